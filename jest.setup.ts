@@ -1,0 +1,47 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Library mocks shared by every unit and screen test.
+import 'react-native-gesture-handler/jestSetup';
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// The package exports no test entry, so its setup file is loaded by path.
+require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: jest.fn(() => {
+      throw new Error('Nitro modules are not available in tests');
+    }),
+  },
+}));
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: () => ({}),
+  getApp: jest.fn(() => ({})),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = {
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => 'test-fcm-token'),
+    onTokenRefresh: jest.fn(() => () => undefined),
+    onMessage: jest.fn(() => () => undefined),
+    onNotificationOpenedApp: jest.fn(() => () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+    setBackgroundMessageHandler: jest.fn(),
+  };
+  return {
+    __esModule: true,
+    default: () => messaging,
+    getMessaging: jest.fn(() => messaging),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  };
+});
+
+jest.mock('@expo/metro-runtime', () => ({}));
