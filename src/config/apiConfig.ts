@@ -1,0 +1,57 @@
+// The one place that knows where the portal server is and how its addresses are spelled.
+// Both build settings are inlined by the bundler from EXPO_PUBLIC_ variables.
+
+const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+
+function readOrigin(): string {
+  const raw = (process.env.EXPO_PUBLIC_PORTAL_ORIGIN ?? '').trim() || DEFAULT_ORIGIN;
+  const origin = raw.replace(/\/+$/, '');
+  // A release build talks to the portal over HTTPS only: the bearer token travels on every call.
+  const isRelease = process.env.NODE_ENV === 'production' && !__DEV__;
+  const allowInsecure = process.env.EXPO_PUBLIC_ALLOW_HTTP_ORIGIN === '1';
+  if (isRelease && !allowInsecure && !origin.startsWith('https://')) {
+    throw new Error(`Alamat pelayan portal mesti bermula dengan https:// (diberi: ${origin})`);
+  }
+  return origin;
+}
+
+/** Encodes an identifier as exactly one path segment, so "/" or "?" cannot change the endpoint. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+const serverOrigin = readOrigin();
+const baseUrl = `${serverOrigin}/api/v1`;
+
+export const ApiConfig = {
+  serverOrigin,
+  baseUrl,
+  googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '',
+
+  loginEndpoint: `${baseUrl}/auth/login`,
+  registerEndpoint: `${baseUrl}/auth/register`,
+  googleLoginEndpoint: `${baseUrl}/auth/google`,
+  userEndpoint: `${baseUrl}/auth/user`,
+  profileEndpoint: `${baseUrl}/auth/profile`,
+  logoutEndpoint: `${baseUrl}/auth/logout`,
+  postsEndpoint: `${baseUrl}/posts/published`,
+  categoriesEndpoint: `${baseUrl}/categories`,
+  complaintCategoriesEndpoint: `${baseUrl}/complaint-categories`,
+  complaintsEndpoint: `${baseUrl}/complaints`,
+  parliamentsEndpoint: `${baseUrl}/parliaments`,
+  wakilEndpoint: `${baseUrl}/wakil`,
+  notificationsEndpoint: `${baseUrl}/notifications`,
+  unreadCountEndpoint: `${baseUrl}/notifications/unread-count`,
+  markAllReadEndpoint: `${baseUrl}/notifications/mark-all-read`,
+  deviceTokensEndpoint: `${baseUrl}/device-tokens`,
+
+  postEndpoint: (slug: string) => `${baseUrl}/posts/published/${segment(slug)}`,
+  complaintEndpoint: (id: number) => `${baseUrl}/complaints/${segment(id)}`,
+  complaintFollowUpEndpoint: (id: number) => `${baseUrl}/complaints/${segment(id)}/followup`,
+  dunsEndpoint: (id: number) => `${baseUrl}/parliaments/${segment(id)}/duns`,
+  notificationReadEndpoint: (id: number) => `${baseUrl}/notifications/${segment(id)}/read`,
+  announcementEndpoint: (slug: string) => `${baseUrl}/announcements/${segment(slug)}`,
+  deviceTokenEndpoint: (token: string) => `${baseUrl}/device-tokens/${segment(token)}`,
+  /** The public link of an article, shared to other programs. */
+  publicPostUrl: (slug: string) => `${serverOrigin}/posts/${segment(slug)}`,
+} as const;

@@ -1,0 +1,2 @@
+// CONTRACT STUB: the push helper replaces this file.
+export class FcmService {}
