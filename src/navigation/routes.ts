@@ -1,8 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 /** Every route of the app and the argument it takes. "/" is the splash screen. */
 export type RootStackParamList = {
@@ -109,12 +105,11 @@ export const AppNavigator = {
   resetTo(name: string, args?: unknown): boolean {
     if (!navigatorKey.isReady()) return false;
     const route = resolve(name, args);
-    navigatorKey.dispatch(
-      CommonActions.reset({
-        index: 0,
-        routes: [{ name: route.name, params: toParams(route.params) }],
-      }),
-    );
+    const params = toParams(route.params);
+    navigatorKey.resetRoot({
+      index: 0,
+      routes: [params === undefined ? { name: route.name } : { name: route.name, params }],
+    });
     return true;
   },
 
