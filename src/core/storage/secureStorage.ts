@@ -1,21 +1,31 @@
-// CONTRACT STUB: the core helper replaces the bodies; keep these signatures.
+import { secureKeyStore, type SecureKeyStore } from '../../platform/secureKeyStore';
+
+const TOKEN_KEY = 'api_token';
+const LAST_FCM_TOKEN_KEY = 'last_fcm_token';
+
+/**
+ * The program's two secrets in the device's secure key store: the session's bearer token and
+ * the push token last registered with the server. Store failures reach the caller.
+ */
 export class SecureStorage {
+  constructor(private readonly store: SecureKeyStore = secureKeyStore) {}
+
   readToken(): Promise<string | null> {
-    throw new Error('not built yet');
+    return this.store.getItem(TOKEN_KEY);
   }
   writeToken(token: string): Promise<void> {
-    throw new Error(`not built yet ${token.length}`);
+    return this.store.setItem(TOKEN_KEY, token);
   }
   deleteToken(): Promise<void> {
-    throw new Error('not built yet');
+    return this.store.deleteItem(TOKEN_KEY);
   }
   readLastFcmToken(): Promise<string | null> {
-    throw new Error('not built yet');
+    return this.store.getItem(LAST_FCM_TOKEN_KEY);
   }
   writeLastFcmToken(token: string): Promise<void> {
-    throw new Error(`not built yet ${token.length}`);
+    return this.store.setItem(LAST_FCM_TOKEN_KEY, token);
   }
   deleteLastFcmToken(): Promise<void> {
-    throw new Error('not built yet');
+    return this.store.deleteItem(LAST_FCM_TOKEN_KEY);
   }
 }
