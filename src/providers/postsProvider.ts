@@ -1,0 +1,304 @@
+import type { Post, PostCategory } from '../models/post';
+import { PostRepository } from '../repositories/postRepository';
+import { StateNotifier, failureText, family, provider } from './registry';
+import { apiClientProvider } from './serviceProviders';
+
+/* --------------------------------- states --------------------------------- */
+
+export interface PostsStateFields {
+  posts?: readonly Post[];
+  isLoading?: boolean;
+  isLoadingMore?: boolean;
+  error?: string | null;
+  currentPage?: number;
+  hasMore?: boolean;
+}
+
+export class PostsState {
+  /** Every article loaded so far, in page order. */
+  readonly posts: readonly Post[];
+  /** A refresh from page 1 is running. */
+  readonly isLoading: boolean;
+  /** A further page is being fetched. */
+  readonly isLoadingMore: boolean;
+  readonly error: string | null;
+  /** The page number of the last page received. */
+  readonly currentPage: number;
+  readonly hasMore: boolean;
+
+  constructor(fields: PostsStateFields = {}) {
+    this.posts = fields.posts ?? [];
+    this.isLoading = fields.isLoading ?? false;
+    this.isLoadingMore = fields.isLoadingMore ?? false;
+    this.error = fields.error ?? null;
+    this.currentPage = fields.currentPage ?? 1;
+    this.hasMore = fields.hasMore ?? true;
+  }
+
+  /** Replaces the named fields; `error` is cleared unless it is named. */
+  copyWith(changes: PostsStateFields = {}): PostsState {
+    return new PostsState({
+      posts: changes.posts ?? this.posts,
+      isLoading: changes.isLoading ?? this.isLoading,
+      isLoadingMore: changes.isLoadingMore ?? this.isLoadingMore,
+      error: changes.error ?? null,
+      currentPage: changes.currentPage ?? this.currentPage,
+      hasMore: changes.hasMore ?? this.hasMore,
+    });
+  }
+}
+
+export interface LoadingChanges {
+  isLoading?: boolean;
+  error?: string | null;
+}
+
+export class CategoriesState {
+  readonly categories: readonly PostCategory[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+
+  constructor(
+    fields: {
+      categories?: readonly PostCategory[];
+      isLoading?: boolean;
+      error?: string | null;
+    } = {},
+  ) {
+    this.categories = fields.categories ?? [];
+    this.isLoading = fields.isLoading ?? false;
+    this.error = fields.error ?? null;
+  }
+
+  /** The list stays; `error` is cleared unless it is named. */
+  copyWith(changes: LoadingChanges = {}): CategoriesState {
+    return new CategoriesState({
+      categories: this.categories,
+      isLoading: changes.isLoading ?? this.isLoading,
+      error: changes.error ?? null,
+    });
+  }
+}
+
+export class PostDetailState {
+  readonly post: Post | null;
+  readonly isLoading: boolean;
+  readonly error: string | null;
+
+  constructor(fields: { post?: Post | null; isLoading?: boolean; error?: string | null } = {}) {
+    this.post = fields.post ?? null;
+    this.isLoading = fields.isLoading ?? false;
+    this.error = fields.error ?? null;
+  }
+
+  /** The article stays; `error` is cleared unless it is named. */
+  copyWith(changes: LoadingChanges = {}): PostDetailState {
+    return new PostDetailState({
+      post: this.post,
+      isLoading: changes.isLoading ?? this.isLoading,
+      error: changes.error ?? null,
+    });
+  }
+}
+
+/* ------------------------------ state holders ------------------------------ */
+
+export interface PostsFilter {
+  categoryId?: number | null;
+  search?: string | null;
+}
+
+/** Pages through the published articles, optionally narrowed by a category or a search text. */
+export class PostsNotifier extends StateNotifier<PostsState> {
+  private _categoryId: number | null = null;
+  private _search: string | null = null;
+  private _isLoadRunning = false;
+  private _refreshWanted = false;
+  /** Counts refreshes, so a further page asked for before one is not added to its list. */
+  private _refreshCount = 0;
+
+  constructor(private readonly _repository: PostRepository) {
+    super(new PostsState());
+  }
+
+  get filter(): Readonly<{ categoryId: number | null; search: string | null }> {
+    return { categoryId: this._categoryId, search: this._search };
+  }
+
+  async loadPosts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this._isLoadRunning) {
+      if (refresh) this._refreshWanted = true;
+      return;
+    }
+    this._isLoadRunning = true;
+    const pageBefore = this.state.currentPage;
+    try {
+      if (refresh) {
+        this._refreshCount += 1;
+        this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
+      }
+      const page = refresh ? 1 : this.state.currentPage;
+      try {
+        const result = await this._repository.getPosts({
+          categoryId: this._categoryId,
+          page,
+          search: this._search,
+        });
+        const posts = refresh ? [...result.data] : [...this.state.posts, ...result.data];
+        this.state = this.state.copyWith({
+          posts,
+          isLoading: false,
+          isLoadingMore: false,
+          currentPage: result.currentPage,
+          hasMore: result.hasMore,
+        });
+      } catch (error) {
+        // The kept list is still the one of the pages before the refresh.
+        this.state = this.state.copyWith({
+          isLoading: false,
+          isLoadingMore: false,
+          error: failureText(error),
+          currentPage: pageBefore,
+        });
+      }
+    } finally {
+      this._isLoadRunning = false;
+    }
+    if (this._refreshWanted) {
+      this._refreshWanted = false;
+      await this.loadPosts({ refresh: true });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this._isLoadRunning || this.state.isLoadingMore || !this.state.hasMore) return;
+    const refreshCount = this._refreshCount;
+    this.state = this.state.copyWith({ isLoadingMore: true });
+    try {
+      const result = await this._repository.getPosts({
+        categoryId: this._categoryId,
+        page: this.state.currentPage + 1,
+        search: this._search,
+      });
+      if (refreshCount !== this._refreshCount) {
+        // A refresh (perhaps of another filter) began meanwhile: this page belongs to the old list.
+        this.state = this.state.copyWith({ isLoadingMore: false, error: this.state.error });
+        return;
+      }
+      this.state = this.state.copyWith({
+        posts: [...this.state.posts, ...result.data],
+        isLoadingMore: false,
+        currentPage: result.currentPage,
+        hasMore: result.hasMore,
+      });
+    } catch (error) {
+      this.state = this.state.copyWith({
+        isLoadingMore: false,
+        error: refreshCount === this._refreshCount ? failureText(error) : this.state.error,
+      });
+    }
+  }
+
+  /** Replaces the whole filter (what is not given becomes absent) and starts a refresh. */
+  setFilter({ categoryId = null, search = null }: PostsFilter = {}): void {
+    this._categoryId = categoryId;
+    this._search = search;
+    void this.loadPosts({ refresh: true });
+  }
+}
+
+/** The category list; a second call while a load runs shares that load. */
+export class CategoriesNotifier extends StateNotifier<CategoriesState> {
+  private _loadInFlight: Promise<void> | null = null;
+
+  constructor(private readonly _repository: PostRepository) {
+    super(new CategoriesState());
+  }
+
+  async loadCategories(): Promise<void> {
+    if (this._loadInFlight) return this._loadInFlight;
+    this.state = this.state.copyWith({ isLoading: true });
+    const load = this._loadCategories();
+    this._loadInFlight = load;
+    try {
+      await load;
+    } finally {
+      if (this._loadInFlight === load) this._loadInFlight = null;
+    }
+  }
+
+  private async _loadCategories(): Promise<void> {
+    try {
+      const categories = await this._repository.getCategories();
+      this.state = new CategoriesState({ categories });
+    } catch (error) {
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+    }
+  }
+}
+
+/** One article; a second call for the slug that is loading shares that load. */
+export class PostDetailNotifier extends StateNotifier<PostDetailState> {
+  private _loadInFlight: Promise<void> | null = null;
+  private _loadingSlug: string | null = null;
+
+  constructor(private readonly _repository: PostRepository) {
+    super(new PostDetailState());
+  }
+
+  async loadPost(slug: string): Promise<void> {
+    if (this._loadInFlight && this._loadingSlug === slug) return this._loadInFlight;
+    this.state = this.state.copyWith({ isLoading: true });
+    const load = this._loadPost(slug);
+    this._loadInFlight = load;
+    this._loadingSlug = slug;
+    try {
+      await load;
+    } finally {
+      if (this._loadInFlight === load) {
+        this._loadInFlight = null;
+        this._loadingSlug = null;
+      }
+    }
+  }
+
+  private async _loadPost(slug: string): Promise<void> {
+    try {
+      const post = await this._repository.getPost(slug);
+      this.state = new PostDetailState({ post });
+    } catch (error) {
+      // An article shown before stays on screen together with the error.
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+    }
+  }
+}
+
+/* ---------------------------- registry entries ---------------------------- */
+
+export const postRepositoryProvider = provider(
+  'postRepositoryProvider',
+  (registry) => new PostRepository(registry.read(apiClientProvider)),
+);
+
+/** Shared by the category article list and the search screen. */
+export const postsProvider = provider(
+  'postsProvider',
+  (registry) => new PostsNotifier(registry.read(postRepositoryProvider)),
+);
+
+/** The home feed's own holder. */
+export const homePostsProvider = provider(
+  'homePostsProvider',
+  (registry) => new PostsNotifier(registry.read(postRepositoryProvider)),
+);
+
+export const categoriesProvider = provider(
+  'categoriesProvider',
+  (registry) => new CategoriesNotifier(registry.read(postRepositoryProvider)),
+);
+
+/** One holder per slug; the slug is passed again to `loadPost`. */
+export const postDetailProvider = family(
+  'postDetailProvider',
+  (registry, _slug: string) => new PostDetailNotifier(registry.read(postRepositoryProvider)),
+);

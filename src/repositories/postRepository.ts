@@ -1,0 +1,89 @@
+import { ApiConfig } from '../config/apiConfig';
+import type { ApiClient } from '../core/network/apiClient';
+import { LocalCache } from '../core/storage/localCache';
+import { JsonReader } from '../models/jsonReader';
+import { PaginatedResponse } from '../models/pagination';
+import { Post, PostCategory } from '../models/post';
+
+/** The copy of the feed's first page; deliberately without a page number. */
+export const HOME_POSTS_CACHE_KEY = 'home_posts_page_';
+export const POST_DETAIL_CACHE_PREFIX = 'post_detail_';
+export const CATEGORIES_CACHE_KEY = 'categories';
+export const POSTS_PER_PAGE = 15;
+
+export interface GetPostsOptions {
+  readonly categoryId?: number | null;
+  /** Counted from 1. */
+  readonly page?: number;
+  readonly search?: string | null;
+}
+
+function readPostsPage(body: unknown): PaginatedResponse<Post> {
+  return PaginatedResponse.fromJson(body, (item) => Post.fromJson(item));
+}
+
+function readCategories(body: unknown): PostCategory[] {
+  const r = JsonReader.of('Kategori', body);
+  const items = r.optionalObjectList('data') ?? r.fail('data', 'diperlukan (senarai)');
+  return items.map((item) => PostCategory.fromJson(item));
+}
+
+/**
+ * The news area's door to the portal server. The server is always asked first; the stored
+ * copy of an answer is used only when the request, the reading or the storing fails.
+ */
+export class PostRepository {
+  constructor(private readonly _apiClient: ApiClient) {}
+
+  async getPosts({ categoryId = null, page = 1, search = null }: GetPostsOptions = {}): Promise<
+    PaginatedResponse<Post>
+  > {
+    const query: Record<string, string | number> = { page, per_page: POSTS_PER_PAGE };
+    if (categoryId !== null) query.category_id = categoryId;
+    if (search !== null && search !== '') query.search = search;
+    try {
+      const response = await this._apiClient.get(ApiConfig.postsEndpoint, query);
+      const result = readPostsPage(response.data);
+      // An empty search text is not sent but still keeps the feed's copy untouched.
+      if (page === 1 && search === null) await LocalCache.put(HOME_POSTS_CACHE_KEY, response.data);
+      return result;
+    } catch (error) {
+      if (page === 1) {
+        const cached = LocalCache.get(HOME_POSTS_CACHE_KEY);
+        if (cached !== null) return readPostsPage(cached);
+      }
+      throw error;
+    }
+  }
+
+  async getPost(slug: string): Promise<Post> {
+    const key = POST_DETAIL_CACHE_PREFIX + slug;
+    try {
+      const response = await this._apiClient.get(ApiConfig.postEndpoint(slug));
+      const post = Post.fromJson(JsonReader.of('Post', response.data).value('data'));
+      await LocalCache.put(key, response.data);
+      return post;
+    } catch (error) {
+      const cached = LocalCache.get(key);
+      if (cached !== null && cached.data !== undefined && cached.data !== null) {
+        return Post.fromJson(cached.data);
+      }
+      throw error;
+    }
+  }
+
+  async getCategories(): Promise<PostCategory[]> {
+    try {
+      const response = await this._apiClient.get(ApiConfig.categoriesEndpoint);
+      const categories = readCategories(response.data);
+      await LocalCache.put(CATEGORIES_CACHE_KEY, response.data);
+      return categories;
+    } catch (error) {
+      const cached = LocalCache.get(CATEGORIES_CACHE_KEY);
+      if (cached !== null && cached.data !== undefined && cached.data !== null) {
+        return readCategories(cached);
+      }
+      throw error;
+    }
+  }
+}
