@@ -1,0 +1,214 @@
+import type { AreaRef, ComplaintCategory, ComplaintModel, WakilRef } from '../models/complaint';
+import { ALL_STATUSES, ComplaintRepository } from '../repositories/complaintRepository';
+import { authProvider, onMemberChange } from './authProvider';
+import { failureText, futureFamily, futureProvider, provider, StateNotifier } from './registry';
+import { apiClientProvider } from './serviceProviders';
+
+export interface ComplaintsStateFields {
+  complaints?: readonly ComplaintModel[];
+  isLoading?: boolean;
+  isLoadingMore?: boolean;
+  error?: string | null;
+  currentPage?: number;
+  hasMore?: boolean;
+  statusFilter?: string;
+}
+
+/** The member's complaint list as the list screen shows it. */
+export class ComplaintsState {
+  /** Free of duplicate ids, ordered by title. */
+  readonly complaints: readonly ComplaintModel[];
+  /** A refreshing load is running. */
+  readonly isLoading: boolean;
+  /** The next page is being fetched. */
+  readonly isLoadingMore: boolean;
+  /** The text of the last failed load. */
+  readonly error: string | null;
+  /** The page number the server gave for the last page received. */
+  readonly currentPage: number;
+  readonly hasMore: boolean;
+  /** "semua" (all), "pending" or "diterima". */
+  readonly statusFilter: string;
+
+  constructor(fields: ComplaintsStateFields = {}) {
+    this.complaints = fields.complaints ?? [];
+    this.isLoading = fields.isLoading ?? false;
+    this.isLoadingMore = fields.isLoadingMore ?? false;
+    this.error = fields.error ?? null;
+    this.currentPage = fields.currentPage ?? 1;
+    this.hasMore = fields.hasMore ?? true;
+    this.statusFilter = fields.statusFilter ?? ALL_STATUSES;
+  }
+
+  /** Keeps the fields not given, except `error`, which is cleared unless given. */
+  copyWith(changes: ComplaintsStateFields = {}): ComplaintsState {
+    return new ComplaintsState({
+      complaints: changes.complaints ?? this.complaints,
+      isLoading: changes.isLoading ?? this.isLoading,
+      isLoadingMore: changes.isLoadingMore ?? this.isLoadingMore,
+      error: changes.error ?? null,
+      currentPage: changes.currentPage ?? this.currentPage,
+      hasMore: changes.hasMore ?? this.hasMore,
+      statusFilter: changes.statusFilter ?? this.statusFilter,
+    });
+  }
+}
+
+type ComplaintSource = Pick<ComplaintRepository, 'getComplaints' | 'forgetComplaintList'>;
+
+export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
+  /** A load started by `loadComplaints` is running. */
+  private _isLoadingGuard = false;
+  /** A refreshing load was asked for while another load ran. */
+  private _refreshPending = false;
+  /** Bumped by `reset`: answers to loads started before it are dropped. */
+  private _generation = 0;
+
+  constructor(private readonly _repository: ComplaintSource) {
+    super(new ComplaintsState());
+  }
+
+  async loadComplaints({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this._isLoadingGuard) {
+      if (refresh) this._refreshPending = true;
+      return;
+    }
+    this._isLoadingGuard = true;
+    const generation = this._generation;
+    try {
+      if (refresh) {
+        this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
+      }
+      const pageNumber = refresh ? 1 : this.state.currentPage;
+      try {
+        const page = await this._repository.getComplaints(pageNumber, this._requestStatus());
+        if (generation !== this._generation) return;
+        const complaints = refresh ? page.data : [...this.state.complaints, ...page.data];
+        this.state = this.state.copyWith({
+          complaints: this._deduplicateAndSort(complaints),
+          isLoading: false,
+          isLoadingMore: false,
+          currentPage: page.currentPage,
+          hasMore: page.currentPage < page.lastPage,
+        });
+      } catch (error) {
+        if (generation !== this._generation) return;
+        this.state = this.state.copyWith({
+          isLoading: false,
+          isLoadingMore: false,
+          error: failureText(error),
+        });
+      }
+    } finally {
+      if (generation === this._generation) this._isLoadingGuard = false;
+    }
+    if (this._refreshPending) {
+      this._refreshPending = false;
+      await this.loadComplaints({ refresh: true });
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    if (this._isLoadingGuard || this.state.isLoadingMore || !this.state.hasMore) return;
+    const generation = this._generation;
+    this.state = this.state.copyWith({ isLoadingMore: true });
+    try {
+      const page = await this._repository.getComplaints(
+        this.state.currentPage + 1,
+        this._requestStatus(),
+      );
+      if (generation !== this._generation) return;
+      this.state = this.state.copyWith({
+        complaints: this._deduplicateAndSort([...this.state.complaints, ...page.data]),
+        isLoadingMore: false,
+        currentPage: page.currentPage,
+        hasMore: page.currentPage < page.lastPage,
+      });
+    } catch (error) {
+      if (generation !== this._generation) return;
+      this.state = this.state.copyWith({ isLoadingMore: false, error: failureText(error) });
+    }
+  }
+
+  setStatusFilter(status: string): void {
+    this.state = this.state.copyWith({ statusFilter: status });
+    void this.loadComplaints({ refresh: true });
+  }
+
+  /** Takes in a complaint just filed; it replaces a listed copy with the same id. */
+  addComplaint(complaint: ComplaintModel): void {
+    this.state = this.state.copyWith({
+      complaints: this._deduplicateAndSort([complaint, ...this.state.complaints]),
+    });
+  }
+
+  /**
+   * Back to the state of a fresh start, for the next member: the list, the page, the filter and
+   * the cached copy of the list go; loads still running for the previous member are ignored.
+   */
+  reset(): void {
+    this._generation += 1;
+    this._isLoadingGuard = false;
+    this._refreshPending = false;
+    this.state = new ComplaintsState();
+    this._repository.forgetComplaintList().catch((error: unknown) => {
+      if (__DEV__) console.warn('Salinan senarai aduan tidak dapat dibuang:', error);
+    });
+  }
+
+  private _requestStatus(): string | undefined {
+    const { statusFilter } = this.state;
+    return statusFilter === ALL_STATUSES ? undefined : statusFilter;
+  }
+
+  /** First occurrence of each id wins; then A to Z by title, ignoring letter case. */
+  private _deduplicateAndSort(complaints: readonly ComplaintModel[]): ComplaintModel[] {
+    const seen = new Set<number>();
+    const kept: { complaint: ComplaintModel; key: string }[] = [];
+    for (const complaint of complaints) {
+      if (seen.has(complaint.id)) continue;
+      seen.add(complaint.id);
+      kept.push({ complaint, key: complaint.title.toLowerCase() });
+    }
+    kept.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return kept.map((entry) => entry.complaint);
+  }
+}
+
+export const complaintRepositoryProvider = provider('complaintRepositoryProvider', (registry) => {
+  const auth = registry.read(authProvider);
+  return new ComplaintRepository(registry.read(apiClientProvider), () =>
+    auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null,
+  );
+});
+
+export const complaintsProvider = provider('complaintsProvider', (registry) => {
+  const notifier = new ComplaintsNotifier(registry.read(complaintRepositoryProvider));
+  // One member's list must never reach the next one on a shared phone.
+  onMemberChange(registry.read(authProvider), () => notifier.reset());
+  return notifier;
+});
+
+// Each lookup runs once (once per key for a family) and its outcome, failure included, is kept.
+export const complaintCategoriesProvider = futureProvider<ComplaintCategory[]>(
+  'complaintCategoriesProvider',
+  async (registry) => registry.read(complaintRepositoryProvider).getCategories(),
+);
+
+export const parliamentsProvider = futureProvider<AreaRef[]>(
+  'parliamentsProvider',
+  async (registry) => registry.read(complaintRepositoryProvider).getParliaments(),
+);
+
+/** Keyed by the parliament seat's id. */
+export const dunsProvider = futureFamily<number, AreaRef[]>(
+  'dunsProvider',
+  async (registry, parliamentId) =>
+    registry.read(complaintRepositoryProvider).getDuns(parliamentId),
+);
+
+/** Keyed by the channel: "dun" or "parlimen". */
+export const wakilProvider = futureFamily<string, WakilRef[]>(
+  'wakilProvider',
+  async (registry, type) => registry.read(complaintRepositoryProvider).getWakil(type),
+);

@@ -1,0 +1,192 @@
+import { ApiConfig } from '../config/apiConfig';
+import type { ApiClient, QueryParameters } from '../core/network/apiClient';
+import { LocalCache } from '../core/storage/localCache';
+import type { JsonMap } from '../core/utils/json';
+import {
+  AreaRef,
+  ComplaintCategory,
+  ComplaintModel,
+  WakilRef,
+  type ComplaintCreateRequest,
+} from '../models/complaint';
+import { JsonReader } from '../models/jsonReader';
+import { PaginatedResponse } from '../models/pagination';
+
+/** The fixed page size of the complaint list. */
+const COMPLAINTS_PER_PAGE = 10;
+/** The status that means "every status"; never sent to the server. */
+export const ALL_STATUSES = 'semua';
+
+export const ComplaintCacheKeys = {
+  complaintsList: 'complaints_list',
+  categories: 'complaint_categories',
+  parliaments: 'parliaments',
+  duns: (parliamentId: number) => `duns_${parliamentId}`,
+  wakil: (type: string) => `wakil_${type}`,
+} as const;
+
+/**
+ * Beside the raw page in "complaints_list": the member the page was fetched for, so one
+ * member's copy is never served to another on a shared phone.
+ */
+const OWNER_KEY = '_member_id';
+/** Written over "complaints_list" when the member changes; the box has no delete. */
+const REMOVED_COPY: JsonMap = { _removed: true };
+
+/** One chosen image as the server takes it: a reference only, never the picture itself. */
+export interface ImageReference {
+  readonly path: string;
+  readonly name: string;
+}
+
+type ComplaintApi = Pick<ApiClient, 'get' | 'post'>;
+
+/**
+ * The complaints' only door to the portal server. The first unfiltered page and every lookup
+ * list are copied to the cache and served from it when a request fails.
+ */
+export class ComplaintRepository {
+  constructor(
+    private readonly apiClient: ComplaintApi,
+    /** The signed-in member's id (null when signed out); tags the cached complaint list. */
+    private readonly currentMemberId: () => number | null = () => null,
+  ) {}
+
+  async getComplaints(
+    page: number,
+    status?: string | null,
+  ): Promise<PaginatedResponse<ComplaintModel>> {
+    const statusGiven = status !== undefined && status !== null;
+    const query: Record<string, string | number> = { page, per_page: COMPLAINTS_PER_PAGE };
+    if (statusGiven && status !== ALL_STATUSES) query.status = status;
+    // Taken before the request: an answer that lands after a member change stays the old member's.
+    const owner = this.currentMemberId();
+    try {
+      const response = await this.apiClient.get(ApiConfig.complaintsEndpoint, query);
+      const body = JsonReader.of('Senarai aduan', response.data).map;
+      const result = PaginatedResponse.fromJson(body, ComplaintModel.fromJson);
+      if (page === 1 && !statusGiven) {
+        await LocalCache.put(ComplaintCacheKeys.complaintsList, { ...body, [OWNER_KEY]: owner });
+      }
+      return result;
+    } catch (error) {
+      if (page === 1) {
+        const cached = this._cachedComplaintList();
+        if (cached !== null) return PaginatedResponse.fromJson(cached, ComplaintModel.fromJson);
+      }
+      throw error;
+    }
+  }
+
+  async getComplaint(id: number): Promise<ComplaintModel> {
+    const response = await this.apiClient.get(ApiConfig.complaintEndpoint(id));
+    return readComplaint(response.data);
+  }
+
+  async createComplaint(
+    request: ComplaintCreateRequest,
+    images?: readonly ImageReference[] | null,
+  ): Promise<ComplaintModel> {
+    const body: JsonMap = { ...request.toJson() };
+    if (images && images.length > 0) {
+      // Rebuilt so that each reference carries exactly "path" then "name".
+      body.attachments = images.map((image) => ({ path: image.path, name: image.name }));
+    }
+    const response = await this.apiClient.post(ApiConfig.complaintsEndpoint, body);
+    return readComplaint(response.data);
+  }
+
+  async addFollowUp(id: number, message: string): Promise<ComplaintModel> {
+    const response = await this.apiClient.post(ApiConfig.complaintFollowUpEndpoint(id), {
+      message,
+    });
+    return readComplaint(response.data);
+  }
+
+  getCategories(): Promise<ComplaintCategory[]> {
+    return this._lookup(
+      ApiConfig.complaintCategoriesEndpoint,
+      undefined,
+      ComplaintCacheKeys.categories,
+      ComplaintCategory.fromJson,
+    );
+  }
+
+  getParliaments(): Promise<AreaRef[]> {
+    return this._lookup(
+      ApiConfig.parliamentsEndpoint,
+      undefined,
+      ComplaintCacheKeys.parliaments,
+      AreaRef.fromJson,
+    );
+  }
+
+  getDuns(parliamentId: number): Promise<AreaRef[]> {
+    return this._lookup(
+      ApiConfig.dunsEndpoint(parliamentId),
+      undefined,
+      ComplaintCacheKeys.duns(parliamentId),
+      AreaRef.fromJson,
+    );
+  }
+
+  getWakil(type: string): Promise<WakilRef[]> {
+    return this._lookup(
+      ApiConfig.wakilEndpoint,
+      { type },
+      ComplaintCacheKeys.wakil(type),
+      WakilRef.fromJson,
+    );
+  }
+
+  /** Makes the cached complaint list unusable, so the next member cannot fall back to it. */
+  async forgetComplaintList(): Promise<void> {
+    await LocalCache.put(ComplaintCacheKeys.complaintsList, REMOVED_COPY);
+  }
+
+  /** The cached first page, when there is one that belongs to the signed-in member. */
+  private _cachedComplaintList(): JsonMap | null {
+    const cached = LocalCache.get(ComplaintCacheKeys.complaintsList);
+    if (cached === null || cached['_removed'] === true) return null;
+    const owner = cached[OWNER_KEY] ?? null;
+    return owner === this.currentMemberId() ? cached : null;
+  }
+
+  private async _lookup<T>(
+    url: string,
+    query: QueryParameters | undefined,
+    cacheKey: string,
+    readItem: (json: unknown) => T,
+  ): Promise<T[]> {
+    try {
+      const response = await (query === undefined
+        ? this.apiClient.get(url)
+        : this.apiClient.get(url, query));
+      const items = readList(response.data, readItem);
+      await LocalCache.put(cacheKey, response.data);
+      return items;
+    } catch (error) {
+      const cached = LocalCache.get(cacheKey);
+      if (cached !== null && cached['data'] !== undefined && cached['data'] !== null) {
+        return readList(cached, readItem);
+      }
+      throw error;
+    }
+  }
+}
+
+/** The object under the body's "data", read as a complaint. */
+function readComplaint(body: unknown): ComplaintModel {
+  const reader: JsonReader = JsonReader.of('Jawapan aduan', body);
+  const data = reader.optionalObject('data');
+  if (data === null) reader.fail('data', 'diperlukan (objek aduan)');
+  return ComplaintModel.fromJson(data);
+}
+
+/** The list under the body's "data", each element read in order. */
+function readList<T>(body: unknown, readItem: (json: unknown) => T): T[] {
+  const reader: JsonReader = JsonReader.of('Senarai', body);
+  const items = reader.optionalObjectList('data');
+  if (items === null) reader.fail('data', 'diperlukan (senarai)');
+  return items.map((item) => readItem(item));
+}
