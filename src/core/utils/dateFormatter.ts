@@ -5,7 +5,7 @@ export interface DateFormatterOptions {
   now?: () => Date;
 }
 
-export interface DateFormatter {
+export interface DateFormatterOperations {
   /** "dd MMM yyyy, h:mm a", e.g. 05 Mac 2025, 3:07 PTG. */
   full(moment: Date): string;
   /** "dd MMM yyyy", e.g. 05 Mac 2025. */
@@ -36,7 +36,7 @@ function partsOf(format: Intl.DateTimeFormat, moment: Date): Partial<Record<Part
  * patterns stay exactly "dd MMM yyyy" and "dd MMM yyyy, h:mm a" whatever the
  * platform's Malay data puts between them.
  */
-export function createDateFormatter(options: DateFormatterOptions = {}): DateFormatter {
+export function createDateFormatter(options: DateFormatterOptions = {}): DateFormatterOperations {
   const now = options.now ?? (() => new Date());
   const zone = options.timeZone === undefined ? {} : { timeZone: options.timeZone };
   let _fullFormat: Intl.DateTimeFormat | undefined;
@@ -65,7 +65,7 @@ export function createDateFormatter(options: DateFormatterOptions = {}): DateFor
   const datePart = (parts: Partial<Record<Part, string>>) =>
     `${parts.day ?? ''} ${parts.month ?? ''} ${(parts.year ?? '').padStart(4, '0')}`;
 
-  const formatter: DateFormatter = {
+  const formatter: DateFormatterOperations = {
     full(moment) {
       if (!isValid(moment)) return '';
       const parts = partsOf(fullFormat(), moment);
@@ -102,4 +102,4 @@ function isValid(moment: Date): boolean {
 }
 
 /** The app-wide formatter: the device's time zone and clock. */
-export const DateFormatter: DateFormatter = createDateFormatter();
+export const DateFormatter: DateFormatterOperations = createDateFormatter();
