@@ -1,6 +1,8 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
+  create,
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type Method,
@@ -112,7 +114,7 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     this._wait = options.wait ?? sleep;
-    this._http = axios.create({
+    this._http = create({
       baseURL: ApiConfig.serverOrigin,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
@@ -167,7 +169,7 @@ export class ApiClient {
     try {
       return toApiResponse(await this._http.request({ method, url, data }));
     } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiException.fromTransportError(error);
+      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
     }
   }
@@ -187,14 +189,14 @@ export class ApiClient {
     try {
       return await send();
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isAxiosError(error)) throw error;
       if (!this._shouldRetryTooManyRequests(error)) throw ApiException.fromTransportError(error);
       await this._wait(this._retryDelayFor(error));
     }
     try {
       return await send();
     } catch (error) {
-      if (axios.isAxiosError(error)) throw ApiException.fromTransportError(error);
+      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
     }
   }

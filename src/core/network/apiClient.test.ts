@@ -1,0 +1,407 @@
+/** @jest-environment node */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { SecureKeyStore } from '../../platform/secureKeyStore';
+import { SecureStorage } from '../storage/secureStorage';
+import { ApiClient, type ApiClientOptions } from './apiClient';
+import { ApiException } from './apiException';
+
+interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Handler = (request: ReceivedRequest, response: ServerResponse) => void;
+
+function sendJson(response: ServerResponse, status: number, body: unknown, headers = {}): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+  response.end(JSON.stringify(body));
+}
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+const received: ReceivedRequest[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = '';
+    request.setEncoding('utf8');
+    request.on('data', (chunk: string) => (body += chunk));
+    request.on('end', () => {
+      const entry = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      };
+      received.push(entry);
+      handler(entry, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  received.length = 0;
+  handler = (request, response) => sendJson(response, 200, { path: request.url });
+});
+
+function memoryKeyStore(): SecureKeyStore {
+  const entries = new Map<string, string>();
+  return {
+    getItem: async (name) => entries.get(name) ?? null,
+    setItem: async (name, value) => void entries.set(name, value),
+    deleteItem: async (name) => void entries.delete(name),
+  };
+}
+
+function makeClient(options: ApiClientOptions = {}) {
+  const storage = new SecureStorage(memoryKeyStore());
+  const waits: number[] = [];
+  const client = new ApiClient(storage, {
+    wait: async (milliseconds) => void waits.push(milliseconds),
+    ...options,
+  });
+  return { client, storage, waits };
+}
+
+/** Answers each request after a short pause, so that a second caller starts while it runs. */
+function slowly(then: Handler): Handler {
+  return (request, response) => setTimeout(() => then(request, response), 50);
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('ApiClient answers', () => {
+  it('decodes JSON, keeps other bodies as text and gives lower-case header names', async () => {
+    handler = (request, response) => {
+      if (request.url === '/text') {
+        response.writeHead(200, { 'Content-Type': 'text/plain', 'X-Request-Tag': 'abc' });
+        response.end('123');
+      } else {
+        sendJson(response, 201, { ok: true, list: [1, 2] });
+      }
+    };
+    const { client } = makeClient();
+
+    const json = await client.get(`${origin}/json`);
+    expect(json.statusCode).toBe(201);
+    expect(json.data).toEqual({ ok: true, list: [1, 2] });
+
+    const text = await client.get(`${origin}/text`);
+    expect(text.data).toBe('123');
+    expect(text.headers['x-request-tag']).toBe('abc');
+    expect(text.headers['content-type']).toBe('text/plain');
+  });
+
+  it('sends Accept, JSON bodies and query parameters', async () => {
+    const { client } = makeClient();
+    await client.post(`${origin}/complaints`, { title: 'Jalan rosak', images: ['a.jpg'] });
+    await client.delete(`${origin}/device-tokens`, { token: 'abc:1' });
+    await client.get(`${origin}/posts`, { page: 2, per_page: 15, q: 'banjir kilat' });
+
+    const [post, del, get] = received;
+    expect(post?.method).toBe('POST');
+    expect(post?.headers['accept']).toBe('application/json');
+    expect(post?.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(post?.body ?? '')).toEqual({ title: 'Jalan rosak', images: ['a.jpg'] });
+    expect(del?.method).toBe('DELETE');
+    expect(JSON.parse(del?.body ?? '')).toEqual({ token: 'abc:1' });
+    const query = new URL(get?.url ?? '', origin).searchParams;
+    expect(Object.fromEntries(query)).toEqual({ page: '2', per_page: '15', q: 'banjir kilat' });
+  });
+
+  it('fails with no status when a normal answer is not valid JSON', async () => {
+    handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"data": [');
+    };
+    const error = await failureOf(makeClient().client.get(`${origin}/broken`));
+    expect(error.message).toBe('Tiada sambungan internet. Sila periksa rangkaian anda.');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it('passes a failure that is not a transport error through unchanged', async () => {
+    const { client } = makeClient();
+    await expect(client.post(`${origin}/x`, { n: BigInt(1) })).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('ApiClient bearer token', () => {
+  it('carries the header exactly while a token is stored', async () => {
+    const { client, storage } = makeClient();
+    await client.post(`${origin}/auth/login`, { email: 'a@b.my' });
+    await storage.writeToken('tok-123');
+    await client.get(`${origin}/auth/user`);
+    await client.put(`${origin}/auth/profile`);
+    await storage.deleteToken();
+    await client.delete(`${origin}/device-tokens/x`);
+
+    expect(received.map((r) => r.headers['authorization'])).toEqual([
+      undefined,
+      'Bearer tok-123',
+      'Bearer tok-123',
+      undefined,
+    ]);
+  });
+
+  it('sends the request without the header when the token cannot be read', async () => {
+    const storage = new SecureStorage({
+      getItem: () => Promise.reject(new Error('keystore locked')),
+      setItem: async () => undefined,
+      deleteItem: async () => undefined,
+    });
+    const answer = await new ApiClient(storage).get(`${origin}/posts`);
+    expect(answer.statusCode).toBe(200);
+    expect(received[0]?.headers['authorization']).toBeUndefined();
+  });
+});
+
+describe('ApiClient shared GETs', () => {
+  beforeEach(() => {
+    handler = slowly((request, response) => sendJson(response, 200, { path: request.url }));
+  });
+
+  it.each([
+    ['the same parameters', { page: 2, per_page: 15 }, { page: 2, per_page: 15 }],
+    ['parameters in another order', { page: 2, per_page: 15 }, { per_page: 15, page: 2 }],
+    ['no parameters and an empty map', undefined, {}],
+  ])('shares one request for %s', async (_name, first, second) => {
+    const { client } = makeClient();
+    const [a, b] = await Promise.all([
+      client.get(`${origin}/posts`, first),
+      client.get(`${origin}/posts`, second),
+    ]);
+    expect(received).toHaveLength(1);
+    expect(a).toBe(b);
+  });
+
+  it('does not share requests whose parameter values differ', async () => {
+    const { client } = makeClient();
+    await Promise.all([
+      client.get(`${origin}/posts`, { page: 1 }),
+      client.get(`${origin}/posts`, { page: 2 }),
+    ]);
+    expect(received).toHaveLength(2);
+  });
+
+  it('gives every sharer the same failure and leaves no entry behind', async () => {
+    handler = slowly((_request, response) => sendJson(response, 500, {}));
+    const { client } = makeClient();
+    const [a, b] = await Promise.allSettled([
+      client.get(`${origin}/posts`),
+      client.get(`${origin}/posts`),
+    ]);
+    expect(received).toHaveLength(1);
+    expect(a.status === 'rejected' && b.status === 'rejected' && a.reason === b.reason).toBe(true);
+
+    handler = (_request, response) => sendJson(response, 200, []);
+    await expect(client.get(`${origin}/posts`)).resolves.toMatchObject({ data: [] });
+    expect(received).toHaveLength(2);
+  });
+
+  it('sends a new request once the shared one has finished', async () => {
+    const { client } = makeClient();
+    await client.get(`${origin}/posts`);
+    await client.get(`${origin}/posts`);
+    expect(received).toHaveLength(2);
+  });
+});
+
+describe('ApiClient 429 retry', () => {
+  /** 429 on the first request, then the given status. */
+  function tooManyThen(retryAfter: string | undefined, nextStatus = 200): void {
+    handler = (_request, response) => {
+      if (received.length === 1) {
+        const headers = retryAfter === undefined ? {} : { 'Retry-After': retryAfter };
+        sendJson(response, 429, { message: 'Perlahan sikit.' }, headers);
+      } else {
+        sendJson(response, nextStatus, nextStatus === 200 ? { ok: true } : {});
+      }
+    };
+  }
+
+  it.each([
+    ['3', 3000],
+    [' +2 ', 2000],
+    ['120', 120_000],
+    ['0', 1200],
+    ['-5', 1200],
+    ['1.5', 1200],
+    ['Wed, 21 Oct 2015 07:28:00 GMT', 1200],
+    [undefined, 1200],
+  ])('retries a GET once after retry-after %p, waiting %i ms', async (retryAfter, delay) => {
+    tooManyThen(retryAfter);
+    const { client, waits } = makeClient();
+    const answer = await client.get(`${origin}/posts`);
+    expect(answer.data).toEqual({ ok: true });
+    expect(waits).toEqual([delay]);
+    expect(received).toHaveLength(2);
+  });
+
+  it('waits in real time when no wait is injected', async () => {
+    tooManyThen(undefined);
+    const client = new ApiClient(new SecureStorage(memoryKeyStore()));
+    await expect(client.get(`${origin}/posts`)).resolves.toMatchObject({ statusCode: 200 });
+    expect(received).toHaveLength(2);
+  });
+
+  it('lets an identical GET started during the wait join the pending answer', async () => {
+    tooManyThen('1');
+    let release: () => void = () => undefined;
+    let waiting: () => void = () => undefined;
+    const waitStarted = new Promise<void>((resolve) => (waiting = resolve));
+    const { client } = makeClient({
+      wait: () => {
+        waiting();
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    const first = client.get(`${origin}/posts`);
+    await waitStarted;
+    const second = client.get(`${origin}/posts`);
+    release();
+    expect(await first).toBe(await second);
+    expect(received).toHaveLength(2);
+  });
+
+  it('raises the second answer when a GET is answered 429 twice', async () => {
+    tooManyThen('1', 429);
+    const { client, waits } = makeClient();
+    const error = await failureOf(client.get(`${origin}/posts`));
+    expect(error.statusCode).toBe(429);
+    expect(error.message).toBe('Terlalu banyak permintaan. Sila cuba sebentar lagi.');
+    expect(waits).toEqual([1000]);
+    expect(received).toHaveLength(2);
+  });
+
+  it.each(['post', 'put', 'delete'] as const)('never retries %s', async (method) => {
+    tooManyThen('1');
+    const { client, waits } = makeClient();
+    const error = await failureOf(client[method](`${origin}/complaints`, {}));
+    expect(error.statusCode).toBe(429);
+    expect(error.message).toBe('Perlahan sikit.');
+    expect(waits).toEqual([]);
+    expect(received).toHaveLength(1);
+  });
+
+  it('does not retry a GET answered 401', async () => {
+    handler = (_request, response) => sendJson(response, 401, {});
+    const { client, waits } = makeClient();
+    const error = await failureOf(client.get(`${origin}/auth/user`));
+    expect(error.statusCode).toBe(401);
+    expect(waits).toEqual([]);
+    expect(received).toHaveLength(1);
+  });
+});
+
+describe('ApiClient failure messages', () => {
+  const long180 = 'a'.repeat(180);
+  const long181 = 'b'.repeat(181);
+  const spaceAtCut = `${'c'.repeat(176)}  ${'d'.repeat(10)}`;
+
+  it.each([
+    ['a short message', 422, { message: 'Emel sudah digunakan.' }, 'Emel sudah digunakan.'],
+    ['error before message', 422, { error: 'Ralat A', message: 'Ralat B' }, 'Ralat A'],
+    [
+      'an empty error text',
+      422,
+      { error: '', message: 'Ralat B' },
+      'Ralat tidak dijangka. Sila cuba lagi.',
+    ],
+    ['an empty error text, 403', 403, { error: '', message: 'Ralat B' }, 'Akses tidak dibenarkan.'],
+    ['a numeric error', 422, { error: 42, message: 'Ralat B' }, 'Ralat B'],
+    ['trimmed server text', 400, { message: '  Tajuk diperlukan.\n' }, 'Tajuk diperlukan.'],
+    [
+      'an sql fragment',
+      500,
+      { message: 'MySQLi: table gone' },
+      'Ralat pelayan. Sila cuba sebentar lagi.',
+    ],
+    ['an exception fragment', 404, { error: 'NotFoundException' }, 'Tidak dijumpai.'],
+    [
+      'a server error text',
+      500,
+      { message: 'Internal Server Error' },
+      'Ralat pelayan. Sila cuba sebentar lagi.',
+    ],
+    [
+      'an undefined index',
+      400,
+      { message: 'Undefined index: email' },
+      'Ralat tidak dijangka. Sila cuba lagi.',
+    ],
+    ['only spaces', 422, { message: '   ' }, 'Ralat tidak dijangka. Sila cuba lagi.'],
+    ['a list body', 429, ['x'], 'Terlalu banyak permintaan. Sila cuba sebentar lagi.'],
+    ['no text members', 403, { errors: { email: ['x'] } }, 'Akses tidak dibenarkan.'],
+    ['180 characters', 400, { message: long180 }, long180],
+    ['181 characters', 400, { message: long181 }, `${'b'.repeat(177)}...`],
+    ['a space at the cut', 400, { message: spaceAtCut }, `${'c'.repeat(176)}...`],
+  ])('%s (status %i)', async (_name, status, body, message) => {
+    handler = (_request, response) => sendJson(response, status, body);
+    const error = await failureOf(makeClient().client.post(`${origin}/x`));
+    expect(error).toEqual(expect.objectContaining({ statusCode: status, message }));
+    expect(String(error)).toBe(message);
+  });
+
+  it.each([
+    [
+      'an HTML page',
+      502,
+      'text/html',
+      '<html><body>Bad Gateway</body></html>',
+      'Ralat tidak dijangka. Sila cuba lagi.',
+    ],
+    ['an empty body', 401, 'application/json', '', 'Sesi telah tamat. Sila log masuk semula.'],
+    [
+      'broken JSON',
+      500,
+      'application/json',
+      '{"message": ',
+      'Ralat pelayan. Sila cuba sebentar lagi.',
+    ],
+  ])('%s (status %i)', async (_name, status, contentType, body, message) => {
+    handler = (_request, response) => {
+      response.writeHead(status, { 'Content-Type': contentType });
+      response.end(body);
+    };
+    const error = await failureOf(makeClient().client.get(`${origin}/x`));
+    expect(error).toEqual(expect.objectContaining({ statusCode: status, message }));
+  });
+
+  it('reports a time-out without a status', async () => {
+    handler = () => undefined; // never answers
+    const error = await failureOf(makeClient({ timeoutMs: 100 }).client.get(`${origin}/slow`));
+    expect(error.message).toBe('Masa sambungan tamat. Sila cuba lagi.');
+    expect(error.statusCode).toBeUndefined();
+  });
+
+  it('reports no connection without a status', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const error = await failureOf(makeClient().client.get(`http://127.0.0.1:${port}/posts`));
+    expect(error.message).toBe('Tiada sambungan internet. Sila periksa rangkaian anda.');
+    expect(error.statusCode).toBeUndefined();
+  });
+});
