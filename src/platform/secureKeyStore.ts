@@ -9,7 +9,7 @@ export interface SecureKeyStore {
 
 // On Android expo-secure-store keeps each value encrypted under a key held by the Android Keystore.
 export const secureKeyStore: SecureKeyStore = {
-  getItem: (name) => SecureStore.getItemAsync(name),
+  getItem: async (name) => (await SecureStore.getItemAsync(name)) ?? null,
   setItem: (name, value) => SecureStore.setItemAsync(name, value),
   deleteItem: (name) => SecureStore.deleteItemAsync(name),
 };
