@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Applied in order, once each; a new change is a new entry at the end.
+const migrations: string[] = [
+  `
+  CREATE TABLE parliaments (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE duns (
+    id INTEGER PRIMARY KEY,
+    parliament_id INTEGER NOT NULL REFERENCES parliaments(id),
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL
+  );
+  CREATE INDEX duns_parliament ON duns(parliament_id);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    google_sub TEXT UNIQUE,
+    phone TEXT,
+    avatar TEXT,
+    role TEXT NOT NULL DEFAULT 'ahli',
+    parliament_id INTEGER REFERENCES parliaments(id),
+    dun_id INTEGER REFERENCES duns(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE api_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE authors (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    avatar TEXT
+  );
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    excerpt TEXT NOT NULL,
+    rendered_content TEXT,
+    plain_content TEXT,
+    status TEXT NOT NULL DEFAULT 'published',
+    published_at TEXT,
+    views INTEGER NOT NULL DEFAULT 0,
+    reading_time INTEGER NOT NULL DEFAULT 1,
+    category_id INTEGER REFERENCES categories(id),
+    author_id INTEGER REFERENCES authors(id),
+    image TEXT,
+    image_alt TEXT,
+    poster TEXT
+  );
+  CREATE INDEX posts_feed ON posts(status, published_at DESC, id DESC);
+  CREATE INDEX posts_category ON posts(category_id);
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE post_tags (
+    post_id INTEGER NOT NULL REFERENCES posts(id),
+    tag_id INTEGER NOT NULL REFERENCES tags(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (post_id, tag_id)
+  );
+
+  CREATE TABLE wakil (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('dun', 'parlimen')),
+    name TEXT NOT NULL,
+    area TEXT NOT NULL,
+    parent TEXT,
+    avatar TEXT,
+    active INTEGER NOT NULL DEFAULT 1,
+    parliament_id INTEGER REFERENCES parliaments(id),
+    dun_id INTEGER REFERENCES duns(id)
+  );
+  CREATE TABLE complaint_categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    ticket_number TEXT UNIQUE,
+    title TEXT NOT NULL,
+    description TEXT,
+    status TEXT NOT NULL DEFAULT 'pending',
+    constituency_type TEXT NOT NULL,
+    wakil_id INTEGER REFERENCES wakil(id),
+    category_id INTEGER REFERENCES complaint_categories(id),
+    parliament_id INTEGER REFERENCES parliaments(id),
+    dun_id INTEGER REFERENCES duns(id),
+    location_address TEXT,
+    latitude REAL,
+    longitude REAL,
+    attachments TEXT NOT NULL DEFAULT '[]',
+    has_unread INTEGER NOT NULL DEFAULT 0,
+    submitted_at TEXT NOT NULL,
+    resolved_at TEXT
+  );
+  CREATE INDEX complaints_user ON complaints(user_id, status, id DESC);
+  CREATE TABLE complaint_responses (
+    id INTEGER PRIMARY KEY,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id),
+    message TEXT NOT NULL,
+    response_type TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX responses_complaint ON complaint_responses(complaint_id, id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT,
+    data TEXT NOT NULL DEFAULT '{}',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id DESC);
+
+  CREATE TABLE announcements (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    rendered_content TEXT,
+    plain_content TEXT,
+    image TEXT,
+    published_at TEXT,
+    author_name TEXT,
+    author_avatar TEXT
+  );
+
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    fcm_token TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id),
+    platform TEXT NOT NULL,
+    device_id TEXT,
+    app_version TEXT,
+    badge_count INTEGER,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (and creates or upgrades) the database in the given folder. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'portal.sqlite'));
+  // WAL lets the administrator command write while the server reads.
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  // Case-insensitive matching for non-ASCII letters too (SQLite's lower() is ASCII only).
+  db.function('fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : null,
+  );
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as {
+    v: number | null;
+  };
+  const current = row.v ?? 0;
+  const record = db.prepare('INSERT INTO schema_migrations (version) VALUES (?)');
+  migrations.forEach((sql, index) => {
+    const version = index + 1;
+    if (version <= current) return;
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(version);
+    })();
+  });
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

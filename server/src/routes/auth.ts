@@ -1,0 +1,148 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, type Ctx, optionalUser, requireUser, USER_COLUMNS } from '../context';
+import { nowIso } from '../db';
+import { HttpError } from '../errors';
+import { authJson, type UserRow } from '../present';
+import { hashPassword, hashToken, newBearerToken, verifyPassword } from '../security';
+import { bodyObject, type JsonObject, requiredInt, requiredText } from '../validate';
+import { originOf } from '../context';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^[0-9+\-() ]+$/;
+
+function email(body: JsonObject): string {
+  const value = requiredText(body, 'email', { label: 'E-mel', max: 191 }).toLowerCase();
+  if (!EMAIL.test(value)) throw new HttpError(422, 'Format e-mel tidak sah.');
+  return value;
+}
+
+function password(body: JsonObject, key = 'password'): string {
+  const value = body[key];
+  if (value === undefined || value === null || value === '') {
+    throw new HttpError(422, 'Kata laluan diperlukan.');
+  }
+  if (typeof value !== 'string') throw new HttpError(422, 'Kata laluan mestilah teks.');
+  return value;
+}
+
+function issueToken(ctx: Ctx, userId: number): string {
+  const token = newBearerToken();
+  ctx.db
+    .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
+    .run(userId, hashToken(token), nowIso());
+  return token;
+}
+
+function userById(ctx: Ctx, id: number): UserRow {
+  return ctx.db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/v1/auth/register', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', { label: 'Nama', max: 100 });
+    const mail = email(body);
+    const pass = password(body);
+    if (pass.length < 8) {
+      throw new HttpError(422, 'Kata laluan mestilah sekurang-kurangnya 8 aksara.');
+    }
+    if (pass.length > 128) throw new HttpError(422, 'Kata laluan tidak boleh melebihi 128 aksara.');
+    if (body.password_confirmation !== pass) {
+      throw new HttpError(422, 'Pengesahan kata laluan tidak sepadan.');
+    }
+    const hash = await hashPassword(pass);
+    const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail);
+    if (taken) throw new HttpError(422, 'E-mel ini telah didaftarkan.');
+    const id = ctx.db.transaction(() => {
+      const result = ctx.db
+        .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, mail, hash, nowIso());
+      return Number(result.lastInsertRowid);
+    })();
+    const token = issueToken(ctx, id);
+    reply.code(201);
+    return authJson(originOf(ctx, request), userById(ctx, id), token);
+  });
+
+  app.post('/api/v1/auth/login', async (request) => {
+    const body = bodyObject(request.body);
+    const mail = email(body);
+    const pass = password(body);
+    const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(mail) as
+      { id: number; password_hash: string | null } | undefined;
+    const ok = await verifyPassword(pass, row?.password_hash ?? null);
+    if (!row || !ok) throw new HttpError(401, 'E-mel atau kata laluan tidak sah.');
+    return authJson(originOf(ctx, request), userById(ctx, row.id), issueToken(ctx, row.id));
+  });
+
+  app.post('/api/v1/auth/google', async (request) => {
+    const body = bodyObject(request.body);
+    const idToken = requiredText(body, 'id_token', { label: 'Token Google', max: 8192 });
+    const identity = ctx.google.verify(idToken);
+    if (!identity) throw new HttpError(401, 'Log masuk Google tidak sah. Sila cuba lagi.');
+    const id = ctx.db.transaction(() => {
+      const bySub = ctx.db
+        .prepare('SELECT id FROM users WHERE google_sub = ?')
+        .pluck()
+        .get(identity.sub) as number | undefined;
+      if (bySub) return bySub;
+      const byEmail = ctx.db
+        .prepare('SELECT id FROM users WHERE email = ?')
+        .pluck()
+        .get(identity.email) as number | undefined;
+      if (byEmail) {
+        ctx.db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail);
+        return byEmail;
+      }
+      const result = ctx.db
+        .prepare('INSERT INTO users (name, email, google_sub, created_at) VALUES (?, ?, ?, ?)')
+        .run(
+          identity.name || identity.email.split('@')[0]!,
+          identity.email,
+          identity.sub,
+          nowIso(),
+        );
+      return Number(result.lastInsertRowid);
+    })();
+    return authJson(originOf(ctx, request), userById(ctx, id), issueToken(ctx, id));
+  });
+
+  app.get('/api/v1/auth/user', async (request) => {
+    const user = requireUser(ctx, request);
+    return authJson(originOf(ctx, request), user, null);
+  });
+
+  const updateProfile = async (request: FastifyRequest, _reply: FastifyReply) => {
+    const user = requireUser(ctx, request);
+    const body = bodyObject(request.body);
+    const name = requiredText(body, 'name', { label: 'Nama', max: 100 });
+    const phone = requiredText(body, 'phone', { label: 'Nombor telefon', max: 20 });
+    if (!PHONE.test(phone) || phone.replace(/\D/g, '').length < 7) {
+      throw new HttpError(422, 'Nombor telefon tidak sah.');
+    }
+    const parliamentId = requiredInt(body, 'parliament_id', 'Kawasan parlimen');
+    const dunId = requiredInt(body, 'dun_id', 'DUN');
+    if (!ctx.db.prepare('SELECT 1 FROM parliaments WHERE id = ?').get(parliamentId)) {
+      throw new HttpError(422, 'Kawasan parlimen tidak wujud.');
+    }
+    const dun = ctx.db.prepare('SELECT parliament_id FROM duns WHERE id = ?').get(dunId) as
+      { parliament_id: number } | undefined;
+    if (!dun) throw new HttpError(422, 'DUN tidak wujud.');
+    if (dun.parliament_id !== parliamentId) {
+      throw new HttpError(422, 'DUN yang dipilih bukan dalam kawasan parlimen tersebut.');
+    }
+    ctx.db
+      .prepare('UPDATE users SET name = ?, phone = ?, parliament_id = ?, dun_id = ? WHERE id = ?')
+      .run(name, phone, parliamentId, dunId, user.id);
+    return authJson(originOf(ctx, request), userById(ctx, user.id), null);
+  };
+  app.put('/api/v1/auth/profile', updateProfile);
+  app.post('/api/v1/auth/profile', updateProfile);
+
+  app.post('/api/v1/auth/logout', async (request) => {
+    const token = bearerToken(request);
+    if (!token || !optionalUser(ctx, request)) throw new HttpError(401, 'Sesi tidak sah.');
+    ctx.db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hashToken(token));
+    return { message: 'Anda telah log keluar.' };
+  });
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, originOf } from '../context';
+import { HttpError, messages } from '../errors';
+import { pageEnvelope, POST_SELECT, type PostRow, postsJson } from '../present';
+import { isObject, queryInt, queryText } from '../validate';
+
+export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/api/v1/posts/published', async (request) => {
+    const page = queryInt(request.query, 'page', 'Nombor halaman', 1, 1, 100000);
+    const perPage = queryInt(request.query, 'per_page', 'Saiz halaman', 15, 1, 100);
+    const categoryId = queryInt(request.query, 'category_id', 'Kategori', 0, 1, 1e9);
+    const search = queryText(request.query, 'search', 'Carian', 100);
+    const where = ["p.status = 'published'"];
+    const params: (string | number)[] = [];
+    if (categoryId > 0) {
+      if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
+        throw new HttpError(422, 'Kategori tidak wujud.');
+      }
+      where.push('p.category_id = ?');
+      params.push(categoryId);
+    }
+    if (search) {
+      const needle = search.toLowerCase();
+      where.push(
+        "(instr(fold(p.title), ?) > 0 OR instr(fold(p.excerpt), ?) > 0 OR instr(fold(COALESCE(a.name, '')), ?) > 0)",
+      );
+      params.push(needle, needle, needle);
+    }
+    const clause = `WHERE ${where.join(' AND ')}`;
+    const total = ctx.db
+      .prepare(`SELECT COUNT(*) FROM posts p LEFT JOIN authors a ON a.id = p.author_id ${clause}`)
+      .pluck()
+      .get(...params) as number;
+    const rows = ctx.db
+      .prepare(
+        `${POST_SELECT} ${clause}
+         ORDER BY p.published_at IS NULL, p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...params, perPage, (page - 1) * perPage) as PostRow[];
+    return pageEnvelope(postsJson(ctx.db, originOf(ctx, request), rows), page, perPage, total);
+  });
+
+  app.get('/api/v1/posts/published/*', async (request) => {
+    // The slug is everything after the prefix, so a slug with a slash still finds its article.
+    const raw = isObject(request.params) ? request.params['*'] : undefined;
+    const slug = typeof raw === 'string' ? raw : '';
+    const row = ctx.db
+      .prepare(`${POST_SELECT} WHERE p.slug = ? AND p.status = 'published'`)
+      .get(slug) as PostRow | undefined;
+    if (!row) throw new HttpError(404, messages.postNotFound);
+    ctx.db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(row.id);
+    const [post] = postsJson(ctx.db, originOf(ctx, request), [{ ...row, views: row.views + 1 }]);
+    return { data: post };
+  });
+
+  app.get('/api/v1/categories', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.name, c.slug,
+           (SELECT COUNT(*) FROM posts p WHERE p.category_id = c.id AND p.status = 'published') AS posts_count
+         FROM categories c ORDER BY c.id`,
+      )
+      .all();
+    return { data: rows };
+  });
+}
