@@ -1,0 +1,78 @@
+// Test doubles shared by the complaint repository and state holder tests.
+import type {
+  ApiClient,
+  ApiResponse,
+  QueryParameters,
+  RequestBody,
+} from '../core/network/apiClient';
+import { ApiException } from '../core/network/apiException';
+import type { JsonMap } from '../core/utils/json';
+
+export interface SentRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly query?: QueryParameters;
+  readonly body?: RequestBody;
+}
+
+/** The answer body, an error to raise, or a promise of either. */
+export type Reply = unknown;
+export type Handler = (request: SentRequest) => Reply;
+
+/** An `ApiClient` that records every request and answers it through a handler. */
+export class FakeApiClient implements Pick<ApiClient, 'get' | 'post'> {
+  readonly requests: SentRequest[] = [];
+
+  constructor(private handler: Handler = () => offline()) {}
+
+  /** Answers every later request with `handler`. */
+  respond(handler: Handler): this {
+    this.handler = handler;
+    return this;
+  }
+
+  get(url: string, query?: QueryParameters): Promise<ApiResponse> {
+    return this.send(query === undefined ? { method: 'GET', url } : { method: 'GET', url, query });
+  }
+
+  post(url: string, body?: RequestBody): Promise<ApiResponse> {
+    return this.send(body === undefined ? { method: 'POST', url } : { method: 'POST', url, body });
+  }
+
+  /** Stands in where the real client's type is needed (the registry's entry). */
+  asApiClient(): ApiClient {
+    return this as unknown as ApiClient;
+  }
+
+  private async send(request: SentRequest): Promise<ApiResponse> {
+    this.requests.push(request);
+    const reply: unknown = await this.handler(request);
+    if (reply instanceof Error) throw reply;
+    return { statusCode: 200, headers: {}, data: reply };
+  }
+}
+
+export function offline(): ApiException {
+  return new ApiException('Tiada sambungan internet. Sila semak rangkaian anda.');
+}
+
+export function complaintJson(id: number, title = `Aduan ${id}`, extra: JsonMap = {}): JsonMap {
+  return { id, ticket_number: `ADU-${id}`, title, status: 'pending', ...extra };
+}
+
+export function pageJson(items: readonly JsonMap[], currentPage = 1, lastPage = 1): JsonMap {
+  return { data: items, current_page: currentPage, last_page: lastPage, per_page: 10 };
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
