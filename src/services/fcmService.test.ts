@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/apiConfig';
-import type { ApiResponse } from '../core/network/apiClient';
+import type { ApiResponse, RequestBody } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import type { LocalNotification, LocalNotificationsAdapter } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
@@ -17,13 +17,13 @@ const ok: ApiResponse = { statusCode: 200, headers: {}, data: {} };
 
 function fakeApi(): jest.Mocked<DeviceTokenApi> {
   return {
-    post: jest.fn(async () => ok),
-    delete: jest.fn(async () => ok),
+    post: jest.fn(async (_url: string, _data?: RequestBody) => ok),
+    delete: jest.fn(async (_url: string, _data?: RequestBody) => ok),
   };
 }
 
 function fakeStorage(initial: string | null = null): LastTokenStorage & { value: string | null } {
-  const storage = {
+  const storage: LastTokenStorage & { value: string | null } = {
     value: initial,
     readLastFcmToken: jest.fn(async () => storage.value),
     writeLastFcmToken: jest.fn(async (token: string) => {
@@ -442,7 +442,7 @@ describe('device token registration', () => {
   });
 
   describe('debug log', () => {
-    const globals = globalThis as { __DEV__: boolean };
+    const globals = globalThis as unknown as { __DEV__: boolean };
     afterEach(() => {
       globals.__DEV__ = true;
     });
