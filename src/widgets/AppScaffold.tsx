@@ -1,0 +1,160 @@
+import { BlurTargetView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { AppTheme, withOpacity } from '../config/theme';
+import { BlurTargetContext } from './FrostedSurface';
+
+export type GlowOrbProps = {
+  diameter: number;
+  /** `#RRGGBB`. */
+  color: string;
+  /** Opacity of the colour at the centre. */
+  opacity: number;
+  /** Where the orb sits, e.g. `{ top: -120, right: -60 }`. */
+  position: Pick<ViewStyle, 'top' | 'right' | 'bottom' | 'left'>;
+};
+
+/** A soft colour disc: the colour at the centre fading to transparent at the rim. Ignores touches. */
+export function GlowOrb({ diameter, color, opacity, position }: GlowOrbProps) {
+  const id = `glow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const r = diameter / 2;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.orb, position, { width: diameter, height: diameter }]}
+    >
+      <Svg width={diameter} height={diameter}>
+        <Defs>
+          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
+            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+export type AppScaffoldProps = {
+  /** The screen's body. */
+  children: ReactNode;
+  /** Drawn at the top, below the status bar area (which takes the app bar's background). */
+  appBar?: ReactNode;
+  /** Drawn over the bottom of the body, which extends behind it; it clears the system bar itself. */
+  bottomNavigationBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+};
+
+const FAB_MARGIN = 16;
+
+/** The frame of most screens: the canvas gradient, two glow orbs, then the body in the safe area. */
+export function AppScaffold({
+  children,
+  appBar,
+  bottomNavigationBar,
+  floatingActionButton,
+}: AppScaffoldProps) {
+  const insets = useSafeAreaInsets();
+  const backgroundRef = useRef<View | null>(null);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  const hasAppBar = appBar !== undefined && appBar !== null;
+  const hasBottomBar = bottomNavigationBar !== undefined && bottomNavigationBar !== null;
+
+  const onBottomBarLayout = (event: LayoutChangeEvent) =>
+    setBottomBarHeight(event.nativeEvent.layout.height);
+
+  return (
+    <View style={styles.root}>
+      <BlurTargetView ref={backgroundRef} style={StyleSheet.absoluteFill} pointerEvents="none">
+        <LinearGradient
+          colors={[withOpacity(AppTheme.white, 0.96), AppTheme.canvas, '#EFF3F8']}
+          locations={[0, 0.42, 1]}
+          style={StyleSheet.absoluteFill}
+        />
+        <GlowOrb
+          diameter={260}
+          color={AppTheme.gold}
+          opacity={0.12}
+          position={{ top: -120, right: -60 }}
+        />
+        <GlowOrb
+          diameter={210}
+          color={AppTheme.navy}
+          opacity={0.1}
+          position={{ left: -70, top: 40 }}
+        />
+      </BlurTargetView>
+      <BlurTargetContext.Provider value={backgroundRef}>
+        {hasAppBar ? (
+          <View
+            style={{
+              paddingTop: insets.top,
+              backgroundColor: AppTheme.components.appBar.backgroundColor,
+            }}
+          >
+            {appBar}
+          </View>
+        ) : null}
+        <View
+          style={[
+            styles.body,
+            {
+              paddingTop: hasAppBar ? 0 : insets.top,
+              paddingBottom: hasBottomBar ? 0 : insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
+          {children}
+        </View>
+        {hasBottomBar ? (
+          <View style={styles.bottomBar} onLayout={onBottomBarLayout}>
+            {bottomNavigationBar}
+          </View>
+        ) : null}
+        {floatingActionButton ? (
+          <View
+            style={[
+              styles.fab,
+              {
+                right: insets.right + FAB_MARGIN,
+                bottom: (hasBottomBar ? bottomBarHeight : insets.bottom) + FAB_MARGIN,
+              },
+            ]}
+          >
+            {floatingActionButton}
+          </View>
+        ) : null}
+      </BlurTargetContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: AppTheme.canvas,
+    overflow: 'hidden',
+  },
+  orb: {
+    position: 'absolute',
+  },
+  body: {
+    flex: 1,
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  fab: {
+    position: 'absolute',
+  },
+});

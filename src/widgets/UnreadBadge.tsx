@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../config/theme';
+
+/** 0–99 as the number, 100 or more as "99+". */
+export function formatUnreadCount(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export type UnreadBadgeProps = {
+  count: number;
+};
+
+/** The unread-count pill; callers show it only for a count of 1 or more. */
+export function UnreadBadge({ count }: UnreadBadgeProps) {
+  const label = formatUnreadCount(count);
+  return (
+    <View style={styles.pill} accessible accessibilityLabel={`${label} belum dibaca`}>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    backgroundColor: AppTheme.navy,
+    borderRadius: AppTheme.pillRadius,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+  },
+  label: {
+    ...AppTheme.text.labelSmall,
+    ...AppTheme.inter(700),
+    color: AppTheme.white,
+  },
+});
