@@ -68,7 +68,7 @@ describe('LocalCache', () => {
     expect(LocalCache.get('parliaments')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, unknown, (v: unknown) => v is unknown]>([
     ['a list', ['a', 1], (v: unknown): v is unknown[] => Array.isArray(v)],
     ['a text', 'teks', (v: unknown): v is string => typeof v === 'string'],
     ['a number', 42, (v: unknown): v is number => typeof v === 'number'],
