@@ -63,6 +63,20 @@ describe('ApiConfig addresses', () => {
   });
 });
 
+describe('ApiConfig dot segments', () => {
+  it.each(['.', '..'])(
+    'refuses the identifier %p, which would climb out of its endpoint',
+    (slug) => {
+      expect(() => ApiConfig.postEndpoint(slug)).toThrow('Pengecam tidak sah.');
+      expect(() => ApiConfig.announcementEndpoint(slug)).toThrow('Pengecam tidak sah.');
+    },
+  );
+
+  it('keeps dots inside a longer slug', () => {
+    expect(ApiConfig.postEndpoint('v1.2..final')).toBe(`${ApiConfig.postsEndpoint}/v1.2..final`);
+  });
+});
+
 describe('ApiConfig server origin', () => {
   const saved = { ...process.env };
   const globals = globalThis as unknown as { __DEV__: boolean | undefined };

@@ -15,9 +15,15 @@ function readOrigin(): string {
   return origin;
 }
 
-/** Encodes an identifier as exactly one path segment, so "/" or "?" cannot change the endpoint. */
+/**
+ * Encodes an identifier as exactly one path segment, so "/" or "?" cannot change the endpoint.
+ * "." and ".." would still be resolved as dot segments (also when percent-encoded), so they
+ * are refused.
+ */
 function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new Error('Pengecam tidak sah.');
+  return encodeURIComponent(text);
 }
 
 const serverOrigin = readOrigin();
