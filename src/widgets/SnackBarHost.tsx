@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
@@ -56,7 +56,7 @@ const subscribe = (listener: () => void) => snackBarStore.subscribe(listener);
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
   const insets = useSafeAreaInsets();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const id = current?.id;
 
   useEffect(() => {
