@@ -20,7 +20,7 @@ import {
 import { Registry, override } from './registry';
 import { apiClientProvider } from './serviceProviders';
 
-interface Deferred<T> {
+interface Deferred<T = void> {
   promise: Promise<T>;
   resolve: (value: T) => void;
   reject: (error: unknown) => void;
@@ -317,10 +317,10 @@ describe('notificationsProvider and the signed-in member', () => {
     constructor() {
       super({} as AuthApi, {} as TokenStore, {} as PushRegistration);
     }
-    signIn(id: number) {
+    becomeMember(id: number) {
       this.state = new AuthState({ user: new AppUser({ id }), profileComplete: true });
     }
-    signOut() {
+    becomeVisitor() {
       this.state = new AuthState();
     }
   }
@@ -328,7 +328,7 @@ describe('notificationsProvider and the signed-in member', () => {
   function setUp() {
     const fake = pendingRepository();
     const auth = new TestAuth();
-    auth.signIn(1);
+    auth.becomeMember(1);
     const registry = new Registry([
       override(apiClientProvider, {} as ApiClient),
       override(authProvider, auth),
@@ -345,8 +345,8 @@ describe('notificationsProvider and the signed-in member', () => {
   }
 
   it.each([
-    ['a sign-out', (auth: TestAuth) => auth.signOut()],
-    ['a sign-in of another member', (auth: TestAuth) => auth.signIn(2)],
+    ['a sign-out', (auth: TestAuth) => auth.becomeVisitor()],
+    ['a sign-in of another member', (auth: TestAuth) => auth.becomeMember(2)],
   ])("forgets member A's list and count after %s", async (_label, change) => {
     const fake = setUp();
     await loadMemberA(fake.notifier, fake);
@@ -358,7 +358,7 @@ describe('notificationsProvider and the signed-in member', () => {
   it('keeps the list when the same member is published again', async () => {
     const fake = setUp();
     await loadMemberA(fake.notifier, fake);
-    fake.auth.signIn(1);
+    fake.auth.becomeMember(1);
     expect(fake.notifier.state.notifications).toHaveLength(2);
   });
 
@@ -369,7 +369,7 @@ describe('notificationsProvider and the signed-in member', () => {
     const marking = notifier.markAsRead(1);
     const reload = notifier.loadNotifications();
     const count = notifier.refreshUnreadCount();
-    fake.auth.signIn(2);
+    fake.auth.becomeMember(2);
     fake.page(1).answer.resolve(page([note(8)]));
     fake.mark(0).answer.reject(new ApiException('Ralat pelayan', 500));
     fake.answerUnread().resolve(5);
