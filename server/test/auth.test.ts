@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ADMIN_TOKEN, MEMBER, NEW_MEMBER, useServer } from './helpers';
+import { ADMIN_TOKEN, MEMBER, NEW_MEMBER, withServer } from './helpers';
 
-const ts = useServer();
+const ts = withServer();
 
 describe('registration', () => {
   const valid = {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { isIso, items, NEW_MEMBER, useServer } from './helpers';
+import { isIso, items, NEW_MEMBER, withServer } from './helpers';
 
-const ts = useServer();
+const ts = withServer();
 
 const COMPLAINT_KEYS = [
   'id',

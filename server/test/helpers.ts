@@ -37,7 +37,7 @@ export interface TestServer {
 }
 
 /** Starts a server on a free port over a fresh temporary database for the tests of one file. */
-export function useServer(options: Partial<ServerOptions> = {}): TestServer {
+export function withServer(options: Partial<ServerOptions> = {}): TestServer {
   const ts = {} as TestServer;
   let markReady: () => void = () => undefined;
   // Hooks of one file may start together, so requests wait until the server is up.

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
-import { isIso, items, useServer } from './helpers';
+import { isIso, items, withServer } from './helpers';
 
-const ts = useServer();
+const ts = withServer();
 
 const POST_KEYS = [
   'id',

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, it } from 'node:test';
+import { items, withServer } from './helpers';
+
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-web-'));
+fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvara Portal</title>');
+fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+
+const ts = withServer({ webDir, corsOrigins: ['http://demo.example.test'] });
+const faults = (body: unknown) => ts.request('POST', '/__faults', { body });
+
+describe('fault switches', () => {
+  afterEach(async () => {
+    await ts.request('DELETE', '/__faults');
+  });
+
+  it('answers a chosen status and body on one route only', async () => {
+    await faults({
+      route: '/api/v1/posts/published',
+      status: 503,
+      body: { message: 'Penyelenggaraan' },
+    });
+    const broken = await ts.request('GET', '/api/v1/posts/published');
+    assert.equal(broken.status, 503);
+    assert.deepEqual(broken.body, { message: 'Penyelenggaraan' });
+    assert.equal((await ts.request('GET', '/api/v1/categories')).status, 200);
+  });
+
+  it('matches route patterns, methods and a number of times', async () => {
+    await faults({ route: '/api/v1/posts/published/*', method: 'GET', status: 500, times: 1 });
+    assert.equal((await ts.request('GET', '/api/v1/posts/published/apa-apa')).status, 500);
+    assert.equal((await ts.request('GET', '/api/v1/posts/published/apa-apa')).status, 404);
+  });
+
+  it('answers 429 with a chosen retry-after', async () => {
+    await faults({ route: '*', retryAfter: 3 });
+    const answer = await ts.request('GET', '/api/v1/categories');
+    assert.equal(answer.status, 429);
+    assert.equal(answer.headers.get('retry-after'), '3');
+  });
+
+  it('sends an HTML page as the body when the body is text', async () => {
+    await faults({ route: '/api/v1/categories', status: 502, body: '<html>Bad gateway</html>' });
+    const answer = await ts.request('GET', '/api/v1/categories');
+    assert.equal(answer.status, 502);
+    assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+  });
+
+  it('answers JSON that does not parse', async () => {
+    await faults({ route: '/api/v1/categories', malformed: true });
+    const answer = await ts.request('GET', '/api/v1/categories');
+    assert.equal(answer.status, 200);
+    assert.throws(() => JSON.parse(answer.text) as unknown);
+  });
+
+  it('delays the real answer', async () => {
+    await faults({ route: '/api/v1/categories', delay: 300 });
+    const started = Date.now();
+    const answer = await ts.request('GET', '/api/v1/categories');
+    assert.equal(answer.status, 200);
+    assert.ok(Date.now() - started >= 290);
+  });
+
+  it('closes the connection without answering', async () => {
+    await faults({ route: '/api/v1/categories', close: true });
+    await assert.rejects(ts.request('GET', '/api/v1/categories'));
+    await ts.request('DELETE', '/__faults');
+    assert.equal((await ts.request('GET', '/api/v1/categories')).status, 200);
+  });
+
+  it('refuses a switch without a route', async () => {
+    assert.equal((await faults({ status: 500 })).status, 422);
+  });
+});
+
+describe('fault switches are off by default', () => {
+  const plain = withServer({ faults: false, adminToken: null });
+  it('has no fault or administrator routes', async () => {
+    assert.equal(
+      (await plain.request('POST', '/__faults', { body: { route: '*', status: 500 } })).status,
+      404,
+    );
+    assert.equal((await plain.request('POST', '/__admin/status', { body: {} })).status, 404);
+    assert.equal((await plain.request('GET', '/api/v1/categories')).status, 200);
+  });
+});
+
+describe('errors', () => {
+  it('answers unknown API paths with 404 and a message', async () => {
+    const answer = await ts.request('GET', '/api/v1/tiada');
+    assert.equal(answer.status, 404);
+    assert.equal(answer.body.message, 'Laluan tidak dijumpai.');
+  });
+
+  it('answers a body that is not JSON with a message', async () => {
+    const answer = await ts.request('POST', '/api/v1/auth/login', {
+      raw: 'email=a',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(answer.status, 415);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+});
+
+describe('CORS', () => {
+  for (const origin of [
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+    'http://demo.example.test',
+  ]) {
+    it(`allows ${origin}, also for the preflight`, async () => {
+      const preflight = await fetch(`${ts.url}/api/v1/complaints`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      assert.equal(preflight.status, 204);
+      assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+      const answer = await ts.request('GET', '/api/v1/categories', { headers: { origin } });
+      assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+    });
+  }
+
+  it('allows no other origin', async () => {
+    const answer = await ts.request('GET', '/api/v1/categories', {
+      headers: { origin: 'http://evil.example.test' },
+    });
+    assert.equal(answer.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('the web build', () => {
+  it('serves files, falls back to index.html for app pages, and not for API paths', async () => {
+    assert.equal(await (await fetch(`${ts.url}/app.js`)).text(), 'console.log(1)');
+    for (const page of ['/', '/home', '/complaints/5']) {
+      const answer = await fetch(`${ts.url}${page}`);
+      assert.equal(answer.status, 200);
+      assert.match(await answer.text(), /Kelvara Portal/);
+    }
+    assert.equal((await fetch(`${ts.url}/api/v1/tiada`)).status, 404);
+    assert.equal((await fetch(`${ts.url}/media/posts/..%2F..%2Fetc.png`)).status, 404);
+  });
+});
+
+describe('the administrator command', () => {
+  it('changes a complaint in the database the running server uses', async () => {
+    const token = await ts.login();
+    const complaint = items(
+      await ts.request('GET', '/api/v1/complaints?status=diterima', { token }),
+    )[0]!;
+    const run = promisify(execFile);
+    const cli = path.resolve(import.meta.dirname, '../src/cli.ts');
+    const tsx = path.resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+    const env = { ...process.env, DATA_DIR: ts.dataDir };
+    await run(tsx, [cli, 'respond', String(complaint.id), 'Jawapan daripada pentadbir.'], { env });
+    await run(tsx, [cli, 'status', String(complaint.id), 'resolved'], { env });
+    const detail = await ts.request('GET', `/api/v1/complaints/${complaint.id as number}`, {
+      token,
+    });
+    const data = detail.body.data as { status: string; responses: { message: string }[] };
+    assert.equal(data.status, 'resolved');
+    assert.equal(data.responses.at(-1)?.message, 'Jawapan daripada pentadbir.');
+    await assert.rejects(run(tsx, [cli, 'status', String(complaint.id), 'hilang'], { env }));
+  });
+});
