@@ -1,3 +1,8 @@
-import { startApp } from './src/main';
+// Registers the push background handlers before anything else, as the push library requires.
+import './src/services/backgroundMessageHandler';
 
-startApp();
+import { registerRootComponent } from 'expo';
+
+import { StartupRoot } from './src/startupRoot';
+
+registerRootComponent(StartupRoot);

@@ -1,9 +1,63 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from './config/theme';
+import {
+  navigatorKey,
+  splashRoute,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation/routes';
+import { installPushHooks } from './pushHooks';
+import { useProvider, useRegistry } from './providers/registry';
+import { fcmServiceProvider } from './providers/serviceProviders';
+import { SplashScreen } from './screens/splash/SplashScreen';
+import { SnackBarHost } from './widgets/SnackBarHost';
+import { routeScreens } from './routeTable';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: AppTheme.pageTransition,
+  contentStyle: { backgroundColor: AppTheme.canvas },
+};
 
 export default function KelvaraPortalApp() {
+  const registry = useRegistry();
+  const fcmService = useProvider(fcmServiceProvider);
+  installPushHooks(fcmService, registry);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kelvara Portal</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={AppTheme.navigationTheme}
+            documentTitle={{ formatter: () => 'Kelvara Portal' }}
+          >
+            <Stack.Navigator initialRouteName={splashRoute} screenOptions={screenOptions}>
+              <Stack.Screen name={splashRoute} component={SplashScreen} />
+              {(Object.keys(routeScreens) as Exclude<RouteName, '/'>[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={routeScreens[name] as ComponentType<object>}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
