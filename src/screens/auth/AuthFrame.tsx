@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { AppTheme } from '../../config/theme';
+import { AppScaffold } from '../../widgets/AppScaffold';
+import { FrostedSurface } from '../../widgets/FrostedSurface';
+
+/** The shared frame of the sign-in and registration screens: a centred frosted panel. */
+export function AuthFrame({
+  top,
+  heading,
+  intro,
+  children,
+}: {
+  top: ReactNode;
+  heading: string;
+  intro: string;
+  children: ReactNode;
+}) {
+  return (
+    <AppScaffold>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <FrostedSurface padding={24}>
+            {top}
+            <Text style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+            <Text style={styles.intro}>{intro}</Text>
+            {children}
+          </FrostedSurface>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 20,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  heading: { ...AppTheme.text.headlineMedium, marginTop: 20 },
+  intro: { ...AppTheme.text.bodyMedium, marginTop: 8, marginBottom: 6 },
+});

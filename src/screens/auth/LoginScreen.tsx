@@ -1,0 +1,142 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, StyleSheet, View, type TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme } from '../../config/theme';
+import { GoogleLoginRequest, LoginRequest } from '../../models/user';
+import type { RootStackParamList } from '../../navigation/routes';
+import { createGoogleSignIn } from '../../platform/googleSignIn';
+import { authProvider } from '../../providers/authProvider';
+import { useWatch } from '../../providers/registry';
+import { showSnackBar } from '../../widgets/SnackBarHost';
+import { AuthFrame } from './AuthFrame';
+import { checkEmail, checkPassword } from './authFieldChecks';
+import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
+import { _GoogleSignInButton } from './GoogleSignInButton';
+import { useMountedRef } from './useMountedRef';
+
+const logo = require('../../../assets/images/logo_kelvara.png') as number;
+
+type LoginForm = { email: string; password: string };
+
+/** Raised inside the Google flow when the chosen account gives no ID token. */
+class MissingIdTokenError extends Error {
+  override readonly name = 'MissingIdTokenError';
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [authState, auth] = useWatch(authProvider);
+  const mounted = useMountedRef();
+  const [googleSignIn] = useState(createGoogleSignIn);
+  const passwordRef = useRef<TextInput>(null);
+  const { control, handleSubmit } = useForm<LoginForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { email: '', password: '' },
+  });
+  const busy = authState.isLoading;
+
+  async function _login({ email, password }: LoginForm): Promise<void> {
+    auth.clearError();
+    try {
+      await auth.login(new LoginRequest({ email: email.trim(), password }));
+      if (!mounted.current) return;
+      navigation.replace(auth.state.initialRoute);
+    } catch {
+      if (!mounted.current) return;
+      showSnackBar(auth.state.error ?? 'Log masuk gagal', { danger: true });
+    }
+  }
+
+  async function _loginWithGoogle(): Promise<void> {
+    auth.clearError();
+    try {
+      const result = await googleSignIn.signIn();
+      if (result.type === 'cancelled') return;
+      if (!result.idToken) throw new MissingIdTokenError('Akaun Google tidak memberi token ID');
+      await auth.loginWithGoogle(new GoogleLoginRequest({ idToken: result.idToken }));
+      if (!mounted.current) return;
+      navigation.replace(auth.state.initialRoute);
+    } catch {
+      if (!mounted.current) return;
+      showSnackBar(auth.state.error ?? 'Log masuk Google gagal', { danger: true });
+    }
+  }
+
+  const submit = handleSubmit(_login);
+
+  return (
+    <AuthFrame
+      top={
+        <Image
+          source={logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessibilityRole="image"
+          accessibilityLabel="Logo Kelvara Portal"
+        />
+      }
+      heading="Selamat kembali"
+      intro="Masuk untuk meneruskan pengalaman Kelvara Portal yang lebih tersusun dan eksklusif."
+    >
+      <AuthTextField
+        control={control}
+        name="email"
+        rules={{ validate: checkEmail }}
+        label="Emel"
+        hint="Masukkan emel anda"
+        icon="email_outlined"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={passwordRef}
+        control={control}
+        name="password"
+        rules={{ validate: checkPassword }}
+        label="Kata Laluan"
+        hint="Masukkan kata laluan"
+        icon="lock_outlined"
+        secret
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <View style={styles.forgotRow}>
+        <Button
+          mode="text"
+          textColor={AppTheme.components.textButton.textColor}
+          labelStyle={AppTheme.components.textButton.labelStyle}
+          onPress={() => showSnackBar('Fungsi lupa kata laluan akan datang')}
+        >
+          Lupa Kata Laluan?
+        </Button>
+      </View>
+      <PrimaryButton label="Log Masuk" busy={busy} onPress={() => void submit()} />
+      <_GoogleSignInButton onPress={busy ? null : () => void _loginWithGoogle()} />
+      <LinkLine
+        lead="Belum ada akaun? "
+        link="Daftar"
+        onPress={() => navigation.push('/register')}
+      />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: {
+    width: 76,
+    height: 76,
+    borderRadius: AppTheme.mediumRadius,
+    alignSelf: 'center',
+  },
+  forgotRow: { alignItems: 'flex-end', marginTop: 6, marginRight: -8 },
+});

@@ -1,0 +1,147 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import { useForm } from 'react-hook-form';
+import { StyleSheet, type TextInput } from 'react-native';
+
+import { AppTheme } from '../../config/theme';
+import { RegisterRequest } from '../../models/user';
+import type { RootStackParamList } from '../../navigation/routes';
+import { authProvider } from '../../providers/authProvider';
+import { useWatch } from '../../providers/registry';
+import { Icon } from '../../widgets/Icon';
+import { showSnackBar } from '../../widgets/SnackBarHost';
+import { AuthFrame } from './AuthFrame';
+import { checkConfirmation, checkEmail, checkFullName, checkNewPassword } from './authFieldChecks';
+import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
+import { useMountedRef } from './useMountedRef';
+
+type RegisterForm = { name: string; email: string; password: string; confirmation: string };
+
+export function RegisterScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [authState, auth] = useWatch(authProvider);
+  const mounted = useMountedRef();
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmationRef = useRef<TextInput>(null);
+  const { control, handleSubmit } = useForm<RegisterForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { name: '', email: '', password: '', confirmation: '' },
+  });
+
+  async function _register(form: RegisterForm): Promise<void> {
+    auth.clearError();
+    try {
+      await auth.register(
+        new RegisterRequest({
+          name: form.name.trim(),
+          email: form.email.trim(),
+          password: form.password,
+          passwordConfirmation: form.confirmation,
+        }),
+      );
+      if (!mounted.current) return;
+      navigation.replace(auth.state.initialRoute);
+    } catch {
+      if (!mounted.current) return;
+      showSnackBar(auth.state.error ?? 'Pendaftaran gagal', { danger: true });
+    }
+  }
+
+  const submit = handleSubmit(_register);
+
+  function backToLogin() {
+    // Normally the sign-in screen lies below; opened on its own, it takes this screen's place.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/login');
+  }
+
+  return (
+    <AuthFrame
+      top={
+        <LinearGradient
+          colors={[AppTheme.navy, '#1B4A78']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.tile}
+        >
+          <Icon name="person_add_alt_1_rounded" size={30} color={AppTheme.white} />
+        </LinearGradient>
+      }
+      heading="Bina akaun anda"
+      intro="Daftar untuk simpan artikel, lengkapkan profil, dan urus aduan dengan pengalaman yang lebih premium."
+    >
+      <AuthTextField
+        control={control}
+        name="name"
+        rules={{ validate: checkFullName }}
+        label="Nama Penuh"
+        hint="Masukkan nama penuh anda"
+        icon="person_outline"
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={emailRef}
+        control={control}
+        name="email"
+        rules={{ validate: checkEmail }}
+        label="Emel"
+        hint="Masukkan emel anda"
+        icon="email_outlined"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={passwordRef}
+        control={control}
+        name="password"
+        rules={{ validate: checkNewPassword }}
+        label="Kata Laluan"
+        hint="Minimum 8 aksara"
+        icon="lock_outlined"
+        secret
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmationRef.current?.focus()}
+      />
+      <AuthTextField
+        ref={confirmationRef}
+        control={control}
+        name="confirmation"
+        rules={{ validate: (value, form) => checkConfirmation(value, form.password) }}
+        label="Sahkan Kata Laluan"
+        hint="Ulang kata laluan"
+        icon="lock_outlined"
+        secret
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <PrimaryButton label="Daftar" busy={authState.isLoading} onPress={() => void submit()} />
+      <LinkLine lead="Sudah ada akaun? " link="Log Masuk" onPress={backToLogin} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 64,
+    height: 64,
+    borderRadius: AppTheme.mediumRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+});
