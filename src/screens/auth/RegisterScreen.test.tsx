@@ -1,0 +1,129 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppTheme } from '../../config/theme';
+import { ApiException } from '../../core/network/apiException';
+import { RecordReadError } from '../../models/jsonReader';
+import { hideSnackBar } from '../../widgets/SnackBarHost';
+import { authAnswer, fakeAuthServices, renderWithServices } from './authScreenTestKit';
+import { RegisterScreen } from './RegisterScreen';
+
+const mockNavigation = {
+  replace: jest.fn(),
+  push: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideSnackBar();
+});
+
+type Form = { name: string; email: string; password: string; confirmation: string };
+const valid: Form = {
+  name: 'Aminah Binti Ali',
+  email: 'aminah@contoh.my',
+  password: 'rahsia123',
+  confirmation: 'rahsia123',
+};
+
+async function showRegister() {
+  const services = fakeAuthServices();
+  await renderWithServices(<RegisterScreen />, services.registry);
+  return services;
+}
+
+async function fill(form: Form) {
+  await fireEvent.changeText(screen.getByLabelText('Nama Penuh'), form.name);
+  await fireEvent.changeText(screen.getByLabelText('Emel'), form.email);
+  await fireEvent.changeText(screen.getByLabelText('Kata Laluan'), form.password);
+  await fireEvent.changeText(screen.getByLabelText('Sahkan Kata Laluan'), form.confirmation);
+}
+
+const registerButton = () => screen.getByRole('button', { name: 'Daftar' });
+
+describe('RegisterScreen field checks', () => {
+  it.each<[string, Partial<Form>, string]>([
+    ['an empty name', { name: '  ' }, 'Sila masukkan nama penuh'],
+    ['an empty e-mail', { email: '' }, 'Sila masukkan emel'],
+    [
+      'an e-mail without a dot after the at-sign',
+      { email: 'aminah@contoh' },
+      'Format emel tidak sah',
+    ],
+    ['an empty password', { password: '', confirmation: '' }, 'Sila masukkan kata laluan'],
+    [
+      'a one-character password',
+      { password: 'x', confirmation: 'x' },
+      'Kata laluan mesti sekurang-kurangnya 8 aksara',
+    ],
+    [
+      'seven characters',
+      { password: 'rahsia1', confirmation: 'rahsia1' },
+      'Kata laluan mesti sekurang-kurangnya 8 aksara',
+    ],
+    ['an empty confirmation', { confirmation: '' }, 'Sila sahkan kata laluan'],
+    [
+      'a confirmation with a trailing space',
+      { confirmation: 'rahsia123 ' },
+      'Kata laluan tidak sepadan',
+    ],
+  ])('%s shows its message and sends nothing', async (_case, change, message) => {
+    const { repository } = await showRegister();
+    await fill({ ...valid, ...change });
+    await fireEvent.press(registerButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(repository.register).not.toHaveBeenCalled();
+  });
+
+  it('accepts eight characters, white space counted, and trims name and e-mail only', async () => {
+    const { repository } = await showRegister();
+    await fill({
+      name: '  Aminah  ',
+      email: ' aminah@contoh.my ',
+      password: ' rahsia ',
+      confirmation: ' rahsia ',
+    });
+    await fireEvent.press(registerButton());
+    await waitFor(() => expect(repository.register).toHaveBeenCalledTimes(1));
+    expect(repository.register.mock.calls[0]?.[0]).toMatchObject({
+      name: 'Aminah',
+      email: 'aminah@contoh.my',
+      password: ' rahsia ',
+      passwordConfirmation: ' rahsia ',
+    });
+  });
+});
+
+describe('RegisterScreen registration', () => {
+  it('replaces itself with the screen the new member belongs on', async () => {
+    const { repository } = await showRegister();
+    repository.register.mockResolvedValue(authAnswer({ profileComplete: false }));
+    await fill(valid);
+    await fireEvent.press(registerButton());
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith('/complete-profile'));
+  });
+
+  it.each([
+    ['the server message', new ApiException('Emel telah digunakan.', 422), 'Emel telah digunakan.'],
+    ['the fallback', new RecordReadError('Rekod AuthResponse'), 'Pendaftaran gagal'],
+  ])('a failure shows %s on the danger background', async (_case, failure, text) => {
+    const { repository } = await showRegister();
+    repository.register.mockRejectedValue(failure);
+    await fill(valid);
+    await fireEvent.press(registerButton());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
+    expect(registerButton()).toBeEnabled();
+  });
+
+  it('"Log Masuk" goes back to the screen below', async () => {
+    await showRegister();
+    await fireEvent.press(screen.getByRole('link', { name: 'Log Masuk' }));
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+});
