@@ -109,5 +109,8 @@ describe('ApiConfig server origin', () => {
   it('refuses a plain http origin in a release build only', () => {
     expect(() => loadWith('http://portal.example.my', true)).toThrow(/https:\/\//);
     expect(loadWith('http://127.0.0.1:8787', false).serverOrigin).toBe('http://127.0.0.1:8787');
+    // The local stand-in on the loopback address stays usable in a release build.
+    expect(loadWith('http://127.0.0.1:8787', true).serverOrigin).toBe('http://127.0.0.1:8787');
+    expect(() => loadWith('http://127.0.0.1.example.my', true)).toThrow(/https:\/\//);
   });
 });

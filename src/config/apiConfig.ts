@@ -2,14 +2,15 @@
 // Both build settings are inlined by the bundler from EXPO_PUBLIC_ variables.
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
 function readOrigin(): string {
   const raw = (process.env.EXPO_PUBLIC_PORTAL_ORIGIN ?? '').trim() || DEFAULT_ORIGIN;
   const origin = raw.replace(/\/+$/, '');
   // A release build talks to the portal over HTTPS only: the bearer token travels on every call.
+  // The local stand-in on this machine's loopback address is the one exception.
   const isRelease = process.env.NODE_ENV === 'production' && !__DEV__;
-  const allowInsecure = process.env.EXPO_PUBLIC_ALLOW_HTTP_ORIGIN === '1';
-  if (isRelease && !allowInsecure && !origin.startsWith('https://')) {
+  if (isRelease && !origin.startsWith('https://') && !LOOPBACK_ORIGIN.test(origin)) {
     throw new Error(`Alamat pelayan portal mesti bermula dengan https:// (diberi: ${origin})`);
   }
   return origin;
