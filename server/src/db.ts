@@ -176,8 +176,26 @@ export function openDatabase(dataDir: string): Db {
   db.function('fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? value.toLowerCase() : null,
   );
+  cacheStatements(db);
   migrate(db);
   return db;
+}
+
+// Routes prepare their SQL on every request; compiling each text once keeps that cheap.
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      cache.set(sql, statement);
+    } else if (statement.reader) {
+      // A caller may have switched the shared statement to pluck mode; start each use plain.
+      statement.pluck(false);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 function migrate(db: Db): void {
