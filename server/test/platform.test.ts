@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { afterEach, describe, it } from 'node:test';
 import { items, withServer } from './helpers';
 
@@ -91,6 +92,32 @@ describe('fault switches are off by default', () => {
 });
 
 describe('errors', () => {
+  it('answers an unexpected failure with 500 and a generic message, and keeps running', async () => {
+    const token = await ts.login();
+    const db = new Database(path.join(ts.dataDir, 'portal.sqlite'));
+    try {
+      db.prepare(
+        "UPDATE notifications SET data = '{broken' WHERE id = (SELECT MIN(id) FROM notifications)",
+      ).run();
+      const answer = await ts.request('GET', '/api/v1/notifications?per_page=100', { token });
+      assert.equal(answer.status, 500);
+      assert.deepEqual(answer.body, { message: 'Ralat pelayan. Sila cuba sebentar lagi.' });
+      assert.equal((await ts.request('GET', '/api/v1/auth/user', { token })).status, 200);
+    } finally {
+      db.prepare("UPDATE notifications SET data = '{}' WHERE data = '{broken'").run();
+      db.close();
+    }
+  });
+
+  it('accepts a JSON content type with an empty body where no body is needed', async () => {
+    const token = await ts.login();
+    const answer = await ts.request('PUT', '/api/v1/notifications/mark-all-read', {
+      token,
+      raw: '',
+    });
+    assert.equal(answer.status, 200);
+  });
+
   it('answers unknown API paths with 404 and a message', async () => {
     const answer = await ts.request('GET', '/api/v1/tiada');
     assert.equal(answer.status, 404);

@@ -53,12 +53,19 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hash = await hashPassword(pass);
     const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail);
     if (taken) throw new HttpError(422, 'E-mel ini telah didaftarkan.');
-    const id = ctx.db.transaction(() => {
+    let id: number;
+    try {
       const result = ctx.db
         .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
         .run(name, mail, hash, nowIso());
-      return Number(result.lastInsertRowid);
-    })();
+      id = Number(result.lastInsertRowid);
+    } catch (error) {
+      // Another registration (or the administrator command) took the e-mail meanwhile.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw new HttpError(422, 'E-mel ini telah didaftarkan.');
+      }
+      throw error;
+    }
     const token = issueToken(ctx, id);
     reply.code(201);
     return authJson(originOf(ctx, request), userById(ctx, id), token);
