@@ -1,0 +1,123 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/network/apiException';
+import { AppNavigator } from '../../navigation/routes';
+import { NotificationHandler } from '../../services/notificationHandler';
+import {
+  authAnswer,
+  deferred,
+  fakeAuthServices,
+  renderWithServices,
+} from '../auth/authScreenTestKit';
+import { SplashScreen } from './SplashScreen';
+
+const mockNavigator = AppNavigator as jest.Mocked<typeof AppNavigator>;
+
+jest.mock('../../navigation/routes', () => ({
+  ...jest.requireActual('../../navigation/routes'),
+  AppNavigator: {
+    replace: jest.fn(() => true),
+    push: jest.fn(() => true),
+    containsRoute: jest.fn(() => true),
+  },
+}));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'splash-key', name: '/' }),
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockNavigator.containsRoute.mockReturnValue(true);
+  NotificationHandler.pendingNotification = null;
+});
+
+async function showSplash(options: { token?: string | null } = {}) {
+  const services = fakeAuthServices(options);
+  const view = await renderWithServices(<SplashScreen />, services.registry);
+  return { ...services, view };
+}
+
+describe('SplashScreen _bootstrap', () => {
+  it('shows the brand while the session is checked', async () => {
+    await showSplash();
+    expect(screen.getByText('Kelvara Portal')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memuatkan')).toBeOnTheScreen();
+  });
+
+  it('with no stored token replaces itself with the sign-in screen', async () => {
+    const { repository } = await showSplash({ token: null });
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/login'));
+    expect(repository.getMe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, '/home'],
+    [false, '/complete-profile'],
+  ])('with a valid token and profile complete %s goes to %s', async (complete, route) => {
+    const services = fakeAuthServices({ token: 'saved' });
+    services.repository.getMe.mockResolvedValue(
+      authAnswer({ token: null, profileComplete: complete }),
+    );
+    await renderWithServices(<SplashScreen />, services.registry);
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith(route));
+    expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored token and no network goes to the sign-in screen and forgets the token', async () => {
+    const services = fakeAuthServices({ token: 'saved' });
+    services.repository.getMe.mockRejectedValue(new ApiException('Tiada sambungan internet'));
+    await renderWithServices(<SplashScreen />, services.registry);
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/login'));
+    expect(services.storedToken()).toBeNull();
+  });
+
+  it('does not navigate once it has been closed during the check', async () => {
+    const services = fakeAuthServices({ token: 'saved' });
+    const answer = deferred<ReturnType<typeof authAnswer>>();
+    services.repository.getMe.mockReturnValue(answer.promise);
+    const view = await renderWithServices(<SplashScreen />, services.registry);
+    await view.unmount();
+    await act(async () => answer.resolve(authAnswer()));
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreen put-aside notification', () => {
+  const complaint = { type: 'complaint', complaint_id: '42' };
+
+  it('opens the complaint about half a second after the home screen', async () => {
+    NotificationHandler.pendingNotification = complaint;
+    const services = fakeAuthServices({ token: 'saved' });
+    await renderWithServices(<SplashScreen />, services.registry);
+
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/home'));
+    expect(NotificationHandler.pendingNotification).toBeNull();
+    expect(mockNavigator.push).not.toHaveBeenCalled();
+    await waitFor(() => expect(mockNavigator.push).toHaveBeenCalledWith('/complaint', 42), {
+      timeout: 2000,
+    });
+    expect(mockNavigator.containsRoute).toHaveBeenCalledWith('splash-key');
+  });
+
+  it('is taken once and dropped when the splash screen was replaced itself', async () => {
+    NotificationHandler.pendingNotification = complaint;
+    mockNavigator.containsRoute.mockReturnValue(false);
+    const services = fakeAuthServices({ token: 'saved' });
+    await renderWithServices(<SplashScreen />, services.registry);
+
+    await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
+    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(NotificationHandler.pendingNotification).toBeNull();
+  });
+
+  it('keeps a still signed-out member on the one sign-in screen, the payload waiting again', async () => {
+    NotificationHandler.pendingNotification = complaint;
+    await showSplash({ token: null });
+
+    await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
+    expect(mockNavigator.replace).toHaveBeenCalledWith('/login');
+    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(NotificationHandler.pendingNotification).toEqual(complaint);
+  });
+});
