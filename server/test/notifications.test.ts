@@ -250,3 +250,32 @@ describe('device tokens', () => {
     assert.equal((await ts.request('DELETE', '/api/v1/device-tokens', { body: {} })).status, 422);
   });
 });
+
+describe('the automatic first response of the demo', () => {
+  const demo = withServer({ autoRespond: 50 });
+
+  it('answers a new complaint, accepts it and notifies the member', async () => {
+    const memberToken = await demo.login();
+    const wakil = items(await demo.request('GET', '/api/v1/wakil?type=parlimen'))[0]!.id as number;
+    const filed = await demo.request('POST', '/api/v1/complaints', {
+      token: memberToken,
+      body: {
+        wakil_type: 'parlimen',
+        wakil_id: wakil,
+        complaint_category_id: 2,
+        title: 'Sampah di tepi sungai',
+        description: 'Sampah menimbun di tebing sungai sejak minggu lalu.',
+      },
+    });
+    const id = (filed.body.data as { id: number }).id;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const detail = (await demo.request('GET', `/api/v1/complaints/${id}`, { token: memberToken }))
+      .body.data as { status: string; responses: { response_type: string }[] };
+    assert.equal(detail.status, 'diterima');
+    assert.equal(detail.responses[0]?.response_type, 'admin');
+    const latest = items(
+      await demo.request('GET', '/api/v1/notifications?per_page=1', { token: memberToken }),
+    );
+    assert.deepEqual(latest[0]?.data, { complaint_id: id });
+  });
+});
