@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: 8,
     textAlign: 'center',
+    color: AppTheme.muted,
   },
   action: {
     marginTop: 20,
