@@ -19,6 +19,7 @@ import { installPushHooks } from './pushHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import { paperIconSettings } from './widgets/Icon';
 import { SnackBarHost } from './widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
@@ -38,7 +39,7 @@ export default function KelvaraPortalApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
           <NavigationContainer
             ref={navigatorKey}
             theme={AppTheme.navigationTheme}
