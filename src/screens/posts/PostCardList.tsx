@@ -1,0 +1,135 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppTheme } from '../../config/theme';
+import type { Post } from '../../models/post';
+import { AppNavigator } from '../../navigation/routes';
+import { PostCard } from '../../widgets/PostCard';
+import { useMountedRef } from '../auth/useMountedRef';
+
+/** Lists ask for the next page this close (logical pixels) to the end of their content. */
+export const LOAD_MORE_DISTANCE = 200;
+
+/** Whether a scroll has reached the maximum scroll extent minus 200. */
+export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+  return contentOffset.y >= maxScrollExtent - LOAD_MORE_DISTANCE;
+}
+
+/** Every list opens the article screen for the card's slug. */
+export function openPost(post: Post): void {
+  AppNavigator.push('/post', { slug: post.slug });
+}
+
+type Entry = { key: string; post: Post };
+
+/**
+ * Stable keys: the article id, with a count appended when the same article arrives again on a
+ * later page (the holders keep such repeats).
+ */
+function keyed(posts: readonly Post[]): Entry[] {
+  const seen = new Map<number, number>();
+  return posts.map((post) => {
+    const count = seen.get(post.id) ?? 0;
+    seen.set(post.id, count + 1);
+    return { key: count === 0 ? String(post.id) : `${post.id}#${count}`, post };
+  });
+}
+
+const keyOf = (entry: Entry) => entry.key;
+
+export type PostCardListProps = {
+  posts: readonly Post[];
+  isLoadingMore: boolean;
+  /** Pull-to-refresh; the indicator stays until it completes. */
+  onRefresh: () => Promise<void>;
+  /** Called on every scroll that reaches the end zone. */
+  onLoadMore: () => void;
+  header?: ReactElement;
+  bottomInset?: number;
+  testID?: string;
+};
+
+/** The virtualised list of article cards shared by the feed, the category list and search. */
+export function PostCardList({
+  posts,
+  isLoadingMore,
+  onRefresh,
+  onLoadMore,
+  header,
+  bottomInset = 0,
+  testID,
+}: PostCardListProps) {
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+  const data = useMemo(() => keyed(posts), [posts]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Entry>) => <PostCard post={item.post} onPress={openPost} />,
+    [],
+  );
+
+  // A list that is gone sends no scroll events, so no shown-check is needed here.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event.nativeEvent)) onLoadMore();
+    },
+    [onLoadMore],
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [mounted, onRefresh]);
+
+  const footer = isLoadingMore ? (
+    <View style={styles.footer}>
+      <ActivityIndicator
+        color={AppTheme.navy}
+        accessibilityLabel="Memuatkan lagi artikel"
+        testID="load-more-indicator"
+      />
+    </View>
+  ) : null;
+
+  return (
+    <FlashList
+      {...(testID !== undefined ? { testID } : {})}
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      ListHeaderComponent={header ?? null}
+      ListFooterComponent={footer}
+      contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset + 16 }}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[AppTheme.navy]}
+          tintColor={AppTheme.navy}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,178 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, withOpacity } from '../config/theme';
+import { DateFormatter } from '../core/utils/dateFormatter';
+import type { Post } from '../models/post';
+import { CachedImage } from './CachedImage';
+import { CategoryChip } from './CategoryChip';
+import { Icon } from './Icon';
+
+export const CARD_IMAGE_HEIGHT = 196;
+export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
+
+export type PostCardProps = {
+  post: Post;
+  /** Called with the card's article, so a list can pass one callback to every card. */
+  onPress: (post: Post) => void;
+};
+
+/** "Artikel terkini" without a publication date, else the date's age. */
+export function postDateLine(post: Post): string {
+  return post.publishedAt === null ? LATEST_ARTICLE_TEXT : DateFormatter.relative(post.publishedAt);
+}
+
+/** The card standing for one article in every article list; the whole card is tappable. */
+export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps) {
+  const imageUrl = post.preferredCardImageUrl;
+  const categoryName = post.category?.name ?? null;
+  return (
+    <View style={styles.shadow}>
+      <Pressable
+        onPress={() => onPress(post)}
+        accessibilityRole="button"
+        accessibilityLabel={post.title}
+        accessibilityHint="Buka artikel"
+        style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      >
+        {imageUrl !== null ? (
+          <View>
+            <CachedImage
+              uri={imageUrl}
+              width="100%"
+              height={CARD_IMAGE_HEIGHT}
+              corners={{ topLeft: AppTheme.mediumRadius, topRight: AppTheme.mediumRadius }}
+              testID="post-card-image"
+            />
+            <View style={styles.imageRow} pointerEvents="none">
+              {categoryName !== null ? <CategoryChip label={categoryName} /> : null}
+              <View style={styles.gap} />
+              <View style={styles.readingPill}>
+                <Text style={styles.readingText} numberOfLines={1}>
+                  {DateFormatter.readingTime(post.readingTime)}
+                </Text>
+              </View>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.body}>
+          {imageUrl === null && categoryName !== null ? (
+            <View style={styles.chipAboveTitle}>
+              <CategoryChip label={categoryName} />
+            </View>
+          ) : null}
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {post.title}
+          </Text>
+          <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
+            {post.excerpt}
+          </Text>
+          <View style={styles.authorRow}>
+            <View style={styles.avatar}>
+              <Icon name="person_outline" size={18} color={AppTheme.navy} />
+            </View>
+            <View style={styles.authorLines}>
+              <Text style={styles.authorName} numberOfLines={1} ellipsizeMode="tail">
+                {post.author.name}
+              </Text>
+              <Text style={styles.dateLine} numberOfLines={1} ellipsizeMode="tail">
+                {postDateLine(post)}
+              </Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+export const cardStyles = StyleSheet.create({
+  shadow: {
+    marginHorizontal: AppTheme.components.card.marginHorizontal,
+    marginVertical: AppTheme.components.card.marginVertical,
+    borderRadius: AppTheme.mediumRadius,
+    backgroundColor: AppTheme.white,
+    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
+  },
+  card: {
+    borderRadius: AppTheme.mediumRadius,
+    backgroundColor: AppTheme.white,
+    overflow: 'hidden',
+  },
+  body: {
+    padding: 16,
+    alignItems: 'flex-start',
+  },
+});
+
+const styles = StyleSheet.create({
+  ...cardStyles,
+  pressed: {
+    opacity: 0.92,
+  },
+  imageRow: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  gap: {
+    flexGrow: 1,
+    minWidth: 8,
+  },
+  readingPill: {
+    flexShrink: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderRadius: AppTheme.pillRadius,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  readingText: {
+    ...AppTheme.text.labelMedium,
+    ...AppTheme.inter(600),
+    color: AppTheme.white,
+  },
+  chipAboveTitle: {
+    marginBottom: 10,
+    maxWidth: '100%',
+  },
+  title: {
+    ...AppTheme.text.titleMedium,
+    fontSize: 17,
+    lineHeight: 23,
+    alignSelf: 'stretch',
+  },
+  excerpt: {
+    ...AppTheme.text.bodyMedium,
+    marginTop: 6,
+    alignSelf: 'stretch',
+  },
+  authorRow: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: withOpacity(AppTheme.navy, 0.08),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  authorLines: {
+    flex: 1,
+    minWidth: 0,
+  },
+  authorName: {
+    ...AppTheme.text.labelLarge,
+    minHeight: 20,
+  },
+  dateLine: {
+    ...AppTheme.text.labelMedium,
+  },
+});
