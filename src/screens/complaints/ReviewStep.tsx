@@ -1,0 +1,135 @@
+import { Image } from 'expo-image';
+import { Fragment } from 'react';
+import { useWatch, type Control } from 'react-hook-form';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../../config/theme';
+import type { ComplaintCategory } from '../../models/complaint';
+import type { PickedImage } from '../../platform/imagePicker';
+import type { AsyncValue } from '../../providers/registry';
+import { FrostedSurface } from '../../widgets/FrostedSurface';
+import type { ChosenWakil } from './ChannelStep';
+import { addresseeText, emptyDetails, type DetailsValues } from './DetailsStep';
+
+export type ReviewStepProps = {
+  control: Control<DetailsValues>;
+  categories: AsyncValue<ComplaintCategory[]>;
+  channel: string;
+  wakil: ChosenWakil;
+  images: readonly PickedImage[];
+};
+
+type SummaryRow = { label: string; value: string; full?: boolean };
+
+/** The rows of the review, in their order; optional rows only when they have something. */
+export function summaryRows(
+  values: DetailsValues,
+  categories: AsyncValue<ComplaintCategory[]>,
+): SummaryRow[] {
+  const category =
+    categories.status === 'data'
+      ? categories.value.find((item) => item.id === values.categoryId)
+      : undefined;
+  const rows: SummaryRow[] = [
+    { label: 'Kategori', value: category?.name ?? '-' },
+    { label: 'Tajuk', value: values.title.trim() },
+    { label: 'Penerangan', value: values.description.trim(), full: true },
+  ];
+  const address = values.address.trim();
+  if (address !== '') rows.push({ label: 'Alamat', value: address });
+  const latitude = values.latitude.trim();
+  // The longitude alone does not make a position worth showing.
+  if (latitude !== '') {
+    rows.push({ label: 'Koordinat', value: `${latitude}, ${values.longitude.trim()}` });
+  }
+  return rows;
+}
+
+/** Step 3: everything the member entered, to check before sending. */
+export function ReviewStep({ control, categories, channel, wakil, images }: ReviewStepProps) {
+  const watched = useWatch({ control });
+  const values: DetailsValues = {
+    categoryId: watched.categoryId ?? emptyDetails.categoryId,
+    title: watched.title ?? '',
+    description: watched.description ?? '',
+    address: watched.address ?? '',
+    latitude: watched.latitude ?? '',
+    longitude: watched.longitude ?? '',
+  };
+  const rows = summaryRows(values, categories);
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text style={AppTheme.text.titleLarge} accessibilityRole="header">
+        Semak sebelum hantar
+      </Text>
+      <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
+        Pastikan semua maklumat tepat untuk memudahkan proses semakan dan tindakan lanjut.
+      </Text>
+
+      <Text style={styles.caption}>Wakil Rakyat</Text>
+      <FrostedSurface padding={16} borderRadius={AppTheme.mediumRadius}>
+        <Text style={styles.value}>{addresseeText(channel, wakil)}</Text>
+      </FrostedSurface>
+
+      <Text style={styles.caption}>Maklumat Aduan</Text>
+      <FrostedSurface
+        padding={{ horizontal: 16, vertical: 4 }}
+        borderRadius={AppTheme.mediumRadius}
+      >
+        {rows.map((row, index) => (
+          <Fragment key={row.label}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <_SummaryRow {...row} />
+          </Fragment>
+        ))}
+      </FrostedSurface>
+
+      {images.length > 0 ? (
+        <>
+          <Text style={styles.caption}>Lampiran</Text>
+          <View style={styles.thumbnails}>
+            {images.map((image, index) => (
+              <Image
+                key={`${index}:${image.uri}`}
+                source={{ uri: image.uri }}
+                contentFit="cover"
+                style={styles.thumbnail}
+                accessibilityLabel={`Lampiran ${index + 1}: ${image.name}`}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function _SummaryRow({ label, value, full = false }: SummaryRow) {
+  return (
+    <View style={[styles.row, full ? styles.rowTop : null]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, styles.rowValue]} {...(full ? {} : { numberOfLines: 4 })}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20, paddingBottom: 32 },
+  lead: { marginTop: 6 },
+  caption: {
+    ...AppTheme.text.labelLarge,
+    color: AppTheme.ink,
+    marginTop: 22,
+    marginBottom: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  rowTop: { alignItems: 'flex-start' },
+  label: { ...AppTheme.text.bodySmall, color: AppTheme.muted, width: 100 },
+  value: { ...AppTheme.text.bodyMedium, color: AppTheme.ink },
+  rowValue: { flex: 1 },
+  divider: { height: 1, backgroundColor: AppTheme.line },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  thumbnail: { width: 88, height: 88, borderRadius: AppTheme.smallRadius },
+});
