@@ -1,0 +1,169 @@
+import type { RouteProp } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppTheme } from '../../config/theme';
+import type { Announcement } from '../../models/announcement';
+import { routeArgument, type RootStackParamList } from '../../navigation/routes';
+import { announcementDetailProvider } from '../../providers/announcementsProvider';
+import { useWatch } from '../../providers/registry';
+import { ErrorState } from '../../widgets/ErrorState';
+import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
+import { DetailAppBar } from '../posts/PostDetailScreen';
+
+export const ANNOUNCEMENT_TITLE = 'Pengumuman';
+export const ANNOUNCEMENT_NOT_FOUND = 'Pengumuman tidak dijumpai';
+
+const BODY_PADDING = 20;
+
+export type AnnouncementDetailScreenProps =
+  { slug: string } | { route: RouteProp<RootStackParamList, '/announcement'> };
+
+function slugOf(props: AnnouncementDetailScreenProps): string {
+  if ('slug' in props) return props.slug;
+  const args = routeArgument<{ slug?: unknown } | undefined>(props.route.params);
+  return typeof args?.slug === 'string' ? args.slug : '';
+}
+
+/** One announcement in full; reached only from a notification. */
+export function AnnouncementDetailScreen(props: AnnouncementDetailScreenProps) {
+  const slug = slugOf(props);
+  // Without a slug there is nothing to fetch: it shows as an announcement that does not exist.
+  return slug === '' ? (
+    <Frame>
+      <NotFound />
+    </Frame>
+  ) : (
+    <AnnouncementDetail slug={slug} />
+  );
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.screen}>
+      <DetailAppBar title="" />
+      {children}
+    </View>
+  );
+}
+
+function NotFound() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.notFound}>{ANNOUNCEMENT_NOT_FOUND}</Text>
+    </View>
+  );
+}
+
+function AnnouncementDetail({ slug }: { slug: string }) {
+  const [state, notifier] = useWatch(announcementDetailProvider(slug));
+
+  useEffect(() => {
+    void notifier.loadAnnouncement(slug);
+  }, [notifier, slug]);
+
+  if (state.isLoading) {
+    return (
+      <Frame>
+        <View style={styles.centre}>
+          <ActivityIndicator
+            color={AppTheme.navy}
+            accessibilityLabel="Memuatkan pengumuman"
+            testID="announcement-loading"
+          />
+        </View>
+      </Frame>
+    );
+  }
+  if (state.announcement === null) {
+    return (
+      <Frame>
+        {state.error !== null ? (
+          <ErrorState message={state.error} onRetry={() => void notifier.loadAnnouncement(slug)} />
+        ) : (
+          <NotFound />
+        )}
+      </Frame>
+    );
+  }
+  return <AnnouncementPage announcement={state.announcement} />;
+}
+
+function AnnouncementPage({ announcement }: { announcement: Announcement }) {
+  const { width } = useWindowDimensions();
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const under = event.nativeEvent.contentOffset.y > 0;
+    if (under !== scrolled) setScrolled(under);
+  };
+  const imageUrl = announcement.featuredImageUrl;
+  const html = announcement.renderedContent;
+  return (
+    <View style={styles.screen}>
+      <DetailAppBar title={ANNOUNCEMENT_TITLE} scrolled={scrolled} />
+      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
+        {imageUrl ? (
+          <SquarePicture
+            uri={imageUrl}
+            side={width}
+            fallbackIcon="campaign"
+            testID="announcement-picture"
+          />
+        ) : null}
+        <View style={styles.block}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {announcement.title}
+          </Text>
+          <View style={styles.divider} />
+          {html ? (
+            <HtmlBody html={html} variant="announcement" contentWidth={width - 2 * BODY_PADDING} />
+          ) : (
+            <Text style={styles.plain}>{announcement.plainContent ?? ''}</Text>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: AppTheme.canvas,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  notFound: {
+    ...AppTheme.text.bodyLarge,
+    textAlign: 'center',
+  },
+  block: {
+    paddingHorizontal: BODY_PADDING,
+    paddingTop: 20,
+    paddingBottom: 32,
+  },
+  title: {
+    ...AppTheme.text.headlineMedium,
+  },
+  divider: {
+    height: AppTheme.components.divider.thickness,
+    backgroundColor: AppTheme.components.divider.color,
+    marginVertical: 16,
+  },
+  plain: {
+    ...AppTheme.text.bodyLarge,
+  },
+});
