@@ -84,6 +84,7 @@ export const CachedImage = memo(function CachedImage({
         style={StyleSheet.absoluteFill}
         onLoad={onLoad}
         onError={onError}
+        {...(testID !== undefined ? { testID: `${testID}-picture` } : {})}
         accessible={accessibilityLabel !== undefined}
         {...(accessibilityLabel !== undefined ? { accessibilityLabel } : {})}
       />

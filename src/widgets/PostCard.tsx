@@ -72,7 +72,12 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
               <Icon name="person_outline" size={18} color={AppTheme.navy} />
             </View>
             <View style={styles.authorLines}>
-              <Text style={styles.authorName} numberOfLines={1} ellipsizeMode="tail">
+              <Text
+                style={styles.authorName}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID="post-card-author"
+              >
                 {post.author.name}
               </Text>
               <Text style={styles.dateLine} numberOfLines={1} ellipsizeMode="tail">
