@@ -20,26 +20,27 @@ jest.mock('react-native-nitro-modules', () => ({
   },
 }));
 
+// No Firebase app exists in tests: the push service sees push as unavailable unless a test
+// gives it a fake client.
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
-  default: () => ({}),
-  getApp: jest.fn(() => ({})),
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(() => {
+    throw new Error('No Firebase App has been created');
+  }),
 }));
 
 jest.mock('@react-native-firebase/messaging', () => {
-  const messaging = {
-    requestPermission: jest.fn(async () => 1),
-    getToken: jest.fn(async () => 'test-fcm-token'),
-    onTokenRefresh: jest.fn(() => () => undefined),
-    onMessage: jest.fn(() => () => undefined),
-    onNotificationOpenedApp: jest.fn(() => () => undefined),
-    getInitialNotification: jest.fn(async () => null),
-    setBackgroundMessageHandler: jest.fn(),
-  };
+  const unsubscribe = () => undefined;
   return {
     __esModule: true,
-    default: () => messaging,
-    getMessaging: jest.fn(() => messaging),
+    getMessaging: jest.fn(() => ({})),
+    getToken: jest.fn(async () => 'test-fcm-token'),
+    getInitialNotification: jest.fn(async () => null),
+    onMessage: jest.fn(() => unsubscribe),
+    onNotificationOpenedApp: jest.fn(() => unsubscribe),
+    onTokenRefresh: jest.fn(() => unsubscribe),
+    setBackgroundMessageHandler: jest.fn(),
     AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
   };
 });
