@@ -31,8 +31,6 @@ export const ComplaintCacheKeys = {
  */
 const OWNER_KEY = '_member_id';
 /** Written over "complaints_list" when the member changes; the box has no delete. */
-const REMOVED_COPY: JsonMap = { _removed: true };
-
 /** One chosen image as the server takes it: a reference only, never the picture itself. */
 export interface ImageReference {
   readonly path: string;
@@ -141,13 +139,13 @@ export class ComplaintRepository {
 
   /** Makes the cached complaint list unusable, so the next member cannot fall back to it. */
   async forgetComplaintList(): Promise<void> {
-    await LocalCache.put(ComplaintCacheKeys.complaintsList, REMOVED_COPY);
+    await LocalCache.remove(ComplaintCacheKeys.complaintsList);
   }
 
   /** The cached first page, when there is one that belongs to the signed-in member. */
   private _cachedComplaintList(): JsonMap | null {
     const cached = LocalCache.get(ComplaintCacheKeys.complaintsList);
-    if (cached === null || cached['_removed'] === true) return null;
+    if (cached === null) return null;
     const owner = cached[OWNER_KEY] ?? null;
     return owner === this.currentMemberId() ? cached : null;
   }

@@ -43,6 +43,9 @@ describe('LocalCache over the device boxes', () => {
     expect(LocalCache.get('home_posts_page_1')).toEqual(page);
     await LocalCache.put('home_posts_page_1', { data: [] });
     expect(LocalCache.get('home_posts_page_1')).toEqual({ data: [] });
+    await LocalCache.remove('home_posts_page_1');
+    expect(LocalCache.get('home_posts_page_1')).toBeNull();
+    await expect(LocalCache.remove('home_posts_page_1')).resolves.toBeUndefined();
   });
 
   it('saves, reports and removes a bookmark', async () => {

@@ -74,6 +74,11 @@ export class LocalCache {
     LocalCache._cache().set(key, encode(value, `"${key}"`));
   }
 
+  /** Deletes the entry under the key, if any (a copy that must no longer be served). */
+  static async remove(key: string): Promise<void> {
+    LocalCache._cache().remove(key);
+  }
+
   static getBookmarks(): JsonMap[] {
     const box = LocalCache._bookmarks();
     // The default sort compares UTF-16 code units: "105" comes before "23".
