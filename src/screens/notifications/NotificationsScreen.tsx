@@ -1,0 +1,291 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTheme, withOpacity } from '../../config/theme';
+import type { AppNotification } from '../../models/appNotification';
+import { AppNavigator } from '../../navigation/routes';
+import { authProvider } from '../../providers/authProvider';
+import { notificationsProvider } from '../../providers/notificationsProvider';
+import { useWatch } from '../../providers/registry';
+import { AppScaffold } from '../../widgets/AppScaffold';
+import { EmptyState } from '../../widgets/EmptyState';
+import { ErrorState } from '../../widgets/ErrorState';
+import { FrostedSurface } from '../../widgets/FrostedSurface';
+import { Icon, type IconName } from '../../widgets/Icon';
+import { useMountedRef } from '../auth/useMountedRef';
+import { pushAndWait } from '../profile/pushAndWait';
+import { ScreenAppBar } from '../profile/ScreenAppBar';
+import { formatNotificationTime } from './notificationTime';
+
+/** How close to the end of the list the next page is asked for. */
+const LOAD_MORE_DISTANCE = 200;
+
+/** The signed-in member's notification history, newest pages as the server gives them. */
+export function NotificationsScreen() {
+  const [auth] = useWatch(authProvider);
+  const [state, notifier] = useWatch(notificationsProvider);
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+
+  // After the first frame; both run for visitors too.
+  useEffect(() => {
+    void notifier.loadNotifications();
+    void notifier.refreshUnreadCount();
+  }, [notifier]);
+
+  const _onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const maxExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (nativeEvent.contentOffset.y >= maxExtent - LOAD_MORE_DISTANCE) void notifier.loadMore();
+    },
+    [notifier],
+  );
+
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await notifier.loadNotifications();
+      await notifier.refreshUnreadCount();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [notifier, mounted]);
+
+  const _openNotification = async (notification: AppNotification) => {
+    await notifier.markAsRead(notification.id);
+    if (!mounted.current) return;
+    switch (notification.type) {
+      case 'post': {
+        const slug = notification.slug;
+        if (slug === null || slug === '') return;
+        await pushAndWait('/post', { slug });
+        break;
+      }
+      case 'complaint': {
+        const complaintId = notification.complaintId;
+        if (complaintId === null) return;
+        await pushAndWait('/complaint', complaintId);
+        break;
+      }
+      case 'announcement': {
+        const slug = notification.slug;
+        await (slug !== null && slug !== ''
+          ? pushAndWait('/announcement', { slug })
+          : pushAndWait('/home'));
+        break;
+      }
+      default:
+        // A general notification leads nowhere.
+        break;
+    }
+    if (mounted.current) await notifier.refreshUnreadCount();
+  };
+
+  const canMarkAll = state.unreadCount !== 0 && !state.isMarkingAllRead;
+  const markAll = (
+    <Button
+      mode="text"
+      onPress={() => void notifier.markAllAsRead()}
+      disabled={!canMarkAll}
+      textColor={AppTheme.components.textButton.textColor}
+      labelStyle={AppTheme.components.textButton.labelStyle}
+      accessibilityLabel="Tanda semua"
+    >
+      Tanda semua
+    </Button>
+  );
+
+  let body;
+  if (!auth.isLoggedIn) {
+    body = (
+      <EmptyState
+        title="Log masuk untuk melihat notifikasi"
+        message="Sejarah notifikasi hanya tersedia selepas anda log masuk."
+        icon="notifications_off_outlined"
+        actionLabel="Log Masuk"
+        onAction={() => AppNavigator.push('/login')}
+      />
+    );
+  } else if (state.isLoading && state.notifications.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+      </View>
+    );
+  } else if (state.error !== null && state.notifications.length === 0) {
+    body = <ErrorState message={state.error} onRetry={() => void notifier.loadNotifications()} />;
+  } else if (state.notifications.length === 0) {
+    body = (
+      <EmptyState
+        title="Belum ada notifikasi"
+        message="Notifikasi baharu akan muncul di sini apabila tersedia."
+        icon="notifications_none_rounded"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notification-list"
+        data={state.notifications}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => (
+          <_NotificationCard notification={item} onTap={_openNotification} />
+        )}
+        onScroll={_onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.list}
+        ListFooterComponent={
+          state.isLoadingMore ? (
+            <View style={styles.more} testID="notification-more">
+              <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan lagi" />
+            </View>
+          ) : null
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[AppTheme.navy]}
+            tintColor={AppTheme.navy}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <AppScaffold
+      appBar={<ScreenAppBar title="Notifikasi" onBack={AppNavigator.pop} actions={markAll} />}
+    >
+      {body}
+    </AppScaffold>
+  );
+}
+
+type TypeLook = { color: string; icon: IconName };
+
+function lookOf(type: string): TypeLook {
+  switch (type) {
+    case 'post':
+      return { color: AppTheme.navy, icon: 'article_outlined' };
+    case 'complaint':
+      return { color: AppTheme.danger, icon: 'campaign_outlined' };
+    default:
+      return { color: AppTheme.muted, icon: 'notifications_none_rounded' };
+  }
+}
+
+export type NotificationCardProps = {
+  notification: AppNotification;
+  onTap: (notification: AppNotification) => void;
+};
+
+/** One entry: the type's icon, the title (bold with a dot while unread), the body and the time. */
+export const _NotificationCard = memo(function _NotificationCard({
+  notification,
+  onTap,
+}: NotificationCardProps) {
+  const look = lookOf(notification.type);
+  const unread = !notification.isRead;
+  const hasBody = notification.body !== null && notification.body !== '';
+  const time = formatNotificationTime(notification.createdAt);
+  return (
+    <FrostedSurface
+      padding={16}
+      margin={{ horizontal: 16, vertical: 6 }}
+      testID="notification-card"
+    >
+      <Pressable
+        onPress={() => onTap(notification)}
+        accessibilityRole="button"
+        accessibilityLabel={`${notification.title}${unread ? ', belum dibaca' : ''}`}
+        accessibilityHint={time}
+        style={styles.card}
+      >
+        <View style={[styles.iconBox, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+          <Icon name={look.icon} size={22} color={look.color} testID={`icon-${look.icon}`} />
+        </View>
+        <View style={styles.column}>
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+              {notification.title}
+            </Text>
+            {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+          </View>
+          {hasBody ? <Text style={styles.body}>{notification.body}</Text> : null}
+          <Text style={[AppTheme.text.labelMedium, styles.time]}>{time}</Text>
+        </View>
+      </Pressable>
+    </FrostedSurface>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: {
+    paddingVertical: 10,
+  },
+  more: {
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: AppTheme.smallRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  title: {
+    ...AppTheme.text.titleSmall,
+    flex: 1,
+    color: AppTheme.ink,
+  },
+  titleRead: AppTheme.inter(600),
+  // The heaviest Inter weight the app ships.
+  titleUnread: AppTheme.inter(700),
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 6,
+    marginLeft: 8,
+    backgroundColor: AppTheme.navy,
+  },
+  body: {
+    ...AppTheme.text.bodyMedium,
+    marginTop: 4,
+    color: AppTheme.muted,
+  },
+  time: {
+    marginTop: 10,
+    color: AppTheme.muted,
+  },
+});

@@ -1,0 +1,36 @@
+// Checks of the profile's name and phone number. Each gives the message to show under the
+// field, or true when the input is accepted (react-hook-form's `validate` shape).
+
+export const MAX_NAME_LENGTH = 255;
+export const MAX_PHONE_LENGTH = 20;
+const PHONE_PATTERN = /^[0-9+\-\s]{8,20}$/;
+
+export const profileMessages = {
+  noName: 'Sila masukkan nama penuh',
+  nameTooLong: `Nama terlalu panjang (maksimum ${MAX_NAME_LENGTH} aksara)`,
+  noPhone: 'Sila masukkan nombor telefon',
+  phoneTooLong: 'Nombor telefon terlalu panjang',
+  phoneFormat: 'Format nombor telefon tidak sah',
+  noParliament: 'Sila pilih Parlimen',
+  noDun: 'Sila pilih DUN',
+} as const;
+
+export function checkProfileName(value: string): true | string {
+  const name = value.trim();
+  if (name === '') return profileMessages.noName;
+  return name.length <= MAX_NAME_LENGTH || profileMessages.nameTooLong;
+}
+
+/**
+ * 8 to 20 digits, "+", "-" or white space after trimming. With `lengthRule` (the default) a
+ * text over 20 characters gets its own message rather than the format one.
+ */
+export function checkProfilePhone(
+  value: string,
+  { lengthRule = true }: { lengthRule?: boolean } = {},
+): true | string {
+  const phone = value.trim();
+  if (phone === '') return profileMessages.noPhone;
+  if (lengthRule && phone.length > MAX_PHONE_LENGTH) return profileMessages.phoneTooLong;
+  return PHONE_PATTERN.test(phone) || profileMessages.phoneFormat;
+}
