@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
 import { LocalCache } from '../../core/storage/localCache';
@@ -38,6 +38,9 @@ async function showArticle(getPost: PostRepository['getPost']) {
   return repository;
 }
 
+/** Lets the short colour and fade animations run out. */
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 250)));
+
 beforeEach(async () => {
   jest.clearAllMocks();
   hideSnackBar();
@@ -46,7 +49,13 @@ beforeEach(async () => {
 
 describe('PostDetailScreen body', () => {
   it.each([
-    ['HTML when there is HTML', '<p>Isi dalam HTML</p>', 'Teks biasa', 'Isi dalam HTML', 'Teks biasa'],
+    [
+      'HTML when there is HTML',
+      '<p>Isi dalam HTML</p>',
+      'Teks biasa',
+      'Isi dalam HTML',
+      'Teks biasa',
+    ],
     ['plain text when the HTML is empty', '', 'Teks biasa', 'Teks biasa', 'Isi dalam HTML'],
     ['plain text when there is no HTML', null, 'Teks biasa', 'Teks biasa', 'Isi dalam HTML'],
   ])('shows %s', async (_case, renderedContent, plainContent, shown, hidden) => {
@@ -96,10 +105,12 @@ describe('PostDetailScreen actions', () => {
     await showArticle(async () => article());
     await fireEvent.press(await screen.findByRole('button', { name: 'Simpan artikel' }));
     await waitFor(() => expect(LocalCache.isBookmarked(4)).toBe(true));
+    await settle();
     expect(screen.getByRole('button', { name: 'Buang simpanan' })).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Buang simpanan' }));
     await waitFor(() => expect(LocalCache.isBookmarked(4)).toBe(false));
+    await settle();
     expect(screen.getByRole('button', { name: 'Simpan artikel' })).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
@@ -123,11 +134,12 @@ describe('PostDetailScreen actions', () => {
   it.each([
     ['copied', 'Pautan artikel telah disalin ke papan keratan.'],
     ['failed', 'Gagal berkongsi artikel: Tidak dapat berkongsi'],
-  ])('tells the member when the link was %s', async (outcome, message) => {
+  ])('tells the member when sharing %s', async (outcome, message) => {
     if (outcome === 'copied') mockShare.mockResolvedValue('copied');
     else mockShare.mockRejectedValue(new Error('Tidak dapat berkongsi'));
     await showArticle(async () => article());
     await fireEvent.press(await screen.findByRole('button', { name: 'Kongsi artikel' }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle();
   });
 });

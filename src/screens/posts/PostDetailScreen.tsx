@@ -138,7 +138,11 @@ type AppBarActionButtonProps = {
 /** Round app bar button: `navy` on a `navy` tint while active, `ink` on white otherwise. */
 function AppBarActionButton({ label, icon, onPress, active }: AppBarActionButtonProps) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const shownActive = useRef(active);
   useEffect(() => {
+    // Nothing to animate on the first frame: the colour already matches.
+    if (shownActive.current === active) return;
+    shownActive.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,

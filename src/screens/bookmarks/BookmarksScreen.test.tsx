@@ -1,0 +1,89 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { LocalCache } from '../../core/storage/localCache';
+import { Post } from '../../models/post';
+import { AppNavigator } from '../../navigation/routes';
+import type { KeyValueBox } from '../../platform/keyValueBoxes';
+import { Registry } from '../../providers/registry';
+import { renderWithServices } from '../auth/authScreenTestKit';
+import { BookmarksScreen } from './BookmarksScreen';
+
+function memoryBox(): KeyValueBox {
+  const entries = new Map<string, string>();
+  return {
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    contains: (key) => entries.has(key),
+    getAllKeys: () => [...entries.keys()],
+  };
+}
+
+const saved = (id: number) =>
+  new Post({ id, title: `Artikel ${id}`, slug: `artikel-${id}` }).toJson();
+
+async function showBookmarks(...ids: number[]) {
+  for (const id of ids) await LocalCache.toggleBookmark(saved(id));
+  await renderWithServices(<BookmarksScreen />, new Registry());
+}
+
+const cardTitles = () =>
+  screen
+    .getAllByRole('button', { name: /^Artikel \d+$/ })
+    .map((card) => card.props.accessibilityLabel);
+
+/** Drags the card of `id` horizontally by `dx` (negative: towards the left) and lets go. */
+async function swipe(id: number, dx: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId(`bookmark-swipe-${id}`), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2, velocityX: dx * 4 },
+      { state: State.ACTIVE, translationX: dx, velocityX: dx * 4 },
+      { state: State.END, translationX: dx, velocityX: dx * 4 },
+    ]);
+  });
+  // Slide out, then the gap closes.
+  await act(() => new Promise<void>((done) => setTimeout(done, 700)));
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await LocalCache.init(() => memoryBox());
+});
+
+describe('BookmarksScreen', () => {
+  it('shows the empty message and no list when nothing is saved', async () => {
+    await showBookmarks();
+    expect(screen.getByText('Belum ada artikel disimpan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bookmarks-list')).toBeNull();
+  });
+
+  it('lists ids 9, 10 and 2 as 10, 2, 9 (ids compared as text)', async () => {
+    await showBookmarks(9, 10, 2);
+    expect(cardTitles()).toEqual(['Artikel 10', 'Artikel 2', 'Artikel 9']);
+  });
+
+  it('opens the article of a tapped card', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    await showBookmarks(5);
+    await fireEvent.press(screen.getByRole('button', { name: 'Artikel 5' }));
+    expect(push).toHaveBeenCalledWith('/post', { slug: 'artikel-5' });
+  });
+
+  it('ignores a swipe towards the end edge and removes on one towards the start edge', async () => {
+    await showBookmarks(3, 4);
+
+    await swipe(3, 300);
+    expect(cardTitles()).toEqual(['Artikel 3', 'Artikel 4']);
+    expect(LocalCache.isBookmarked(3)).toBe(true);
+
+    await swipe(3, -300);
+    await waitFor(() => expect(cardTitles()).toEqual(['Artikel 4']));
+    expect(LocalCache.isBookmarked(3)).toBe(false);
+
+    await swipe(4, -300);
+    await waitFor(() => expect(screen.getByText('Belum ada artikel disimpan')).toBeOnTheScreen());
+  });
+});
