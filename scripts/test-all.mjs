@@ -24,7 +24,8 @@ function run(label, command, args, options = {}) {
 
 function check(label, command, args) {
   const ok = run(label, command, args).status === 0;
-  ok ? passed++ : failed++;
+  if (ok) passed++;
+  else failed++;
   console.log(ok ? `✔ ${label}` : `✘ ${label}`);
 }
 
