@@ -1,0 +1,435 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../config/theme';
+import { ApiException } from '../../core/network/apiException';
+import {
+  ComplaintCategory,
+  ComplaintModel,
+  WakilRef,
+  type ComplaintCreateRequest,
+} from '../../models/complaint';
+import { AppUser } from '../../models/user';
+import { AppNavigator } from '../../navigation/routes';
+import type { PickedImage } from '../../platform/imagePicker';
+import { LocationError, type Coordinates } from '../../platform/location';
+import { AuthState, authProvider, type AuthNotifier } from '../../providers/authProvider';
+import {
+  ComplaintsNotifier,
+  complaintRepositoryProvider,
+  complaintsProvider,
+} from '../../providers/complaintsProvider';
+import { Registry, RegistryScope, override } from '../../providers/registry';
+import type { ComplaintRepository, ImageReference } from '../../repositories/complaintRepository';
+import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
+import { deferred } from '../auth/authScreenTestKit';
+import { ComplaintCreateScreen } from './ComplaintCreateScreen';
+
+jest.mock('../../navigation/routes', () => ({
+  AppNavigator: { replace: jest.fn(), pop: jest.fn(), push: jest.fn() },
+}));
+const navigator = jest.mocked(AppNavigator);
+
+const mockPosition = jest.fn<Promise<Coordinates>, []>();
+jest.mock('../../platform/location', () => ({
+  ...jest.requireActual('../../platform/location'),
+  getCurrentPosition: () => mockPosition(),
+}));
+
+const mockPick = jest.fn<Promise<PickedImage[]>, []>();
+jest.mock('../../platform/imagePicker', () => ({ pickImages: () => mockPick() }));
+
+const categories = [
+  new ComplaintCategory({ id: 1, name: 'Jalan Raya' }),
+  new ComplaintCategory({ id: 2, name: 'Kebersihan' }),
+];
+const dunWakil = [
+  new WakilRef({ type: 'dun', id: 11, name: 'aminah Yusof', area: 'N.10 Seri Kelvar' }),
+  new WakilRef({ type: 'dun', id: 12, name: '', area: 'N.11 Bukit Api', parent: 'P.101 Kelvara' }),
+];
+const VALID_TITLE = 'Lampu jalan rosak';
+const VALID_DESCRIPTION = 'Lampu jalan di lorong 3 padam sejak minggu lepas.';
+
+function image(n: number): PickedImage {
+  return {
+    path: `/data/gambar${n}.jpg`,
+    name: `gambar${n}.jpg`,
+    uri: `file:///data/gambar${n}.jpg`,
+  };
+}
+
+type Create = (
+  request: ComplaintCreateRequest,
+  images?: readonly ImageReference[] | null,
+) => Promise<ComplaintModel>;
+
+async function openWizard(
+  options: {
+    profileComplete?: boolean;
+    categories?: ComplaintCategory[] | Error;
+    dun?: WakilRef[];
+    create?: Create;
+  } = {},
+) {
+  const auth = {
+    state: new AuthState({
+      user: new AppUser({ id: 5, name: 'Aminah' }),
+      profileComplete: options.profileComplete ?? true,
+    }),
+  };
+  const createComplaint = jest.fn<ReturnType<Create>, Parameters<Create>>(
+    options.create ?? (async () => new ComplaintModel({ id: 99, title: VALID_TITLE })),
+  );
+  const outcome = options.categories ?? categories;
+  const repository = {
+    createComplaint,
+    getCategories: jest.fn(async () => {
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    }),
+    getWakil: jest.fn(async (type: string) => (type === 'dun' ? (options.dun ?? dunWakil) : [])),
+  };
+  const complaints = new ComplaintsNotifier({
+    getComplaints: jest.fn(),
+    forgetComplaintList: jest.fn(async () => undefined),
+  });
+  // The lookups are the real entries, computed over the fake repository.
+  const registry = new Registry([
+    override(authProvider, auth as unknown as AuthNotifier),
+    override(complaintRepositoryProvider, repository as unknown as ComplaintRepository),
+    override(complaintsProvider, complaints),
+  ]);
+  await render(
+    <SafeAreaProvider>
+      <RegistryScope registry={registry}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <ComplaintCreateScreen />
+          <SnackBarHost />
+        </PaperProvider>
+      </RegistryScope>
+    </SafeAreaProvider>,
+  );
+  return { auth, createComplaint, complaints, getWakil: repository.getWakil };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const next = () => press('Seterusnya');
+const segment = (label: string) => fireEvent.press(screen.getByText(label));
+const card = (name: string) => screen.getByRole('radio', { name: new RegExp(name) });
+
+async function chooseCategory(name: string) {
+  await fireEvent.press(screen.getByRole('combobox', { name: 'Kategori Aduan' }));
+  await fireEvent.press(await screen.findByText(name));
+}
+
+async function fillDetails(
+  fields: Partial<Record<'title' | 'description' | 'address' | 'lat' | 'lng', string>> = {},
+) {
+  const labels = {
+    title: 'Tajuk Aduan',
+    description: 'Penerangan Aduan',
+    address: 'Alamat Lokasi (Pilihan)',
+    lat: 'Latitud (Pilihan)',
+    lng: 'Longitud (Pilihan)',
+  } as const;
+  const values = { title: VALID_TITLE, description: VALID_DESCRIPTION, ...fields };
+  for (const [key, value] of Object.entries(values)) {
+    await fireEvent.changeText(screen.getByLabelText(labels[key as keyof typeof labels]), value);
+  }
+}
+
+/** From step 1 on "Umum" (or as left) to the review with valid details. */
+async function toReview(fields: Parameters<typeof fillDetails>[0] = {}) {
+  await next();
+  await chooseCategory('Jalan Raya');
+  await fillDetails(fields);
+  await next();
+  await screen.findByText('Semak sebelum hantar');
+}
+
+type FiberLike = { memoizedProps?: { onPress?: unknown }; return?: FiberLike | null };
+
+/** The press handler that a tap on this element reaches, to tap twice before a redraw. */
+function pressHandlerOf(element: ReturnType<typeof screen.getByRole>): () => void {
+  let fiber = (element as unknown as { unstable_fiber?: FiberLike }).unstable_fiber ?? null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return ?? null;
+  const onPress = fiber?.memoizedProps?.onPress;
+  if (typeof onPress !== 'function') throw new Error('no press handler');
+  return () => onPress({ nativeEvent: {} });
+}
+
+const sentRequest = (create: jest.Mock) =>
+  (create.mock.calls[0]?.[0] as ComplaintCreateRequest).toJson();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideSnackBar();
+});
+
+describe('ComplaintCreateScreen step 1', () => {
+  it('opens on "Umum" with the general panel and fetches no representatives', async () => {
+    const { getWakil } = await openWizard();
+    expect(screen.getByText('Aduan Umum')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
+    expect(getWakil).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['DUN', 'Sila pilih DUN'],
+    ['Parlimen', 'Sila pilih Parlimen'],
+  ])('"%s" without a representative refuses to move on with "%s"', async (label, message) => {
+    await openWizard();
+    await segment(label);
+    await next();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Pilih saluran wakil')).toBeOnTheScreen();
+  });
+
+  it('shows initials and seat lines, and a channel switch clears the choice', async () => {
+    const { getWakil } = await openWizard();
+    await segment('DUN');
+    expect(await screen.findByText('A')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('(P.101 Kelvara)')).toBeOnTheScreen();
+
+    await fireEvent.press(card('aminah'));
+    expect(card('aminah')).toBeChecked();
+    await segment('Parlimen');
+    expect(await screen.findByText('Tiada Ahli Parlimen aktif buat masa ini.')).toBeOnTheScreen();
+    await segment('DUN');
+    expect(card('aminah')).not.toBeChecked();
+    expect(getWakil.mock.calls).toEqual([['dun'], ['parlimen']]);
+  });
+
+  it('falls back to the initial when a picture cannot be loaded', async () => {
+    const withPicture = new WakilRef({
+      type: 'dun',
+      id: 13,
+      name: 'zainal',
+      area: 'N.12 Tasik',
+      hasAvatar: true,
+      avatarUrl: 'http://127.0.0.1/media/tiada.png',
+    });
+    await openWizard({ dun: [withPicture] });
+    await segment('DUN');
+    const picture = await screen.findByTestId('avatar-picture', { includeHiddenElements: true });
+    expect(screen.queryByText('Z')).toBeNull();
+    await act(async () => picture.props.onError?.({ nativeEvent: { error: 'not found' } }));
+    expect(screen.getByText('Z')).toBeOnTheScreen();
+  });
+});
+
+describe('ComplaintCreateScreen step 2 checks', () => {
+  const nineteen = 'a'.repeat(19);
+  it.each([
+    ['   ', VALID_DESCRIPTION, 'Sila masukkan tajuk aduan'],
+    [VALID_TITLE, '  ', 'Sila masukkan penerangan aduan'],
+    [VALID_TITLE, nineteen, 'Penerangan mestilah sekurang-kurangnya 20 aksara'],
+    [VALID_TITLE, `  ${nineteen}  `, 'Penerangan mestilah sekurang-kurangnya 20 aksara'],
+  ])('title %j, description %j: "%s", and stays', async (title, description, message) => {
+    await openWizard();
+    await next();
+    await chooseCategory('Jalan Raya');
+    await fillDetails({ title, description });
+    await next();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Butiran aduan')).toBeOnTheScreen();
+  });
+
+  it('asks for a category, and moves on with 20 characters', async () => {
+    await openWizard();
+    await next();
+    await fillDetails({ description: 'b'.repeat(20) });
+    await next();
+    expect(await screen.findByText('Sila pilih kategori aduan')).toBeOnTheScreen();
+    await chooseCategory('Kebersihan');
+    await next();
+    expect(await screen.findByText('Semak sebelum hantar')).toBeOnTheScreen();
+  });
+
+  it('moves on without a category when the list failed, and sending stops for it', async () => {
+    const { createComplaint } = await openWizard({
+      categories: new ApiException('Tiada sambungan internet.'),
+    });
+    await next();
+    expect(
+      await screen.findByText('Gagal memuat kategori: Tiada sambungan internet.'),
+    ).toBeOnTheScreen();
+    await fillDetails();
+    await next();
+    await press('Hantar Aduan');
+    expect(await screen.findByText('Sila pilih kategori aduan')).toBeOnTheScreen();
+    expect(createComplaint).not.toHaveBeenCalled();
+  });
+});
+
+describe('ComplaintCreateScreen location and images', () => {
+  it.each([
+    [
+      'a denied permission',
+      () => Promise.reject(new LocationError('Kebenaran lokasi tidak diberikan.')),
+      ['1.5', '2.5'],
+      'Gagal mendapatkan lokasi: Kebenaran lokasi tidak diberikan.',
+    ],
+    [
+      'a position',
+      async () => ({ latitude: 3.1, longitude: 101.68685 }),
+      ['3.100000', '101.686850'],
+      null,
+    ],
+  ])('%s', async (_case, answer, [lat, lng], message) => {
+    mockPosition.mockImplementation(answer);
+    await openWizard();
+    await next();
+    await fillDetails({ lat: '1.5', lng: '2.5' });
+    await press('Guna Lokasi Semasa');
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Latitud (Pilihan)')).toHaveDisplayValue(lat ?? ''),
+    );
+    expect(screen.getByLabelText('Longitud (Pilihan)')).toHaveDisplayValue(lng ?? '');
+  });
+
+  it('adds only the room left, hides the add tile at 3, and a cancelled picker adds nothing', async () => {
+    await openWizard();
+    await next();
+    mockPick.mockResolvedValueOnce([image(1), image(2)]);
+    await press('Tambah imej');
+    expect(await screen.findByLabelText('Imej 2: gambar2.jpg')).toBeOnTheScreen();
+
+    mockPick.mockResolvedValueOnce([]);
+    await press('Tambah imej');
+    expect(screen.queryByLabelText(/^Imej 3/)).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    mockPick.mockResolvedValueOnce([image(3), image(4), image(5)]);
+    await press('Tambah imej');
+    expect(await screen.findByText('Hanya 1 imej lagi dibenarkan')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Imej 3: gambar3.jpg')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tambah imej' })).toBeNull();
+
+    await press('Buang imej 1');
+    expect(screen.getByRole('button', { name: 'Tambah imej' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Imej 1: gambar2.jpg')).toBeOnTheScreen();
+  });
+});
+
+describe('ComplaintCreateScreen review and request', () => {
+  it.each([
+    ['3.1', '101.5', '3.1, 101.5', { latitude: 3.1, longitude: 101.5 }],
+    ['', '101.5', null, { longitude: 101.5 }],
+    ['utara', '', 'utara, ', {}],
+  ])('latitude %j, longitude %j', async (lat, lng, shown, sent) => {
+    const { createComplaint } = await openWizard();
+    await toReview({ lat, lng, address: '  Jalan Mawar 3 ' });
+    const rows = ['Kategori', 'Tajuk', 'Penerangan', 'Alamat'];
+    for (const label of rows) expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Jalan Mawar 3')).toBeOnTheScreen();
+    if (shown === null) expect(screen.queryByText('Koordinat')).toBeNull();
+    else expect(screen.getByText(shown)).toBeOnTheScreen();
+
+    await press('Hantar Aduan');
+    await screen.findByText('Aduan Dihantar');
+    const json = sentRequest(createComplaint);
+    expect({ latitude: json.latitude, longitude: json.longitude }).toEqual({
+      latitude: undefined,
+      longitude: undefined,
+      ...sent,
+    });
+    expect(json.location_address).toBe('Jalan Mawar 3');
+  });
+
+  it.each([
+    ['DUN, a representative, then "Umum"', 'Umum', 'umum', null],
+    ['a DUN representative', null, 'dun', 11],
+  ])('%s: sends type and id', async (_case, after, type, id) => {
+    const { createComplaint } = await openWizard();
+    await segment('DUN');
+    await fireEvent.press(await screen.findByRole('radio', { name: /aminah/ }));
+    if (after) await segment(after);
+    await toReview();
+    expect(
+      screen.getByText(
+        after ? 'Aduan Umum — akan diuruskan oleh pentadbir.' : 'aminah Yusof - N.10 Seri Kelvar',
+      ),
+    ).toBeOnTheScreen();
+    await press('Hantar Aduan');
+    await screen.findByText('Aduan Dihantar');
+    const json = sentRequest(createComplaint);
+    expect(json.wakil_type).toBe(type);
+    expect('wakil_id' in json).toBe(id !== null);
+    if (id !== null) expect(json.wakil_id).toBe(id);
+  });
+});
+
+describe('ComplaintCreateScreen submission', () => {
+  it('keeps everything after a failure, files once per tap, then succeeds and closes', async () => {
+    const failure = deferred<ComplaintModel>();
+    const created = new ComplaintModel({ id: 99, title: VALID_TITLE });
+    let calls = 0;
+    const { createComplaint, complaints } = await openWizard({
+      create: () => (++calls === 1 ? failure.promise : Promise.resolve(created)),
+    });
+    await segment('DUN');
+    await fireEvent.press(await screen.findByRole('radio', { name: /aminah/ }));
+    await next();
+    mockPick.mockResolvedValueOnce([image(1), image(2)]);
+    await press('Tambah imej');
+    await screen.findByLabelText('Imej 2: gambar2.jpg');
+    await chooseCategory('Jalan Raya');
+    await fillDetails();
+    await next();
+    await screen.findByText('Semak sebelum hantar');
+
+    const send = screen.getByRole('button', { name: 'Hantar Aduan' });
+    // Two taps in one frame, before the disabled button is drawn.
+    const tap = pressHandlerOf(send);
+    await act(async () => {
+      tap();
+      tap();
+    });
+    expect(await screen.findByTestId('submit-progress')).toBeOnTheScreen();
+    await act(async () => failure.reject(new ApiException('Tajuk terlalu panjang.', 422)));
+    expect(
+      await screen.findByText('Gagal menghantar aduan: Tajuk terlalu panjang.'),
+    ).toBeOnTheScreen();
+    expect(createComplaint).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('submit-progress')).toBeNull();
+
+    await press('Kembali');
+    expect(screen.getByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
+    expect(screen.getByLabelText('Imej 2: gambar2.jpg')).toBeOnTheScreen();
+    await press('Kembali');
+    expect(card('aminah')).toBeChecked();
+    await next();
+    await next();
+
+    await press('Hantar Aduan');
+    expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
+    expect(createComplaint).toHaveBeenCalledTimes(2);
+    expect(createComplaint.mock.calls[1]?.[1]).toEqual([
+      { path: '/data/gambar1.jpg', name: 'gambar1.jpg' },
+      { path: '/data/gambar2.jpg', name: 'gambar2.jpg' },
+    ]);
+    expect(complaints.state.complaints).toEqual([created]);
+
+    await press('OK');
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByText('Aduan Dihantar')).toBeNull());
+  });
+
+  it('gives way to profile completion on opening', async () => {
+    await openWizard({ profileComplete: false });
+    expect(navigator.replace).toHaveBeenCalledWith('/complete-profile');
+  });
+
+  it('gives way to profile completion on sending, without filing', async () => {
+    const { auth, createComplaint } = await openWizard();
+    await toReview();
+    auth.state = new AuthState({ user: new AppUser({ id: 5 }), profileComplete: false });
+    await press('Hantar Aduan');
+    expect(navigator.replace).toHaveBeenCalledWith('/complete-profile');
+    expect(createComplaint).not.toHaveBeenCalled();
+  });
+});
