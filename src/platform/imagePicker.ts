@@ -40,7 +40,7 @@ export function fileNameOf(uri: string): string {
 export function toPickedImage(asset: Pick<ImagePicker.ImagePickerAsset, 'uri' | 'fileName'>) {
   const image: PickedImage = {
     path: devicePath(asset.uri),
-    name: asset.fileName || fileNameOf(asset.uri),
+    name: asset.fileName || fileNameOf(devicePath(asset.uri)),
     uri: asset.uri,
   };
   return image;
