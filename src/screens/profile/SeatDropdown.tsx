@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, withOpacity } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { Icon, type IconName } from '../../widgets/Icon';
 
@@ -36,51 +36,66 @@ export function SeatDropdown({
   };
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open && !disabled}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            disabled={disabled}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.name ?? '' }}
-            accessibilityState={{ expanded: open, disabled }}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={chosen?.name ?? ''}
-                editable={false}
-                disabled={disabled}
-                error={error !== null}
-                style={styles.input}
-                outlineStyle={styles.outline}
-                outlineColor={field.border.color}
-                activeOutlineColor={field.focusedBorder.color}
-                textColor={field.textColor}
-                left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
-                right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              />
-            </View>
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen(true)}
+        disabled={disabled}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: chosen?.name ?? '' }}
+        accessibilityState={{ expanded: open, disabled }}
       >
-        {seats.map((seat) => (
-          <Menu.Item
-            key={seat.id}
-            title={seat.name}
-            onPress={() => choose(seat.id)}
-            accessibilityLabel={seat.name}
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={chosen?.name ?? ''}
+            editable={false}
+            disabled={disabled}
+            error={error !== null}
+            style={styles.input}
+            outlineStyle={styles.outline}
+            outlineColor={field.border.color}
+            activeOutlineColor={field.focusedBorder.color}
+            textColor={field.textColor}
+            left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
+            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
           />
-        ))}
-      </Menu>
+        </View>
+      </Pressable>
+      {/* The choices open over the form; a paper Menu cannot place itself reliably inside a
+          scrolling form on every platform. */}
+      <Portal>
+        <Dialog
+          visible={open && !disabled}
+          onDismiss={() => setOpen(false)}
+          style={AppTheme.components.dialog.style}
+        >
+          <Dialog.Title style={AppTheme.components.dialog.titleStyle}>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.choices}>
+            <ScrollView>
+              {seats.map((seat) => {
+                const selected = seat.id === chosen?.id;
+                return (
+                  <Pressable
+                    key={seat.id}
+                    onPress={() => choose(seat.id)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={seat.name}
+                    accessibilityState={{ selected, checked: selected }}
+                    style={[styles.choice, selected ? styles.choiceSelected : null]}
+                  >
+                    <Text style={[AppTheme.text.bodyLarge, selected ? styles.selectedText : null]}>
+                      {seat.name}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
       {error !== null ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
@@ -103,5 +118,8 @@ const styles = StyleSheet.create({
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  menu: { backgroundColor: AppTheme.white, borderRadius: AppTheme.smallRadius },
+  choices: { maxHeight: 420, paddingHorizontal: 0 },
+  choice: { paddingHorizontal: 24, paddingVertical: 14 },
+  choiceSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
+  selectedText: { ...AppTheme.inter(600), color: AppTheme.navy },
 });

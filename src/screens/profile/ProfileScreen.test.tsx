@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppNavigator } from '../../navigation/routes';
+import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
+import { renderWithServices } from '../auth/authScreenTestKit';
+import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
+import { ProfileScreen } from './ProfileScreen';
+import { pushAndWait } from './pushAndWait';
+
+jest.mock('./pushAndWait', () => ({
+  pushAndWait: jest.fn(async () => undefined),
+  setRouteResult: jest.fn(),
+}));
+const mockGoogle = { signIn: jest.fn(), signOut: jest.fn(async () => undefined) };
+jest.mock('../../platform/googleSignIn', () => ({ createGoogleSignIn: () => mockGoogle }));
+jest.mock('../../platform/packageInfo', () => ({
+  getPackageInfo: () => ({ versionName: '1.4.0', buildNumber: '12' }),
+}));
+
+async function show(options: ProfileServicesOptions = {}) {
+  const services = await profileServices(options);
+  await renderWithServices(<ProfileScreen />, services.registry);
+  return services;
+}
+
+const row = (title: string) => screen.getByRole('button', { name: title });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  hideSnackBar();
+});
+
+describe('ProfileScreen', () => {
+  it('invites a visitor to sign in or register', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    await show({ user: null });
+    expect(screen.getByText('Akses profil anda selepas log masuk')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Log Masuk' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Daftar' }));
+    expect(push.mock.calls).toEqual([['/login'], ['/register']]);
+  });
+
+  it.each([
+    ['aminah', 'pentadbir', 'A', 'pentadbir'],
+    ['', null, '?', null],
+    ['Zaid', '', 'Z', null],
+  ])('a member named %j with role %j shows %j and pill %j', async (name, role, initial, pill) => {
+    await show({ user: member({ name, role }) });
+    expect(await screen.findByText(initial)).toBeOnTheScreen();
+    expect(screen.getByText('aminah@kelvara.test')).toBeOnTheScreen();
+    if (pill === null) expect(screen.queryByTestId('profile-role')).toBeNull();
+    else expect(screen.getByTestId('profile-role')).toHaveTextContent(pill);
+    expect(await screen.findByText('v1.4.0+12')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [0, 'Lihat sejarah notifikasi anda.', null],
+    [3, '3 notifikasi belum dibaca.', '3'],
+    [150, '150 notifikasi belum dibaca.', '99+'],
+  ])('with %i unread the notifications row reads %j, badge %j', async (count, subtitle, badge) => {
+    const { notifications } = await show({ unreadCount: count });
+    await act(() => notifications.refreshUnreadCount());
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    if (badge === null) expect(screen.queryByLabelText(/belum dibaca$/)).toBeNull();
+    else expect(screen.getByLabelText(`${badge} belum dibaca`)).toHaveTextContent(badge);
+  });
+
+  it('leads an incomplete profile to its completion instead of editing', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    await show({ profileComplete: false });
+    await fireEvent.press(row('Lengkapkan Profil'));
+    expect(push).toHaveBeenCalledWith('/complete-profile');
+    expect(screen.queryByText('Kemaskini Profil')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Profil berjaya dikemaskini'],
+    [false, null],
+    [undefined, null],
+  ])('an edit screen closed with %j shows the snack bar %j', async (result, text) => {
+    jest.mocked(pushAndWait).mockResolvedValueOnce(result);
+    await show();
+    await fireEvent.press(row('Kemaskini Profil'));
+    expect(pushAndWait).toHaveBeenCalledWith('/edit-profile');
+    await act(async () => undefined);
+    expect(currentSnackBar()?.text ?? null).toBe(text);
+  });
+
+  it('signs out of Google, then of the session, then leaves only the login screen', async () => {
+    const order: string[] = [];
+    mockGoogle.signOut.mockImplementation(async () => {
+      order.push('google');
+      throw new Error('no Google account');
+    });
+    const reset = jest.spyOn(AppNavigator, 'resetTo').mockImplementation((name) => {
+      order.push(`reset ${name}`);
+      return true;
+    });
+    const { authRepository, auth } = await show();
+    authRepository.logout.mockImplementation(async () => {
+      order.push('logout');
+    });
+    await fireEvent.press(row('Log Keluar'));
+    expect(screen.getByText('Adakah anda pasti mahu log keluar?')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: 'Log Keluar' });
+    await fireEvent.press(buttons[buttons.length - 1]!);
+    await waitFor(() => expect(reset).toHaveBeenCalledWith('/login'));
+    expect(order).toEqual(['google', 'logout', 'reset /login']);
+    expect(auth.state.isLoggedIn).toBe(false);
+  });
+
+  it('"Batal" in the sign-out dialog only closes it', async () => {
+    const { authRepository } = await show();
+    await fireEvent.press(row('Log Keluar'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() =>
+      expect(screen.queryByText('Adakah anda pasti mahu log keluar?')).toBeNull(),
+    );
+    expect(mockGoogle.signOut).not.toHaveBeenCalled();
+    expect(authRepository.logout).not.toHaveBeenCalled();
+  });
+});
