@@ -340,7 +340,7 @@ function SeatDropdown({ items, label, value, onChange, error }: DropdownProps) {
             onPress={() => setOpen(true)}
             accessibilityRole="combobox"
             accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.name ?? '' }}
+            accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
             accessibilityState={{ expanded: open }}
           >
             <View pointerEvents="none">

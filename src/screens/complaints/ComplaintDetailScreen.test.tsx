@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppTheme } from '../../config/theme';
+import { ApiException } from '../../core/network/apiException';
+import type { JsonMap } from '../../core/utils/json';
+import { ComplaintModel } from '../../models/complaint';
+import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
+import { Registry, override } from '../../providers/registry';
+import type { ComplaintRepository } from '../../repositories/complaintRepository';
+import { complaintJson } from '../../repositories/complaintTestDoubles';
+import { hideSnackBar } from '../../widgets/SnackBarHost';
+import { deferred, renderWithServices } from '../auth/authScreenTestKit';
+import { ComplaintDetailScreen } from './ComplaintDetailScreen';
+
+function complaint(extra: JsonMap = {}): ComplaintModel {
+  return ComplaintModel.fromJson(complaintJson(5, 'Jalan berlubang', extra));
+}
+
+function response(type: string, message = `Balasan ${type}`): JsonMap {
+  return { id: 1, message, response_type: type, created_at: '2026-03-05T07:00:00Z' };
+}
+
+async function showDetail(
+  getComplaint: () => Promise<ComplaintModel>,
+  addFollowUp: (id: number, message: string) => Promise<ComplaintModel> = async () => complaint(),
+) {
+  const source = { getComplaint: jest.fn(getComplaint), addFollowUp: jest.fn(addFollowUp) };
+  const registry = new Registry([
+    override(complaintRepositoryProvider, source as unknown as ComplaintRepository),
+  ]);
+  // Built as the route table builds it, from the wrapped id.
+  await renderWithServices(<ComplaintDetailScreen route={{ params: { value: 5 } }} />, registry);
+  return source;
+}
+
+beforeEach(() => hideSnackBar());
+
+const seats = { parliament: { id: 1, name: 'Kota Lama' }, dun: { id: 2, name: 'Sungai Emas' } };
+
+describe('ComplaintDetailScreen sections', () => {
+  it.each<[string, JsonMap, string[], string[]]>([
+    ['a pending complaint', { status: 'pending' }, ['Tulis susulan'], []],
+    ['an accepted complaint', { status: 'diterima' }, ['Tulis susulan'], []],
+    ['a resolved complaint', { status: 'resolved' }, [], ['Tulis susulan']],
+    [
+      'a DUN complaint',
+      { constituency_type: 'dun', ...seats },
+      ['Kawasan', 'Parlimen: Kota Lama', 'DUN: Sungai Emas'],
+      [],
+    ],
+    ['a general complaint with seats', { constituency_type: 'umum', ...seats }, [], ['Kawasan']],
+    ['a seat complaint without seats', { constituency_type: 'parlimen' }, [], ['Kawasan']],
+    [
+      'an empty description and address',
+      { description: '', location_address: '' },
+      [],
+      ['Penerangan', 'Lokasi'],
+    ],
+    [
+      'a description and address',
+      { description: 'Lubang besar', location_address: 'Jalan 5' },
+      ['Penerangan', 'Alamat: Jalan 5'],
+      [],
+    ],
+    [
+      'a resolution date without a submission date',
+      { resolved_at: '2026-03-06T07:00:00Z' },
+      [],
+      ['Maklumat Penghantaran'],
+    ],
+    [
+      'both dates',
+      { submitted_at: '2026-03-05T07:00:00Z', resolved_at: '2026-03-06T07:00:00Z' },
+      ['Maklumat Penghantaran', 'Dihantar pada', 'Selesai pada'],
+      [],
+    ],
+    ['an empty response list', { responses: [] }, [], ['Respons & Susulan']],
+    [
+      'responses',
+      { responses: [response('admin'), response('wakil'), response('lain')] },
+      ['Respons & Susulan', 'Admin', 'Wakil', 'lain'],
+      [],
+    ],
+    ['no attachments', { attachments: [] }, [], ['Lampiran']],
+  ])('%s', async (_name, extra, shown, hidden) => {
+    await showDetail(async () => complaint(extra));
+    await screen.findByText('Jalan berlubang');
+    for (const text of shown) {
+      expect(screen.queryByText(text) ?? screen.getByLabelText(text)).toBeOnTheScreen();
+    }
+    for (const text of hidden) {
+      expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).toBeNull();
+    }
+  });
+
+  it('gives response types and statuses their colours', async () => {
+    await showDetail(async () =>
+      complaint({ status: 'diterima', responses: [response('admin'), response('lain')] }),
+    );
+    expect(await screen.findByText('Admin')).toHaveStyle({ color: AppTheme.navy });
+    expect(screen.getByText('lain')).toHaveStyle({ color: AppTheme.muted });
+    expect(screen.getByText('Diterima')).toHaveStyle({ color: AppTheme.navy });
+  });
+
+  it('shows one picture per attachment with a url, and a broken square when it fails', async () => {
+    await showDetail(async () =>
+      complaint({ attachments: [{ url: 'http://127.0.0.1/a.jpg' }, { name: 'tanpa-url' }] }),
+    );
+    const images = await screen.findAllByTestId('attachment-image');
+    expect(images).toHaveLength(1);
+    await fireEvent(images[0]!, 'error', { nativeEvent: { error: 'gagal' } });
+    expect(screen.getByTestId('attachment-broken')).toBeOnTheScreen();
+  });
+
+  it('shows the failure with a retry that loads again', async () => {
+    let fail = true;
+    const source = await showDetail(async () => {
+      if (fail) throw new ApiException('Tidak dijumpai.', 404);
+      return complaint();
+    });
+    expect(await screen.findByText('Tidak dijumpai.')).toBeOnTheScreen();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByText('Jalan berlubang')).toBeOnTheScreen();
+    expect(source.getComplaint).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ComplaintDetailScreen follow-ups', () => {
+  const field = () => screen.getByLabelText('Tulis susulan');
+  const send = () => screen.getByRole('button', { name: 'Hantar susulan' });
+
+  it('sends the trimmed text once and drops the form when the answer is resolved', async () => {
+    const answer = deferred<ComplaintModel>();
+    const source = await showDetail(
+      async () => complaint(),
+      () => answer.promise,
+    );
+    await screen.findByText('Jalan berlubang');
+
+    await fireEvent.changeText(field(), '   ');
+    await fireEvent.press(send());
+    expect(source.addFollowUp).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(field(), '  Masih belum dibaiki  ');
+    await fireEvent.press(send());
+    await fireEvent.press(send());
+    expect(source.addFollowUp.mock.calls).toEqual([[5, 'Masih belum dibaiki']]);
+    expect(screen.getByTestId('follow-up-progress')).toBeOnTheScreen();
+
+    await act(async () =>
+      answer.resolve(
+        complaint({ status: 'resolved', responses: [response('susulan', 'Masih belum dibaiki')] }),
+      ),
+    );
+    expect(screen.getByText('Susulan')).toBeOnTheScreen();
+    expect(screen.getByText('Masih belum dibaiki')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tulis susulan')).toBeNull();
+  });
+
+  it('keeps the text and says why when sending fails', async () => {
+    await showDetail(
+      async () => complaint(),
+      async () => {
+        throw new ApiException('Tiada sambungan internet.');
+      },
+    );
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.changeText(field(), 'Bila akan dibaiki?');
+    await fireEvent.press(send());
+
+    expect(
+      await screen.findByText('Gagal menghantar susulan: Tiada sambungan internet.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
+    expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
+    expect(send()).toBeEnabled();
+  });
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../../core/network/apiException';
+import type { JsonMap } from '../../core/utils/json';
+import { ComplaintModel } from '../../models/complaint';
+import { PaginatedResponse } from '../../models/pagination';
+import { LoginRequest } from '../../models/user';
+import { AppNavigator } from '../../navigation/routes';
+import { AuthNotifier, authProvider } from '../../providers/authProvider';
+import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
+import { Registry, override } from '../../providers/registry';
+import type { ComplaintRepository } from '../../repositories/complaintRepository';
+import { complaintJson, pageJson } from '../../repositories/complaintTestDoubles';
+import {
+  authAnswer,
+  deferred,
+  fakeAuthServices,
+  renderWithServices,
+} from '../auth/authScreenTestKit';
+import { ComplaintListScreen } from './ComplaintListScreen';
+
+jest.mock('../../navigation/routes', () => ({
+  ...jest.requireActual('../../navigation/routes'),
+  AppNavigator: { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), pop: jest.fn() },
+}));
+
+type Page = PaginatedResponse<ComplaintModel>;
+
+function page(items: readonly JsonMap[], currentPage = 1, lastPage = 1): Page {
+  return PaginatedResponse.fromJson(
+    pageJson(items, currentPage, lastPage),
+    ComplaintModel.fromJson,
+  );
+}
+
+/** A signed-in member and a complaint source answered by `getComplaints`. */
+async function showList(
+  getComplaints: (pageNumber: number, status?: string | null) => Promise<Page>,
+  options: { profileComplete?: boolean } = {},
+) {
+  const services = fakeAuthServices();
+  services.repository.login.mockResolvedValue(
+    authAnswer({ profileComplete: options.profileComplete ?? true }),
+  );
+  const auth = new AuthNotifier(services.repository, services.storage, services.push);
+  await auth.login(new LoginRequest({ email: 'aminah@contoh.my', password: 'x' }));
+  const source = {
+    getComplaints: jest.fn(getComplaints),
+    forgetComplaintList: jest.fn(async () => undefined),
+  };
+  const registry = new Registry([
+    override(authProvider, auth),
+    override(complaintRepositoryProvider, source as unknown as ComplaintRepository),
+  ]);
+  await renderWithServices(<ComplaintListScreen />, registry);
+  return source;
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('ComplaintListScreen states', () => {
+  it('shows the empty element on first opening, placeholders under a refresh, then the error', async () => {
+    const first = deferred<Page>();
+    const refresh = deferred<Page>();
+    const source = await showList(async (_page, status) =>
+      status === undefined ? first.promise : refresh.promise,
+    );
+
+    // The first load does not mark loading: an empty list shows the empty element.
+    expect(screen.getByText('Belum ada aduan')).toBeOnTheScreen();
+    await act(async () => first.resolve(page([])));
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+    expect(await screen.findByTestId('complaint-shimmer')).toBeOnTheScreen();
+
+    await act(async () => {
+      refresh.reject(new ApiException('Ralat pelayan'));
+    });
+    expect(await screen.findByText('Ralat pelayan')).toBeOnTheScreen();
+
+    source.getComplaints.mockResolvedValue(page([complaintJson(1, 'Lampu jalan rosak')]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByText('Lampu jalan rosak')).toBeOnTheScreen();
+    expect(source.getComplaints).toHaveBeenLastCalledWith(1, 'pending');
+  });
+
+  it('draws each card with its status badge, the unread pill, its category and ticket', async () => {
+    await showList(async () =>
+      page([
+        complaintJson(1, 'Jalan berlubang', {
+          has_unread: true,
+          category: { id: 3, name: 'Infrastruktur' },
+        }),
+        complaintJson(2, 'Longkang tersumbat', { status: 'ditolak' }),
+        complaintJson(3, 'Pokok tumbang', { status: 'resolved' }),
+      ]),
+    );
+
+    expect(await screen.findByText('Jalan berlubang')).toBeOnTheScreen();
+    // The tab, then for a pending unread complaint both the status badge and the unread pill.
+    expect(screen.getAllByText('Baru')).toHaveLength(3);
+    expect(screen.getByText('Infrastruktur')).toBeOnTheScreen();
+    expect(screen.getByText('ADU-1')).toBeOnTheScreen();
+    expect(screen.getByText('ditolak')).toBeOnTheScreen();
+    expect(screen.getByText('Selesai')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Longkang tersumbat' }));
+    expect(AppNavigator.push).toHaveBeenCalledWith('/complaint', 2);
+  });
+
+  it('keeps the list in view when a later page fails', async () => {
+    const source = await showList(async (pageNumber) =>
+      pageNumber === 1
+        ? page([complaintJson(1, 'Jalan berlubang')], 1, 2)
+        : Promise.reject(new ApiException('Tiada sambungan')),
+    );
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.scroll(screen.getByTestId('complaint-list'), nearTheEnd);
+    await waitFor(() => expect(source.getComplaints).toHaveBeenCalledWith(2, undefined));
+    expect(screen.getByText('Jalan berlubang')).toBeOnTheScreen();
+    expect(screen.queryByText('Tiada sambungan')).toBeNull();
+  });
+});
+
+// 1000 of content in a 600 view: the end zone starts at an offset of 200.
+const nearTheEnd = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 200 },
+    contentSize: { width: 400, height: 1000 },
+    layoutMeasurement: { width: 400, height: 600 },
+  },
+};
+
+describe('ComplaintListScreen tabs', () => {
+  it('sends one refreshing load per settled tab change and nothing for the chosen tab', async () => {
+    const source = await showList(async () => page([complaintJson(1)]));
+    await screen.findByText('Aduan 1');
+    expect(source.getComplaints.mock.calls).toEqual([[1, undefined]]);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+    // Nothing while the indicator is still moving.
+    expect(source.getComplaints).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(source.getComplaints).toHaveBeenCalledTimes(2));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+    // Passing over "Diterima" on the way back: only the tab it settles on loads.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
+    await waitFor(() => expect(source.getComplaints).toHaveBeenCalledTimes(3));
+    await new Promise((done) => setTimeout(done, 400));
+
+    expect(source.getComplaints.mock.calls).toEqual([
+      [1, undefined],
+      [1, 'pending'],
+      [1, undefined],
+    ]);
+  });
+});
+
+describe('ComplaintListScreen paging and the add button', () => {
+  it('loads the next page once near the end, with the progress row meanwhile', async () => {
+    const next = deferred<Page>();
+    const source = await showList(async (pageNumber) =>
+      pageNumber === 1 ? page([complaintJson(1)], 1, 2) : next.promise,
+    );
+    await screen.findByText('Aduan 1');
+
+    await fireEvent.scroll(screen.getByTestId('complaint-list'), nearTheEnd);
+    await fireEvent.scroll(screen.getByTestId('complaint-list'), nearTheEnd);
+    expect(screen.getByTestId('load-more-indicator')).toBeOnTheScreen();
+    await act(async () => next.resolve(page([complaintJson(2)], 2, 2)));
+    expect(await screen.findByText('Aduan 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-more-indicator')).toBeNull();
+
+    // The last page is in: further scrolling asks for nothing.
+    await fireEvent.scroll(screen.getByTestId('complaint-list'), nearTheEnd);
+    expect(source.getComplaints.mock.calls).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
+  it.each([
+    [false, '/complete-profile'],
+    [true, '/complaint-create'],
+  ])('with a complete profile %s, the add button opens %s', async (profileComplete, route) => {
+    await showList(async () => page([]), { profileComplete });
+    await fireEvent.press(screen.getByLabelText('Aduan Baru'));
+    expect(AppNavigator.push).toHaveBeenCalledWith(route);
+  });
+});
