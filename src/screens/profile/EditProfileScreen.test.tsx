@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/network/apiException';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
 import { deferred, renderWithServices } from '../auth/authScreenTestKit';
-import { EditProfileScreen } from './EditProfileScreen';
+import { EditProfileScreen, type EditProfileScreenProps } from './EditProfileScreen';
 import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
 import { setRouteResult } from './pushAndWait';
 
@@ -16,7 +16,10 @@ function fakeNavigation() {
 async function show(options: ProfileServicesOptions = {}) {
   const services = await profileServices(options);
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'edit-1', name: '/edit-profile' } } as never;
+  const props = {
+    navigation,
+    route: { key: 'edit-1', name: '/edit-profile' },
+  } as unknown as EditProfileScreenProps;
   await renderWithServices(<EditProfileScreen {...props} />, services.registry);
   // The seat lists load after the first frame.
   await screen.findByRole('combobox', { name: 'Pilih DUN' });

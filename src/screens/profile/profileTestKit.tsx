@@ -3,7 +3,7 @@
 import { AreaRef } from '../../models/complaint';
 import type { AppNotification } from '../../models/appNotification';
 import { PaginatedResponse } from '../../models/pagination';
-import { AppUser, AuthResponse } from '../../models/user';
+import { AppUser, AuthResponse, type CompleteProfileRequest } from '../../models/user';
 import { authProvider, authRepositoryProvider, type AuthApi } from '../../providers/authProvider';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import {
@@ -54,8 +54,8 @@ export async function profileServices(options: ProfileServicesOptions = {}) {
     new AuthResponse({ user: u, profileComplete: options.profileComplete ?? true });
   const authRepository = {
     getMe: jest.fn(async () => answer(user ?? member())),
-    updateProfile: jest.fn(async () => answer(user ?? member())),
-    logout: jest.fn(async () => undefined),
+    updateProfile: jest.fn(async (_request: CompleteProfileRequest) => answer(user ?? member())),
+    logout: jest.fn(async (): Promise<void> => undefined),
   };
   const notificationRepository = {
     getNotifications: jest.fn(
@@ -71,9 +71,9 @@ export async function profileServices(options: ProfileServicesOptions = {}) {
         options.unreadCount ??
         (options.notifications ?? []).filter((notification) => !notification.isRead).length,
     ),
-    markAsRead: jest.fn(async (_id: number) => undefined),
-    markAllAsRead: jest.fn(async () => undefined),
-    syncBadgeCount: jest.fn(async (_count: number) => undefined),
+    markAsRead: jest.fn(async (_id: number): Promise<void> => undefined),
+    markAllAsRead: jest.fn(async (): Promise<void> => undefined),
+    syncBadgeCount: jest.fn(async (_count: number): Promise<void> => undefined),
   };
   const complaintRepository = {
     getParliaments: jest.fn(async () => parliaments),
