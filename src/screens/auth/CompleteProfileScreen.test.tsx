@@ -77,8 +77,7 @@ async function seatsShown() {
 
 async function choose(label: string, item: string) {
   await fireEvent.press(seat(label));
-  // The menu fades in after measuring its anchor, which a test renderer never lays out.
-  await fireEvent.press(await screen.findByText(item, { includeHiddenElements: true }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: item }));
 }
 
 beforeEach(() => {
@@ -86,8 +85,6 @@ beforeEach(() => {
   hideSnackBar();
 });
 
-// First in the file: in this test renderer paper's Menu only opened for the file's first
-// rendered screen, as its anchor is never laid out.
 describe('CompleteProfileScreen seats', () => {
   it('prefills both seats, then empties the DUN and loads the new seat when the parliament changes', async () => {
     const duns3 = deferred<AreaRef[]>();

@@ -3,6 +3,7 @@ import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
+  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -11,9 +12,9 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, Menu, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, withOpacity } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { CompleteProfileRequest, type AppUser } from '../../models/user';
 import { AppNavigator, type RouteName } from '../../navigation/routes';
@@ -319,7 +320,10 @@ type DropdownProps = {
   error: string | null;
 };
 
-/** A choice of seats, each shown by name and standing for its id. */
+/**
+ * A choice of seats, each shown by name and standing for its id. The list opens in a sheet of
+ * its own, which scrolls: a parliament list is longer than a screen.
+ */
 function SeatDropdown({ items, label, value, onChange, error }: DropdownProps) {
   const [open, setOpen] = useState(false);
   // A kept id that the list does not hold shows as nothing chosen.
@@ -330,49 +334,75 @@ function SeatDropdown({ items, label, value, onChange, error }: DropdownProps) {
   };
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            onPress={() => setOpen(true)}
-            accessibilityRole="combobox"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
-            accessibilityState={{ expanded: open }}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={chosen?.name ?? ''}
-                editable={false}
-                error={error !== null}
-                style={styles.input}
-                outlineStyle={styles.outline}
-                outlineColor={field.border.color}
-                activeOutlineColor={field.focusedBorder.color}
-                textColor={field.textColor}
-                left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
-                right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              />
-            </View>
-          </Pressable>
-        }
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
+        accessibilityState={{ expanded: open }}
       >
-        {items.map((item) => (
-          <Menu.Item key={item.id} title={item.name} onPress={() => choose(item.id)} />
-        ))}
-      </Menu>
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={chosen?.name ?? ''}
+            editable={false}
+            error={error !== null}
+            style={styles.input}
+            outlineStyle={styles.outline}
+            outlineColor={field.border.color}
+            activeOutlineColor={field.focusedBorder.color}
+            textColor={field.textColor}
+            left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
+            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        </View>
+      </Pressable>
       {error !== null ? (
         <HelperText type="error" visible style={styles.error}>
           {error}
         </HelperText>
       ) : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setOpen(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup senarai"
+        >
+          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {label}
+            </Text>
+            <ScrollView accessibilityRole="list">
+              {items.map((item) => {
+                const selected = item.id === chosen?.id;
+                return (
+                  <Pressable
+                    key={item.id}
+                    onPress={() => choose(item.id)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.name}
+                    accessibilityState={{ selected }}
+                    style={({ pressed }) => [
+                      styles.option,
+                      selected ? styles.optionSelected : null,
+                      pressed ? styles.optionPressed : null,
+                    ]}
+                  >
+                    <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
+                      {item.name}
+                    </Text>
+                    {selected ? <Icon name="check" size={20} color={AppTheme.navy} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
@@ -420,7 +450,33 @@ const styles = StyleSheet.create({
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  menu: { backgroundColor: AppTheme.white, borderRadius: AppTheme.smallRadius },
+  backdrop: {
+    flex: 1,
+    backgroundColor: withOpacity(AppTheme.ink, 0.4),
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '80%',
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.largeRadius,
+    paddingVertical: 12,
+  },
+  sheetTitle: { ...AppTheme.text.titleMedium, paddingHorizontal: 20, paddingVertical: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingHorizontal: 20,
+  },
+  optionSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
+  optionPressed: { backgroundColor: withOpacity(AppTheme.navy, 0.14) },
+  optionText: { ...AppTheme.text.bodyLarge, flex: 1 },
+  optionTextSelected: { ...AppTheme.inter(600), color: AppTheme.navy },
   seatLoading: { paddingVertical: 18, alignItems: 'center' },
   seatFailure: { ...AppTheme.text.bodyMedium, color: AppTheme.danger, marginTop: 16 },
   dunHint: { ...AppTheme.text.bodyMedium, color: AppTheme.muted, marginTop: 16 },
