@@ -35,7 +35,7 @@ const cardTitles = () =>
     .map((card) => card.props.accessibilityLabel);
 
 /** Drags the card of `id` horizontally by `dx` (negative: towards the left) and lets go. */
-async function swipe(id: number, dx: number) {
+async function swipe(id: number, dx: number, settleMs = 700) {
   await act(async () => {
     fireGestureHandler(getByGestureTestId(`bookmark-swipe-${id}`), [
       { state: State.BEGAN, translationX: 0, velocityX: 0 },
@@ -45,7 +45,7 @@ async function swipe(id: number, dx: number) {
     ]);
   });
   // Slide out, then the gap closes.
-  await act(() => new Promise<void>((done) => setTimeout(done, 700)));
+  await act(() => new Promise<void>((done) => setTimeout(done, settleMs)));
 }
 
 beforeEach(async () => {
@@ -70,6 +70,14 @@ describe('BookmarksScreen', () => {
     await showBookmarks(5);
     await fireEvent.press(screen.getByRole('button', { name: 'Artikel 5' }));
     expect(push).toHaveBeenCalledWith('/post', { slug: 'artikel-5' });
+  });
+
+  it('does not open the article when a drag ends on the card', async () => {
+    const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    await showBookmarks(5);
+    await swipe(5, 300, 50);
+    await fireEvent.press(screen.getByRole('button', { name: 'Artikel 5' }));
+    expect(push).not.toHaveBeenCalled();
   });
 
   it('ignores a swipe towards the end edge and removes on one towards the start edge', async () => {

@@ -11,6 +11,7 @@ import Animated, {
   runOnJS,
   useAnimatedStyle,
   useSharedValue,
+  withDelay,
   withTiming,
 } from 'react-native-reanimated';
 
@@ -44,8 +45,12 @@ const COLLAPSE_MS = 300;
 
 const cardMargins = AppTheme.components.card;
 
+/** After a drag, the click that ends it is not a tap on the card (browsers still send one). */
+const PRESS_AFTER_DRAG_MS = 350;
+
 type SwipeToRemoveProps = {
-  children: ReactNode;
+  /** The card; `wasDragged` tells its tap handler whether the touch was a drag instead. */
+  children: (wasDragged: () => boolean) => ReactNode;
   onDismissed: () => void;
   testID?: string;
 };
@@ -61,6 +66,9 @@ export function SwipeToRemove({ children, onDismissed, testID }: SwipeToRemovePr
   const rowWidth = useSharedValue(0);
   const rowHeight = useSharedValue(0);
   const collapse = useSharedValue(0);
+  // 1 from the start of a drag until a moment after it ends: taps then are not card taps.
+  const pressBlocked = useSharedValue(0);
+  const wasDragged = () => pressBlocked.value > 0;
 
   const onLayout = (event: LayoutChangeEvent) => {
     rowWidth.value = event.nativeEvent.layout.width;
@@ -70,6 +78,14 @@ export function SwipeToRemove({ children, onDismissed, testID }: SwipeToRemovePr
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
     .failOffsetY([-14, 14])
+    .onStart(() => {
+      pressBlocked.value = 1;
+    })
+    .onFinalize(() => {
+      if (pressBlocked.value > 0) {
+        pressBlocked.value = withDelay(PRESS_AFTER_DRAG_MS, withTiming(0, { duration: 0 }));
+      }
+    })
     .onUpdate((event) => {
       // The card follows the finger towards the start edge and stays put the other way.
       const moved = event.translationX * towardsStart;
@@ -109,7 +125,7 @@ export function SwipeToRemove({ children, onDismissed, testID }: SwipeToRemovePr
         <Icon name="delete_outline" size={26} color={AppTheme.white} />
       </Animated.View>
       <GestureDetector gesture={pan}>
-        <Animated.View style={cardStyle}>{children}</Animated.View>
+        <Animated.View style={cardStyle}>{children(wasDragged)}</Animated.View>
       </GestureDetector>
     </Animated.View>
   );
@@ -158,7 +174,14 @@ export function BookmarksScreen() {
       testID={`bookmark-swipe-${item.id}`}
       onDismissed={() => void removeBookmark(item)}
     >
-      <PostCard post={item} onPress={openArticle} />
+      {(wasDragged) => (
+        <PostCard
+          post={item}
+          onPress={(post) => {
+            if (!wasDragged()) openArticle(post);
+          }}
+        />
+      )}
     </SwipeToRemove>
   );
 
@@ -168,7 +191,7 @@ export function BookmarksScreen() {
         <EmptyState
           title={BOOKMARKS_EMPTY_TITLE}
           message={BOOKMARKS_EMPTY_MESSAGE}
-          icon="bookmark_outlined"
+          icon="bookmark_border"
         />
       ) : (
         <FlatList

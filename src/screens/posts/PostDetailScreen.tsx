@@ -380,7 +380,7 @@ function PostDetail({ slug }: { slug: string }) {
           <>
             <AppBarActionButton
               label={saved ? UNSAVE_LABEL : SAVE_LABEL}
-              icon={saved ? 'bookmark' : 'bookmark_outlined'}
+              icon={saved ? 'bookmark' : 'bookmark_border'}
               active={saved}
               onPress={() => void toggleSaved()}
             />
