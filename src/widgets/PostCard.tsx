@@ -33,6 +33,7 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
         accessibilityRole="button"
         accessibilityLabel={post.title}
         accessibilityHint="Buka artikel"
+        testID="post-card"
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >
         {imageUrl !== null ? (

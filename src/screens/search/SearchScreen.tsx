@@ -159,7 +159,9 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 12,
     color: field.textColor,
+    // The field's own border shows focus; no browser focus ring on top.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   clear: {
     width: 40,
