@@ -97,6 +97,8 @@ export function ComplaintCreateScreen() {
     mode: 'onSubmit',
     // The checks run only when the wizard asks for them, never while typing.
     reValidateMode: 'onSubmit',
+    // A focus jump would scroll the sliding pages in the browser; the messages say enough.
+    shouldFocusError: false,
   });
   // Set before the first wait of a submission: a second tap in the same frame finds it set.
   const sending = useRef(false);
@@ -435,7 +437,11 @@ const styles = StyleSheet.create({
   numberOff: { color: AppTheme.muted },
   stepLabel: { ...AppTheme.text.labelMedium, color: AppTheme.muted, marginTop: 6 },
   stepLabelOn: { ...AppTheme.inter(700), color: AppTheme.navy },
-  pages: { flex: 1, overflow: 'hidden' },
+  pages: {
+    flex: 1,
+    // In the browser "hidden" can still be scrolled by focus or find-in-page; "clip" cannot.
+    overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden',
+  },
   track: { flex: 1, flexDirection: 'row' },
   buttons: {
     flexDirection: 'row',

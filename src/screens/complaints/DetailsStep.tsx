@@ -8,12 +8,13 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, withOpacity } from '../../config/theme';
 import type { ComplaintCategory } from '../../models/complaint';
 import { getCurrentPosition } from '../../platform/location';
 import { pickImages, type PickedImage } from '../../platform/imagePicker';
@@ -275,6 +276,16 @@ export function DetailsStep({
 const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
 
 /** The category drop-down; "-- Pilih Kategori --" stands for none. */
+type Frame = { x: number; y: number; width: number; height: number };
+
+const MENU_ITEM_HEIGHT = 48;
+const MENU_MAX_HEIGHT = 336;
+
+/**
+ * The category drop-down; "-- Pilih Kategori --" stands for none. An own list rather than
+ * paper's Menu, which moves the browser's focus to its anchor whenever it redraws closed and so
+ * scrolls the sliding pages.
+ */
 const _CategoryField = function CategoryField({
   control,
   categories,
@@ -283,6 +294,30 @@ const _CategoryField = function CategoryField({
   categories: readonly ComplaintCategory[];
 }) {
   const [open, setOpen] = useState(false);
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const anchor = useRef<View>(null);
+  const window = useWindowDimensions();
+
+  const openList = () => {
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+  };
+  const close = () => setOpen(false);
+
+  const entries: { id: number | null; name: string }[] = [
+    { id: null, name: NO_CATEGORY_LABEL },
+    ...categories.map(({ id, name }) => ({ id, name })),
+  ];
+  const listHeight = Math.min(MENU_MAX_HEIGHT, entries.length * MENU_ITEM_HEIGHT + 16);
+  const place = () => {
+    if (frame === null || frame.width === 0) {
+      return { left: 16, right: 16, top: Math.max(16, (window.height - listHeight) / 2) };
+    }
+    const below = frame.y + frame.height + 4;
+    const top = below + listHeight <= window.height - 16 ? below : frame.y - listHeight - 4;
+    return { left: frame.x, width: frame.width, top: Math.max(16, top) };
+  };
+
   return (
     <Controller
       control={control}
@@ -291,58 +326,75 @@ const _CategoryField = function CategoryField({
       render={({ field: { value, onChange }, fieldState: { error } }) => {
         const chosen = categories.find((category) => category.id === value);
         const choose = (id: number | null) => {
-          setOpen(false);
+          close();
           onChange(id);
         };
         return (
           <View style={styles.field}>
-            <Menu
-              visible={open}
-              onDismiss={() => setOpen(false)}
-              anchorPosition="bottom"
-              contentStyle={styles.menu}
-              anchor={
-                <Pressable
-                  onPress={() => setOpen(true)}
-                  accessibilityRole="combobox"
-                  accessibilityLabel="Kategori Aduan"
-                  accessibilityValue={{ text: chosen?.name ?? NO_CATEGORY_LABEL }}
-                  accessibilityState={{ expanded: open }}
-                >
-                  <View pointerEvents="none">
-                    <TextInput
-                      mode="outlined"
-                      label="Kategori Aduan"
-                      value={chosen?.name ?? NO_CATEGORY_LABEL}
-                      editable={false}
-                      error={error !== undefined}
-                      style={styles.input}
-                      outlineStyle={styles.outline}
-                      outlineColor={field.border.color}
-                      activeOutlineColor={field.focusedBorder.color}
-                      textColor={field.textColor}
-                      left={<TextInput.Icon icon={iconSource('category')} />}
-                      right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-                      importantForAccessibility="no-hide-descendants"
-                      accessibilityElementsHidden
-                    />
-                  </View>
-                </Pressable>
-              }
+            <Pressable
+              ref={anchor}
+              onPress={openList}
+              accessibilityRole="combobox"
+              accessibilityLabel="Kategori Aduan"
+              accessibilityValue={{ text: chosen?.name ?? NO_CATEGORY_LABEL }}
+              accessibilityState={{ expanded: open }}
             >
-              <Menu.Item title={NO_CATEGORY_LABEL} onPress={() => choose(null)} />
-              {categories.map((category) => (
-                <Menu.Item
-                  key={category.id}
-                  title={category.name}
-                  onPress={() => choose(category.id)}
+              <View
+                pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
+              >
+                <TextInput
+                  mode="outlined"
+                  label="Kategori Aduan"
+                  value={chosen?.name ?? NO_CATEGORY_LABEL}
+                  editable={false}
+                  error={error !== undefined}
+                  style={styles.input}
+                  outlineStyle={styles.outline}
+                  outlineColor={field.border.color}
+                  activeOutlineColor={field.focusedBorder.color}
+                  textColor={field.textColor}
+                  left={<TextInput.Icon icon={iconSource('category')} />}
+                  right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
                 />
-              ))}
-            </Menu>
+              </View>
+            </Pressable>
             {error?.message ? (
               <HelperText type="error" visible style={styles.error}>
                 {error.message}
               </HelperText>
+            ) : null}
+            {open ? (
+              <Portal>
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  onPress={close}
+                  accessibilityRole="button"
+                  accessibilityLabel="Tutup senarai kategori"
+                />
+                <View style={[styles.menu, place(), { maxHeight: listHeight }]}>
+                  <ScrollView>
+                    {entries.map((entry) => {
+                      const selected = entry.id === (value ?? null);
+                      return (
+                        <Pressable
+                          key={entry.id ?? 'none'}
+                          onPress={() => choose(entry.id)}
+                          accessibilityRole="menuitem"
+                          accessibilityLabel={entry.name}
+                          accessibilityState={{ selected }}
+                          style={[styles.menuItem, selected ? styles.menuItemSelected : null]}
+                        >
+                          <Text style={styles.menuText} numberOfLines={1}>
+                            {entry.name}
+                          </Text>
+                        </Pressable>
+                      );
+                    })}
+                  </ScrollView>
+                </View>
+              </Portal>
             ) : null}
           </View>
         );
@@ -471,7 +523,19 @@ const styles = StyleSheet.create({
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  menu: { backgroundColor: AppTheme.white },
+  menu: {
+    position: 'absolute',
+    backgroundColor: AppTheme.white,
+    borderRadius: AppTheme.smallRadius,
+    paddingVertical: 8,
+    boxShadow: `0px 8px 24px 0px ${AppTheme.shadowTint}`,
+    borderWidth: 1,
+    borderColor: AppTheme.line,
+    overflow: 'hidden',
+  },
+  menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  menuItemSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
+  menuText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink },
   coordinates: { flexDirection: 'row', gap: 12 },
   coordinate: { flex: 1 },
   locationButton: {
