@@ -1,0 +1,210 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { clearFaults, demo, setFault, signIn } from './support';
+
+const POSTS_PATH = '/api/v1/posts/published';
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+/** The feed's heading, shown once the first page of cards is in. */
+function feedHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Artikel Terkini' });
+}
+
+function feedCards(page: Page) {
+  return page.getByTestId('home-feed').getByTestId('post-card');
+}
+
+async function signInToFeed(page: Page) {
+  await signIn(page, demo.complete);
+  await expect(feedHeading(page)).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
+}
+
+/** A tab of the floating bottom bar ("Beranda", "Kategori", "Cari", "Aduan", "Saya"). */
+async function openTab(page: Page, label: string) {
+  // "Saya" carries the unread count in its name, so only the start is matched.
+  await page.getByRole('tab', { name: new RegExp(`^${label}`) }).click();
+}
+
+/** Waits for a picture to have arrived and been decoded, so a screenshot shows it. */
+async function pictureLoaded(picture: Locator) {
+  await expect
+    .poll(() =>
+      picture.evaluate((root) => {
+        const images = root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')];
+        return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
+
+/** Drags with the mouse from the middle of a box by `dx` pixels, in small steps. */
+async function drag(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 20 });
+  await page.mouse.up();
+}
+
+test('a member with a complete profile lands on the feed and stays signed in after a reload', async ({
+  page,
+}, info) => {
+  await signInToFeed(page);
+  await expect(page.getByText('Selamat kembali')).toBeHidden();
+  await page.screenshot({ path: info.outputPath('feed.png') });
+
+  await page.reload();
+  // The splash restores the session from the stored token instead of asking again.
+  await expect(feedHeading(page)).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Emel' })).toBeHidden();
+});
+
+test('an article from the third page is saved, found under the saved articles and swiped away', async ({
+  page,
+}) => {
+  const pages: Promise<{ page: number; titles: string[] }>[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== POSTS_PATH || url.searchParams.has('search')) return;
+    if (url.searchParams.has('category_id')) return;
+    pages.push(
+      response.json().then((body: { data: { title: string }[] }) => ({
+        page: Number(url.searchParams.get('page') ?? 1),
+        titles: body.data.map((post) => post.title),
+      })),
+    );
+  });
+  await signInToFeed(page);
+
+  const feed = page.getByTestId('home-feed');
+  await feed.hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        const seen = await Promise.all(pages);
+        return seen.some((answer) => answer.page === 3);
+      },
+      { timeout: 30_000, intervals: [250] },
+    )
+    .toBe(true);
+  const third = (await Promise.all(pages)).find((answer) => answer.page === 3);
+  const title = third?.titles[0];
+  if (title === undefined) throw new Error('the third page came back empty');
+
+  await feed.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan artikel' }).click();
+  await expect(page.getByRole('button', { name: 'Buang simpanan' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await openTab(page, 'Saya');
+  await page.getByRole('button', { name: 'Simpanan', exact: true }).click();
+  const saved = page.getByTestId('bookmarks-list');
+  const card = saved.getByRole('button', { name: title, exact: true });
+  await expect(card).toBeVisible();
+
+  // A drag the other way (towards the end edge) leaves the card where it is.
+  await drag(page, card, 250);
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeHidden();
+
+  await drag(page, card, -300);
+  await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
+  await expect(card).toBeHidden();
+});
+
+test('a search shows only the articles that match the word', async ({ page }, info) => {
+  const word = 'kitar';
+  await signInToFeed(page);
+  await openTab(page, 'Cari');
+  const searched = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === POSTS_PATH && url.searchParams.get('search') === word;
+  });
+  await page.getByRole('textbox', { name: 'Cari artikel' }).fill(word);
+  await searched;
+
+  const results = page.getByTestId('search-results');
+  const cards = results.getByTestId('post-card');
+  await expect(cards.first()).toBeVisible();
+  const texts = await cards.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) expect(text.toLowerCase()).toContain(word);
+  await page.screenshot({ path: info.outputPath('search-results.png') });
+});
+
+test('a category tile opens the list of its articles', async ({ page }, info) => {
+  await signInToFeed(page);
+  await openTab(page, 'Kategori');
+  await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
+  const tile = page.getByRole('button', { name: /^Komuniti, \d+ artikel$/ });
+  await expect(tile).toBeVisible();
+  await page.screenshot({ path: info.outputPath('categories.png') });
+
+  const listed = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === POSTS_PATH && url.searchParams.has('category_id');
+  });
+  await tile.click();
+  const answer = (await (await listed).json()) as {
+    data: { title: string; category: { name: string } | null }[];
+  };
+  expect(answer.data.length).toBeGreaterThan(0);
+  for (const post of answer.data) expect(post.category?.name).toBe('Komuniti');
+
+  await expect(page.getByRole('heading', { name: 'Komuniti', exact: true })).toBeVisible();
+  const list = page.getByTestId('post-list');
+  const first = answer.data[0]?.title ?? '';
+  await expect(list.getByRole('button', { name: first, exact: true })).toBeVisible();
+  const shown = await list.getByTestId('post-card').allInnerTexts();
+  for (const text of shown) expect(text).toContain('Komuniti');
+});
+
+test('with the server stopped an article read before comes from the cache and a new one fails', async ({
+  page,
+  request,
+}, info) => {
+  await signInToFeed(page);
+  // The article read first is one with a picture, for the screenshot.
+  const cards = await feedCards(page).evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      title: node.getAttribute('aria-label') ?? '',
+      picture: node.querySelector('[data-testid="post-card-image"]') !== null,
+    })),
+  );
+  const read = cards.find((card) => card.picture)?.title;
+  const unread = cards.find((card) => card.title !== read)?.title;
+  if (read === undefined || unread === undefined) throw new Error('the feed has too few cards');
+
+  await page.getByTestId('home-feed').getByRole('button', { name: read, exact: true }).click();
+  const header = page.getByRole('heading', { name: read, exact: true });
+  await expect(header).toBeVisible();
+  await pictureLoaded(page.getByTestId('article-picture'));
+  await page.screenshot({ path: info.outputPath('article.png') });
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(header).toBeHidden();
+
+  await setFault(request, { route: '*', close: true });
+  const failed: string[] = [];
+  page.on('requestfailed', (failure) => failed.push(new URL(failure.url()).pathname));
+
+  await page.getByTestId('home-feed').getByRole('button', { name: read, exact: true }).click();
+  // It is fetched again and the fetch fails: what then shows is the stored copy.
+  await expect.poll(() => failed.some((path) => path.startsWith(`${POSTS_PATH}/`))).toBe(true);
+  await expect(header).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cuba Lagi' })).toBeHidden();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+
+  await page.getByTestId('home-feed').getByRole('button', { name: unread, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Cuba Lagi' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: unread, exact: true })).toBeHidden();
+});
