@@ -1,7 +1,7 @@
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -140,7 +140,9 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: AppTheme.canvas,
-    overflow: 'hidden',
+    // In the browser a box with overflow hidden can still be scrolled by focus moves, which
+    // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
+    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
   },
   orb: {
     position: 'absolute',
