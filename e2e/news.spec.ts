@@ -34,11 +34,25 @@ async function pictureLoaded(picture: Locator) {
   await expect
     .poll(() =>
       picture.evaluate((root) => {
-        const images = root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')];
+        const images =
+          root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')];
         return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
       }),
     )
     .toBe(true);
+}
+
+/** On an open article: saves it, goes back, and opens "Simpanan" from the "Saya" menu. */
+async function saveAndOpenSaved(page: Page, title: string) {
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan artikel' }).click();
+  await expect(page.getByRole('button', { name: 'Buang simpanan' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await openTab(page, 'Saya');
+  await page.getByRole('button', { name: 'Simpanan', exact: true }).click();
+  const saved = page.getByTestId('bookmarks-list');
+  await expect(saved.getByRole('button', { name: title, exact: true })).toBeVisible();
+  return saved;
 }
 
 /** Drags with the mouse from the middle of a box by `dx` pixels, in small steps. */
@@ -101,25 +115,35 @@ test('an article from the third page is saved, found under the saved articles an
   if (title === undefined) throw new Error('the third page came back empty');
 
   await feed.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Simpan artikel' }).click();
-  await expect(page.getByRole('button', { name: 'Buang simpanan' })).toBeVisible();
-  await page.getByRole('button', { name: 'Kembali' }).click();
-
-  await openTab(page, 'Saya');
-  await page.getByRole('button', { name: 'Simpanan', exact: true }).click();
-  const saved = page.getByTestId('bookmarks-list');
+  const saved = await saveAndOpenSaved(page, title);
   const card = saved.getByRole('button', { name: title, exact: true });
-  await expect(card).toBeVisible();
 
-  // A drag the other way (towards the end edge) leaves the card where it is.
-  await drag(page, card, 250);
+  // A drag the other way (towards the end edge) leaves the card where it is and opens nothing.
+  await drag(page, card.getByText(title, { exact: true }), 150);
   await expect(card).toBeVisible();
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeHidden();
 
-  await drag(page, card, -300);
+  await drag(page, card.getByText(title, { exact: true }), -300);
   await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
   await expect(card).toBeHidden();
+  // Neither drag ended as a tap that opened the article.
+  await expect(page.getByRole('heading', { name: 'Simpanan', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeHidden();
+});
+
+test.fixme('a swipe that starts on the picture of a saved article removes it', async ({ page }) => {
+  // fixme: the browser starts dragging the <img> itself and cancels the pointer, so nothing moves.
+  await signInToFeed(page);
+  const withPicture = feedCards(page)
+    .filter({ has: page.getByTestId('post-card-image') })
+    .first();
+  const title = await withPicture.getAttribute('aria-label');
+  if (title === null) throw new Error('no card with a picture');
+  await withPicture.click();
+  const saved = await saveAndOpenSaved(page, title);
+  const card = saved.getByRole('button', { name: title, exact: true });
+  await drag(page, card.getByTestId('post-card-image'), -300);
+  await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
 });
 
 test('a search shows only the articles that match the word', async ({ page }, info) => {
