@@ -18,7 +18,7 @@ import { announcementDetailProvider } from '../../providers/announcementsProvide
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
-import { DetailAppBar } from '../posts/PostDetailScreen';
+import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 
 export const ANNOUNCEMENT_TITLE = 'Pengumuman';
 export const ANNOUNCEMENT_NOT_FOUND = 'Pengumuman tidak dijumpai';
@@ -50,7 +50,7 @@ export function AnnouncementDetailScreen(props: AnnouncementDetailScreenProps) {
 function Frame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <DetailAppBar title="" />
+      <ScreenAppBar title="" onBack={backIfPossible()} standalone />
       {children}
     </View>
   );
@@ -109,7 +109,12 @@ function AnnouncementPage({ announcement }: { announcement: Announcement }) {
   const html = announcement.renderedContent;
   return (
     <View style={styles.screen}>
-      <DetailAppBar title={ANNOUNCEMENT_TITLE} scrolled={scrolled} />
+      <ScreenAppBar
+        title={ANNOUNCEMENT_TITLE}
+        onBack={backIfPossible()}
+        scrolled={scrolled}
+        standalone
+      />
       <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
         {imageUrl ? (
           <SquarePicture

@@ -24,9 +24,9 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { PostCard } from '../../widgets/PostCard';
+import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../auth/useMountedRef';
-import { DetailAppBar } from '../posts/PostDetailScreen';
 
 export const BOOKMARKS_TITLE = 'Simpanan';
 export const BOOKMARKS_EMPTY_TITLE = 'Belum ada artikel disimpan';
@@ -186,7 +186,7 @@ export function BookmarksScreen() {
   );
 
   return (
-    <AppScaffold appBar={<DetailAppBar title={BOOKMARKS_TITLE} coversStatusBar={false} />}>
+    <AppScaffold appBar={<ScreenAppBar title={BOOKMARKS_TITLE} onBack={backIfPossible()} />}>
       {posts.length === 0 ? (
         <EmptyState
           title={BOOKMARKS_EMPTY_TITLE}

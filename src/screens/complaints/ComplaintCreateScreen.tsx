@@ -29,6 +29,7 @@ import type { ImageReference } from '../../repositories/complaintRepository';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../auth/useMountedRef';
 import {
@@ -224,7 +225,16 @@ export function ComplaintCreateScreen() {
   ];
 
   return (
-    <AppScaffold appBar={<_AppBar title="Aduan Baru" />}>
+    <AppScaffold
+      appBar={
+        <ScreenAppBar
+          title="Aduan Baru"
+          onBack={AppNavigator.pop}
+          // The wizard's own "Kembali" button goes one step back.
+          backLabel="Kembali ke halaman sebelumnya"
+        />
+      }
+    >
       <_StepIndicator current={currentStep} />
       <View style={styles.pages} onLayout={onPagesLayout}>
         <Animated.View
@@ -279,25 +289,6 @@ export function ComplaintCreateScreen() {
         </Dialog>
       </Portal>
     </AppScaffold>
-  );
-}
-
-function _AppBar({ title }: { title: string }) {
-  return (
-    <View style={styles.appBar}>
-      <Pressable
-        onPress={() => AppNavigator.pop()}
-        accessibilityRole="button"
-        accessibilityLabel="Kembali ke halaman sebelumnya"
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Icon name="arrow_back" size={24} color={AppTheme.components.appBar.foregroundColor} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
   );
 }
 
@@ -409,15 +400,6 @@ function _BottomButtons({
 const CIRCLE = 30;
 
 const styles = StyleSheet.create({
-  appBar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-  title: { ...AppTheme.components.appBar.title, flex: 1, marginLeft: 8, marginRight: 16 },
   indicator: { flexDirection: 'row' },
   indicatorStep: { flex: 1, alignItems: 'center' },
   circleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

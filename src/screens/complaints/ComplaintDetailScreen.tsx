@@ -15,7 +15,7 @@ import {
 import { AppTheme, withOpacity } from '../../config/theme';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { ComplaintModel, ComplaintResponse } from '../../models/complaint';
-import { routeArgument } from '../../navigation/routes';
+import { AppNavigator, routeArgument } from '../../navigation/routes';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
 import { failureText, useProvider } from '../../providers/registry';
@@ -25,9 +25,9 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../auth/useMountedRef';
-import { BackAppBar } from '../posts/PostListScreen';
 import { badgeBackground, complaintStatusStyle, responseTypeStyle } from './complaintStatusStyle';
 
 export const ATTACHMENT_SIZE = 104;
@@ -133,7 +133,11 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
   }
 
   // The back arrow stays in every state, so a failed load is never a dead end.
-  return <AppScaffold appBar={<BackAppBar title="Aduan" />}>{body}</AppScaffold>;
+  return (
+    <AppScaffold appBar={<ScreenAppBar title="Aduan" onBack={AppNavigator.pop} />}>
+      {body}
+    </AppScaffold>
+  );
 }
 
 function fetchComplaint(

@@ -27,9 +27,9 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useMountedRef } from '../auth/useMountedRef';
 import { useHomeDestination } from '../home/homeDestinations';
-import { BackAppBar } from '../posts/PostListScreen';
 import { isNearEnd } from '../posts/PostCardList';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
 
@@ -125,7 +125,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
           </Text>
         </View>
       ) : (
-        <BackAppBar title="Aduan Saya" />
+        <ScreenAppBar title="Aduan Saya" onBack={AppNavigator.pop} />
       )}
       <StatusTabs onSettled={onTabSettled} />
     </View>

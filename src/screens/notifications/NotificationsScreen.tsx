@@ -23,9 +23,9 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useMountedRef } from '../auth/useMountedRef';
 import { pushAndWait } from '../profile/pushAndWait';
-import { ScreenAppBar } from '../profile/ScreenAppBar';
 import { formatNotificationTime } from './notificationTime';
 
 /** How close to the end of the list the next page is asked for. */

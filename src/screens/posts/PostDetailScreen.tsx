@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { Image as CachedPicture } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -13,7 +13,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Tooltip } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiConfig } from '../../config/apiConfig';
 import { fontFamily } from '../../config/fonts';
@@ -21,12 +20,7 @@ import { AppTheme, withOpacity } from '../../config/theme';
 import { LocalCache } from '../../core/storage/localCache';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { Post } from '../../models/post';
-import {
-  AppNavigator,
-  navigatorKey,
-  routeArgument,
-  type RootStackParamList,
-} from '../../navigation/routes';
+import { routeArgument, type RootStackParamList } from '../../navigation/routes';
 import { postDetailProvider } from '../../providers/postsProvider';
 import { failureText, useWatch } from '../../providers/registry';
 import { shareText } from '../../platform/share';
@@ -36,6 +30,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../auth/useMountedRef';
 
@@ -74,59 +69,6 @@ function isSaved(post: Post): boolean {
 }
 
 /* -------------------------------- app bar -------------------------------- */
-
-export type DetailAppBarProps = {
-  title: string;
-  /** Buttons at the right end. */
-  actions?: ReactNode;
-  /** Adds the shadow that shows once content scrolls under the bar. */
-  scrolled?: boolean;
-  /** Leave out when a frame around the screen already clears the status bar. */
-  coversStatusBar?: boolean;
-};
-
-/** The app bar of the detail screens: back button where there is a screen to go back to. */
-export function DetailAppBar({
-  title,
-  actions,
-  scrolled = false,
-  coversStatusBar = true,
-}: DetailAppBarProps) {
-  const insets = useSafeAreaInsets();
-  const bar = AppTheme.components.appBar;
-  const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
-  return (
-    <View
-      style={[
-        styles.appBar,
-        { backgroundColor: bar.backgroundColor, paddingTop: coversStatusBar ? insets.top : 0 },
-        scrolled ? bar.scrolledShadow : null,
-      ]}
-    >
-      <View style={styles.appBarRow}>
-        {canGoBack ? (
-          <Pressable
-            onPress={() => AppNavigator.pop()}
-            accessibilityRole="button"
-            accessibilityLabel="Kembali"
-            hitSlop={8}
-            style={styles.backButton}
-          >
-            <Icon name="arrow_back" color={bar.foregroundColor} />
-          </Pressable>
-        ) : null}
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[bar.title, styles.appBarTitle, canGoBack ? null : styles.appBarTitleAlone]}
-        >
-          {title}
-        </Text>
-        {actions ? <View style={styles.appBarActions}>{actions}</View> : null}
-      </View>
-    </View>
-  );
-}
 
 type AppBarActionButtonProps = {
   label: string;
@@ -293,7 +235,7 @@ export function PostDetailScreen(props: PostDetailScreenProps) {
 function MissingArticle() {
   return (
     <View style={styles.canvas}>
-      <DetailAppBar title="" />
+      <ScreenAppBar title="" onBack={backIfPossible()} standalone />
       <View style={styles.centre}>
         <Text style={styles.notFound}>{ARTICLE_NOT_FOUND}</Text>
       </View>
@@ -319,7 +261,7 @@ function PostDetail({ slug }: { slug: string }) {
   if (state.isLoading) {
     return (
       <View style={styles.canvas}>
-        <DetailAppBar title="" />
+        <ScreenAppBar title="" onBack={backIfPossible()} standalone />
         <ShimmerLoading side={width} />
       </View>
     );
@@ -328,7 +270,7 @@ function PostDetail({ slug }: { slug: string }) {
   if (post === null) {
     return (
       <View style={styles.canvas}>
-        <DetailAppBar title="" />
+        <ScreenAppBar title="" onBack={backIfPossible()} standalone />
         {state.error !== null ? (
           <ErrorState message={state.error} onRetry={retry} />
         ) : (
@@ -373,11 +315,13 @@ function PostDetail({ slug }: { slug: string }) {
   const columnWidth = width - 2 * BODY_PADDING;
   return (
     <View style={styles.canvas}>
-      <DetailAppBar
+      <ScreenAppBar
         title={ARTICLE_TITLE}
+        onBack={backIfPossible()}
         scrolled={scrolled}
+        standalone
         actions={
-          <>
+          <View style={styles.appBarActions}>
             <AppBarActionButton
               label={saved ? UNSAVE_LABEL : SAVE_LABEL}
               icon={saved ? 'bookmark' : 'bookmark_border'}
@@ -390,7 +334,7 @@ function PostDetail({ slug }: { slug: string }) {
               active={false}
               onPress={() => void share()}
             />
-          </>
+          </View>
         }
       />
       <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
@@ -437,33 +381,11 @@ const styles = StyleSheet.create({
     ...AppTheme.text.bodyLarge,
     textAlign: 'center',
   },
-  appBar: {
-    zIndex: 1,
-  },
-  appBarRow: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-  },
-  backButton: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  appBarTitle: {
-    flex: 1,
-    marginLeft: 8,
-  },
-  appBarTitleAlone: {
-    marginLeft: 8,
-  },
   appBarActions: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    marginRight: 8,
+    marginRight: 12,
   },
   actionButton: {
     width: 44,

@@ -1,15 +1,14 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
 import { AppNavigator, routeArgument, type RootStackParamList } from '../../navigation/routes';
 import { postsProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
-import { Icon } from '../../widgets/Icon';
 import { PostShimmer } from '../../widgets/PostShimmer';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useMountedRef } from '../auth/useMountedRef';
 import { PostCardList } from './PostCardList';
 
@@ -81,50 +80,15 @@ export function PostListScreen({ route }: PostListScreenProps) {
     );
   }
 
-  return <AppScaffold appBar={<BackAppBar title={title} />}>{body}</AppScaffold>;
-}
-
-/** A left-aligned title with the back arrow that closes the screen. */
-export function BackAppBar({ title }: { title: string }) {
   return (
-    <View style={styles.appBar}>
-      <Pressable
-        onPress={AppNavigator.pop}
-        accessibilityRole="button"
-        accessibilityLabel="Kembali"
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Icon name="arrow_back" size={24} color={AppTheme.components.appBar.foregroundColor} />
-      </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-    </View>
+    <AppScaffold appBar={<ScreenAppBar title={title} onBack={AppNavigator.pop} />}>
+      {body}
+    </AppScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   shimmerList: {
     paddingVertical: 8,
-  },
-  appBar: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  back: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 24,
-  },
-  title: {
-    ...AppTheme.components.appBar.title,
-    flex: 1,
-    marginLeft: 8,
-    marginRight: 16,
   },
 });

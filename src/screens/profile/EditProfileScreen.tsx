@@ -28,11 +28,11 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../auth/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
 import { setRouteResult } from './pushAndWait';
-import { ScreenAppBar } from './ScreenAppBar';
 import { SeatDropdown } from './SeatDropdown';
 
 export const editProfileMessages = {

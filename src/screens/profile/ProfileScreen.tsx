@@ -15,10 +15,10 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
 import { useMountedRef } from '../auth/useMountedRef';
 import { pushAndWait } from './pushAndWait';
-import { ScreenAppBar } from './ScreenAppBar';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 
