@@ -29,17 +29,38 @@ async function openTab(page: Page, label: string) {
   await page.getByRole('tab', { name: new RegExp(`^${label}`) }).click();
 }
 
-/** Waits for a picture to have arrived and been decoded, so a screenshot shows it. */
-async function pictureLoaded(picture: Locator) {
+/** Waits for a picture to have arrived, been decoded and faded in, so a screenshot shows it. */
+async function pictureShown(picture: Locator) {
   await expect
     .poll(() =>
       picture.evaluate((root) => {
         const images =
           root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')];
-        return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+        const opaque = (node: Element) => {
+          for (let at: Element | null = node; at !== null && at !== root; at = at.parentElement) {
+            if (getComputedStyle(at).opacity !== '1') return false;
+          }
+          return true;
+        };
+        return (
+          images.length > 0 &&
+          images.every((img) => img.complete && img.naturalWidth > 0 && opaque(img))
+        );
       }),
     )
     .toBe(true);
+}
+
+/** Waits for the pictures of the first cards of a list, which a screenshot shows. */
+async function cardPicturesShown(list: Locator) {
+  const pictures = list.getByTestId('post-card-image');
+  await expect(pictures.first()).toBeVisible();
+  for (const index of [0, 1]) {
+    const picture = pictures.nth(index);
+    if ((await picture.count()) === 0) continue;
+    await expect(picture.getByTestId('post-card-image-loading')).toHaveCount(0);
+    await pictureShown(picture);
+  }
 }
 
 /** On an open article: saves it, goes back, and opens "Simpanan" from the "Saya" menu. */
@@ -72,6 +93,7 @@ test('a member with a complete profile lands on the feed and stays signed in aft
 }, info) => {
   await signInToFeed(page);
   await expect(page.getByText('Selamat kembali')).toBeHidden();
+  await cardPicturesShown(page.getByTestId('home-feed'));
   await page.screenshot({ path: info.outputPath('feed.png') });
 
   await page.reload();
@@ -163,6 +185,7 @@ test('a search shows only the articles that match the word', async ({ page }, in
   const texts = await cards.evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
   expect(texts.length).toBeGreaterThan(0);
   for (const text of texts) expect(text.toLowerCase()).toContain(word);
+  await cardPicturesShown(results);
   await page.screenshot({ path: info.outputPath('search-results.png') });
 });
 
@@ -212,7 +235,7 @@ test('with the server stopped an article read before comes from the cache and a 
   await page.getByTestId('home-feed').getByRole('button', { name: read, exact: true }).click();
   const header = page.getByRole('heading', { name: read, exact: true });
   await expect(header).toBeVisible();
-  await pictureLoaded(page.getByTestId('article-picture'));
+  await pictureShown(page.getByTestId('article-picture'));
   await page.screenshot({ path: info.outputPath('article.png') });
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(header).toBeHidden();
