@@ -36,7 +36,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { checkFullName } from './authFieldChecks';
 import { AuthTextField, PrimaryButton } from './authFormParts';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 const PHONE_PATTERN = /^[0-9+\-\s]{8,20}$/;
 

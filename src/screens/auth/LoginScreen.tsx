@@ -16,7 +16,7 @@ import { AuthFrame } from './AuthFrame';
 import { checkEmail, checkPassword } from './authFieldChecks';
 import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { _GoogleSignInButton } from './GoogleSignInButton';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 

@@ -15,7 +15,7 @@ import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthFrame } from './AuthFrame';
 import { checkConfirmation, checkEmail, checkFullName, checkNewPassword } from './authFieldChecks';
 import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 type RegisterForm = { name: string; email: string; password: string; confirmation: string };
 

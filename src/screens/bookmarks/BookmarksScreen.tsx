@@ -26,7 +26,7 @@ import { Icon } from '../../widgets/Icon';
 import { PostCard } from '../../widgets/PostCard';
 import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 export const BOOKMARKS_TITLE = 'Simpanan';
 export const BOOKMARKS_EMPTY_TITLE = 'Belum ada artikel disimpan';

@@ -27,7 +27,7 @@ import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { badgeBackground, complaintStatusStyle, responseTypeStyle } from './complaintStatusStyle';
 
 export const ATTACHMENT_SIZE = 104;

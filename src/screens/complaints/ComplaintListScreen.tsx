@@ -28,7 +28,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { useHomeDestination } from '../home/homeDestinations';
 import { isNearEnd } from '../posts/PostCardList';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';

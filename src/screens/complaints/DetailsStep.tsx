@@ -21,7 +21,7 @@ import { pickImages, type PickedImage } from '../../platform/imagePicker';
 import { failureText, type AsyncValue } from '../../providers/registry';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { UMUM, type ChosenWakil } from './ChannelStep';
 
 /** The fields of step 2, as typed. */

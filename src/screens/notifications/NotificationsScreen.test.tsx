@@ -4,11 +4,11 @@ import { AppNotification } from '../../models/appNotification';
 import { PaginatedResponse } from '../../models/pagination';
 import { AppNavigator } from '../../navigation/routes';
 import { deferred, renderWithServices } from '../auth/authScreenTestKit';
-import { pushAndWait } from '../profile/pushAndWait';
+import { pushAndWait } from '../../navigation/pushAndWait';
 import { profileServices, type ProfileServicesOptions } from '../profile/profileTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../profile/pushAndWait', () => ({
+jest.mock('../../navigation/pushAndWait', () => ({
   pushAndWait: jest.fn(async () => undefined),
   setRouteResult: jest.fn(),
 }));

@@ -14,6 +14,7 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AppNotification } from '../../models/appNotification';
+import { pushAndWait } from '../../navigation/pushAndWait';
 import { AppNavigator } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { notificationsProvider } from '../../providers/notificationsProvider';
@@ -24,8 +25,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { useMountedRef } from '../auth/useMountedRef';
-import { pushAndWait } from '../profile/pushAndWait';
+import { useMountedRef } from '../common/useMountedRef';
 import { formatNotificationTime } from './notificationTime';
 
 /** How close to the end of the list the next page is asked for. */

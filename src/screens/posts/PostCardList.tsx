@@ -13,7 +13,7 @@ import { AppTheme } from '../../config/theme';
 import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { PostCard } from '../../widgets/PostCard';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 /** Lists ask for the next page this close (logical pixels) to the end of their content. */
 export const LOAD_MORE_DISTANCE = 200;

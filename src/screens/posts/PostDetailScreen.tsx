@@ -32,7 +32,7 @@ import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 export const ARTICLE_TITLE = 'Artikel';
 export const ARTICLE_NOT_FOUND = 'Artikel tidak dijumpai';

@@ -9,7 +9,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { PostShimmer } from '../../widgets/PostShimmer';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { PostCardList } from './PostCardList';
 
 export const LIST_SHIMMER_COUNT = 5;

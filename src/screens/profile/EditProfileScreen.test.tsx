@@ -5,9 +5,12 @@ import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
 import { deferred, renderWithServices } from '../auth/authScreenTestKit';
 import { EditProfileScreen, type EditProfileScreenProps } from './EditProfileScreen';
 import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
-import { setRouteResult } from './pushAndWait';
+import { setRouteResult } from '../../navigation/pushAndWait';
 
-jest.mock('./pushAndWait', () => ({ pushAndWait: jest.fn(), setRouteResult: jest.fn() }));
+jest.mock('../../navigation/pushAndWait', () => ({
+  pushAndWait: jest.fn(),
+  setRouteResult: jest.fn(),
+}));
 
 function fakeNavigation() {
   return { goBack: jest.fn(), setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };

@@ -14,6 +14,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { CompleteProfileRequest, type AppUser } from '../../models/user';
+import { setRouteResult } from '../../navigation/pushAndWait';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
@@ -30,9 +31,8 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { PrimaryButton } from '../auth/authFormParts';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
-import { setRouteResult } from './pushAndWait';
 import { SeatDropdown } from './SeatDropdown';
 
 export const editProfileMessages = {

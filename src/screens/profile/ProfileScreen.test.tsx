@@ -5,9 +5,9 @@ import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
 import { renderWithServices } from '../auth/authScreenTestKit';
 import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
 import { ProfileScreen } from './ProfileScreen';
-import { pushAndWait } from './pushAndWait';
+import { pushAndWait } from '../../navigation/pushAndWait';
 
-jest.mock('./pushAndWait', () => ({
+jest.mock('../../navigation/pushAndWait', () => ({
   pushAndWait: jest.fn(async () => undefined),
   setRouteResult: jest.fn(),
 }));

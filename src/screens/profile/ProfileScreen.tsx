@@ -4,6 +4,7 @@ import { Button, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AppUser } from '../../models/user';
+import { pushAndWait } from '../../navigation/pushAndWait';
 import { AppNavigator } from '../../navigation/routes';
 import { createGoogleSignIn } from '../../platform/googleSignIn';
 import { getPackageInfo } from '../../platform/packageInfo';
@@ -17,8 +18,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadBadge } from '../../widgets/UnreadBadge';
-import { useMountedRef } from '../auth/useMountedRef';
-import { pushAndWait } from './pushAndWait';
+import { useMountedRef } from '../common/useMountedRef';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 

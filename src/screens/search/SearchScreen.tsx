@@ -7,7 +7,7 @@ import { useWatch } from '../../providers/registry';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { Icon } from '../../widgets/Icon';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 import { DestinationScaffold, useListBottomInset } from '../home/homeDestinations';
 import { PostCardList } from '../posts/PostCardList';
 import { PostShimmerList } from '../posts/PostListScreen';

@@ -17,7 +17,7 @@ import { authProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/registry';
 import { GlowOrb } from '../../widgets/AppScaffold';
 import { NotificationHandler } from '../../services/notificationHandler';
-import { useMountedRef } from '../auth/useMountedRef';
+import { useMountedRef } from '../common/useMountedRef';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 

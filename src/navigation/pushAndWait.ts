@@ -1,4 +1,4 @@
-import { AppNavigator, navigatorKey } from '../../navigation/routes';
+import { AppNavigator, navigatorKey } from './routes';
 
 // Results that a closing screen leaves for the screen that opened it, by route key.
 const results = new Map<string, unknown>();
