@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { registerMember } from './support';
 
@@ -117,4 +117,17 @@ export async function fileComplaint(
 /** A tab of the floating bottom bar; "Saya" carries the unread count in its name. */
 export function bottomTab(page: Page, label: string) {
   return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+/** Waits until every picture in a box has arrived and been decoded, so a screenshot shows it. */
+export async function picturesLoaded(box: Locator) {
+  await expect
+    .poll(() =>
+      box.evaluate((root) => {
+        const images =
+          root instanceof HTMLImageElement ? [root] : [...root.querySelectorAll('img')];
+        return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
 }

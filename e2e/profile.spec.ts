@@ -4,6 +4,7 @@ import {
   bottomTab,
   completeMember,
   fileComplaint,
+  picturesLoaded,
   publishAnnouncement,
   respondToComplaint,
   type Member,
@@ -91,6 +92,7 @@ test('an announcement notification opens the announcement', async ({ page, reque
 
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(page.getByText(body)).toBeVisible();
+  await picturesLoaded(page.getByTestId('announcement-picture'));
   await page.screenshot({ path: info.outputPath('announcement.png') });
 });
 

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { deflateSync, crc32 } from 'node:zlib';
+
+import { bottomTab, completeMember, newMember, setComplaintStatus } from './admin';
+import { clearFaults, signIn } from './support';
+
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+/** A small PNG of one colour, written where the test keeps its files. */
+function writePng(path: string, [red, green, blue]: [number, number, number]) {
+  const side = 24;
+  const row = Buffer.alloc(1 + side * 3);
+  for (let x = 0; x < side; x++) row.set([red, green, blue], 1 + x * 3);
+  const chunk = (type: string, data: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: side }, () => row)))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  );
+  return path;
+}
+
+function profileCompletion(page: Page) {
+  return page.getByRole('heading', { name: 'Lengkapkan Profil' });
+}
+
+/** Picks a choice from one of the form's drop-downs, which open as a sheet of their own. */
+async function choose(page: Page, field: string, option: string | RegExp) {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('menuitem', { name: option }).first().click();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+}
+
+test('a new member registers and lands on profile completion', async ({ page }) => {
+  const email = `daftar${Date.now()}@kelvara.test`;
+  await page.goto('/');
+  await page.getByRole('link', { name: 'Daftar' }).click();
+  await page.getByRole('textbox', { name: 'Nama Penuh' }).fill('Nur Aisyah binti Kamal');
+  // The sign-in screen stays mounted underneath, so its fields come first.
+  await page.getByRole('textbox', { name: 'Emel' }).last().fill(email);
+  await page.getByRole('textbox', { name: 'Kata Laluan', exact: true }).last().fill('Rahsia@2026');
+  await page.getByRole('textbox', { name: 'Sahkan Kata Laluan' }).fill('Rahsia@2026');
+  await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+
+  await expect(profileCompletion(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Nama Penuh' })).toHaveValue(
+    'Nur Aisyah binti Kamal',
+  );
+  await expect(page.getByRole('textbox', { name: 'Nombor Telefon' })).toHaveValue('');
+  expect(await page.evaluate(() => localStorage.getItem('api_token'))).not.toBeNull();
+});
+
+test('a member completes the profile, files a complaint with two pictures, follows it up until it is resolved', async ({
+  page,
+  request,
+}, info) => {
+  test.setTimeout(120_000);
+  const member = await newMember(request);
+  const title = `Lampu jalan padam ${Date.now()}`;
+  const pictures = [
+    writePng(info.outputPath('lampu-1.png'), [230, 120, 30]),
+    writePng(info.outputPath('lampu-2.png'), [40, 110, 200]),
+  ];
+
+  // Without a complete profile the member is sent to complete it first.
+  await signIn(page, member);
+  await expect(profileCompletion(page)).toBeVisible();
+  await page.getByRole('textbox', { name: 'Nombor Telefon' }).fill('+60 12-345 6789');
+  await choose(page, 'Pilih Parlimen', /./);
+  await expect(page.getByRole('combobox', { name: 'Pilih DUN' })).toBeVisible();
+  await choose(page, 'Pilih DUN', /./);
+  await page.getByRole('button', { name: 'Simpan dan Teruskan' }).click();
+  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
+
+  await bottomTab(page, 'Aduan').click();
+  await expect(page.getByText('Belum ada aduan')).toBeVisible();
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+
+  // Step 1: a DUN representative.
+  const step1 = page.getByTestId('wizard-page-1');
+  await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
+  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
+  const representative = step1.getByRole('radio').first();
+  const [wakilName] = ((await representative.getAttribute('aria-label')) ?? '').split(', ');
+  await representative.click();
+  await page.screenshot({ path: info.outputPath('wizard-1-wakil.png') });
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+
+  // Step 2: the details and two pictures through the browser's file chooser.
+  const step2 = page.getByTestId('wizard-page-2');
+  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
+  await expect(step2.getByText(/^Aduan untuk: /)).toContainText(wakilName ?? '?');
+  // The first entry, "-- Pilih Kategori --", stands for none.
+  await choose(page, 'Kategori Aduan', /^[^-]/);
+  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
+  await step2
+    .getByRole('textbox', { name: 'Penerangan Aduan' })
+    .fill('Tiga batang lampu jalan di lorong ini padam sejak Isnin lalu.');
+  const chooser = page.waitForEvent('filechooser');
+  await step2.getByRole('button', { name: 'Tambah imej' }).click();
+  await (await chooser).setFiles(pictures);
+  await expect(step2.getByRole('img', { name: 'Imej 1: lampu-1.png' })).toBeVisible();
+  await expect(step2.getByRole('img', { name: 'Imej 2: lampu-2.png' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('wizard-2-butiran.png') });
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+
+  // Step 3: the review, then the submission.
+  const step3 = page.getByTestId('wizard-page-3');
+  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
+  await expect(step3.getByText(title)).toBeVisible();
+  await expect(step3.getByRole('img', { name: 'Lampiran 2: lampu-2.png' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('wizard-3-semak.png') });
+  const filing = page.waitForResponse(
+    (answer) =>
+      new URL(answer.url()).pathname === '/api/v1/complaints' &&
+      answer.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  const filed = await filing;
+  expect(filed.status()).toBe(201);
+  const sent = filed.request().postDataJSON() as {
+    wakil_type: string;
+    attachments?: { path: string; name: string }[];
+  };
+  expect(sent.wakil_type).toBe('dun');
+  expect(sent.attachments?.map((picture) => picture.name)).toEqual(['lampu-1.png', 'lampu-2.png']);
+  const { data: complaint } = (await filed.json()) as { data: { id: number } };
+  await expect(page.getByText('Aduan Dihantar')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  // The list, under "Baru".
+  const pending = page.waitForResponse(
+    (answer) =>
+      new URL(answer.url()).pathname === '/api/v1/complaints' &&
+      new URL(answer.url()).searchParams.get('status') === 'pending',
+  );
+  await page.getByRole('tab', { name: 'Baru', exact: true }).click();
+  expect((await pending).ok()).toBe(true);
+  const card = page.getByRole('button', { name: title });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Baru');
+  await page.screenshot({ path: info.outputPath('complaint-list.png') });
+
+  // The detail, then a follow-up.
+  await card.click();
+  const detail = page.getByTestId('complaint-detail');
+  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+  // Only the pictures' device references reach the portal, so there is no picture to show yet.
+  await expect(detail.getByRole('heading', { name: 'Lampiran' })).toBeVisible();
+  const followUp = 'Lampu masih padam malam tadi, mohon tindakan segera.';
+  await page.getByRole('textbox', { name: 'Tulis susulan' }).fill(followUp);
+  await page.getByRole('button', { name: 'Hantar susulan' }).click();
+  await expect(detail.getByRole('heading', { name: 'Respons & Susulan' })).toBeVisible();
+  await expect(detail.getByText(followUp)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Tulis susulan' })).toHaveValue('');
+  await page.screenshot({ path: info.outputPath('complaint-detail.png') });
+
+  // Once the portal resolves it, the complaint takes no more follow-ups.
+  await setComplaintStatus(request, complaint.id, 'resolved');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await card.click();
+  await expect(detail.getByText('Selesai', { exact: true })).toBeVisible();
+  await expect(detail.getByText(followUp)).toBeVisible();
+  await expect(page.getByTestId('follow-up-form')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Tulis susulan' })).toHaveCount(0);
+});
+
+test.fixme('the chosen representative is announced as chosen', async ({ page, request }) => {
+  // The browser build drops every accessibilityState: the card shows its filled ring, but its
+  // role="radio" element never gets aria-checked.
+  await signIn(page, await completeMember(request));
+  await bottomTab(page, 'Aduan').click();
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  const step1 = page.getByTestId('wizard-page-1');
+  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
+  const representative = step1.getByRole('radio').first();
+  await representative.click();
+  await expect(representative).toBeChecked();
+  await expect(step1.getByRole('radio').nth(1)).not.toBeChecked();
+});
