@@ -34,18 +34,9 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { checkFullName } from './authFieldChecks';
 import { AuthTextField, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
-
-const PHONE_PATTERN = /^[0-9+\-\s]{8,20}$/;
-
-/** 8 to 20 digits, plus and minus signs or spaces, once trimmed. */
-export function checkPhone(value: string): true | string {
-  const phone = value.trim();
-  if (phone === '') return 'Sila masukkan nombor telefon';
-  return PHONE_PATTERN.test(phone) || 'Format nombor telefon tidak sah';
-}
+import { checkProfileName, checkProfilePhone, profileMessages } from '../profile/profileFields';
 
 type ProfileForm = { name: string; phone: string };
 type SeatErrors = { parliament: string | null; dun: string | null };
@@ -127,8 +118,8 @@ export function CompleteProfileScreen() {
     // The seat fields only count while their lists are on the form.
     const dunShown = duns?.status === 'data';
     const errors: SeatErrors = {
-      parliament: parliamentShown && parliamentId === null ? 'Sila pilih Parlimen' : null,
-      dun: dunShown && dunId === null ? 'Sila pilih DUN' : null,
+      parliament: parliamentShown && parliamentId === null ? profileMessages.noParliament : null,
+      dun: dunShown && dunId === null ? profileMessages.noDun : null,
     };
     setSeatErrors(errors);
     let values: ProfileForm | null = null;
@@ -138,7 +129,7 @@ export function CompleteProfileScreen() {
     if (values === null || errors.parliament !== null || errors.dun !== null) return;
     const { name, phone } = values as ProfileForm;
     if (parliamentId === null || dunId === null) {
-      showSnackBar('Sila pilih Parlimen dan DUN', { danger: true });
+      showSnackBar(profileMessages.noSeats, { danger: true });
       return;
     }
     auth.clearError();
@@ -203,7 +194,7 @@ export function CompleteProfileScreen() {
           <AuthTextField
             control={control}
             name="name"
-            rules={{ validate: checkFullName }}
+            rules={{ validate: (value) => checkProfileName(value, { lengthRule: false }) }}
             label="Nama Penuh"
             hint=""
             icon="person_outline"
@@ -216,7 +207,7 @@ export function CompleteProfileScreen() {
             ref={phoneRef}
             control={control}
             name="phone"
-            rules={{ validate: checkPhone }}
+            rules={{ validate: (value) => checkProfilePhone(value, { lengthRule: false }) }}
             label="Nombor Telefon"
             hint="Contoh: 0123456789"
             icon="phone_outlined"

@@ -13,7 +13,8 @@ import { useWatch } from '../../providers/registry';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthFrame } from './AuthFrame';
-import { checkConfirmation, checkEmail, checkFullName, checkNewPassword } from './authFieldChecks';
+import { checkProfileName } from '../profile/profileFields';
+import { checkConfirmation, checkEmail, checkNewPassword } from './authFieldChecks';
 import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 
@@ -77,7 +78,7 @@ export function RegisterScreen() {
       <AuthTextField
         control={control}
         name="name"
-        rules={{ validate: checkFullName }}
+        rules={{ validate: (value) => checkProfileName(value, { lengthRule: false }) }}
         label="Nama Penuh"
         hint="Masukkan nama penuh anda"
         icon="person_outline"

@@ -27,7 +27,3 @@ export function checkConfirmation(value: string, password: string): true | strin
   if (value === '') return 'Sila sahkan kata laluan';
   return value === password || 'Kata laluan tidak sepadan';
 }
-
-export function checkFullName(value: string): true | string {
-  return value.trim() !== '' || 'Sila masukkan nama penuh';
-}

@@ -36,7 +36,6 @@ import { checkProfileName, checkProfilePhone, profileMessages } from './profileF
 import { SeatDropdown } from './SeatDropdown';
 
 export const editProfileMessages = {
-  noSeats: 'Sila pilih Parlimen dan DUN',
   noChanges: 'Tiada perubahan untuk disimpan',
   saveFailed: 'Gagal mengemaskini profil. Sila cuba lagi.',
 } as const;
@@ -146,7 +145,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
     setSeatsChecked(true);
     if (!fieldsValid || !parliamentValid || !dunValid) return;
     if (parliamentId === null || dunId === null) {
-      showSnackBar(editProfileMessages.noSeats, { danger: true });
+      showSnackBar(profileMessages.noSeats, { danger: true });
       return;
     }
     if (!_hasChanges(member)) {

@@ -1,5 +1,6 @@
-// Checks of the profile's name and phone number. Each gives the message to show under the
-// field, or true when the input is accepted (react-hook-form's `validate` shape).
+// Checks of the member's name and phone number, used by registration, profile completion and
+// profile editing. Each gives the message to show under the field, or true when the input is
+// accepted (react-hook-form's `validate` shape). Only profile editing applies the length rules.
 
 export const MAX_NAME_LENGTH = 255;
 export const MAX_PHONE_LENGTH = 20;
@@ -13,12 +14,19 @@ export const profileMessages = {
   phoneFormat: 'Format nombor telefon tidak sah',
   noParliament: 'Sila pilih Parlimen',
   noDun: 'Sila pilih DUN',
+  noSeats: 'Sila pilih Parlimen dan DUN',
 } as const;
 
-export function checkProfileName(value: string): true | string {
+type LengthRule = { lengthRule?: boolean };
+
+/** Not empty after trimming; with `lengthRule` (the default) at most 255 characters. */
+export function checkProfileName(
+  value: string,
+  { lengthRule = true }: LengthRule = {},
+): true | string {
   const name = value.trim();
   if (name === '') return profileMessages.noName;
-  return name.length <= MAX_NAME_LENGTH || profileMessages.nameTooLong;
+  return !lengthRule || name.length <= MAX_NAME_LENGTH || profileMessages.nameTooLong;
 }
 
 /**
@@ -27,7 +35,7 @@ export function checkProfileName(value: string): true | string {
  */
 export function checkProfilePhone(
   value: string,
-  { lengthRule = true }: { lengthRule?: boolean } = {},
+  { lengthRule = true }: LengthRule = {},
 ): true | string {
   const phone = value.trim();
   if (phone === '') return profileMessages.noPhone;
