@@ -153,8 +153,7 @@ test('an article from the third page is saved, found under the saved articles an
   await expect(page.getByRole('heading', { name: title, exact: true })).toBeHidden();
 });
 
-test.fixme('a swipe that starts on the picture of a saved article removes it', async ({ page }) => {
-  // fixme: the browser starts dragging the <img> itself and cancels the pointer, so nothing moves.
+test('a swipe that starts on the picture of a saved article removes it', async ({ page }) => {
   await signInToFeed(page);
   const withPicture = feedCards(page)
     .filter({ has: page.getByTestId('post-card-image') })

@@ -80,6 +80,8 @@ export const CachedImage = memo(function CachedImage({
         cachePolicy="memory-disk"
         contentFit="cover"
         recyclingKey={uri}
+        // In the browser a draggable <img> takes over a swipe that starts on the picture.
+        draggable={false}
         transition={150}
         style={StyleSheet.absoluteFill}
         onLoad={onLoad}
