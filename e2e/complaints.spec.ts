@@ -101,6 +101,7 @@ test('a member completes the profile, files a complaint with two pictures, follo
   const representative = step1.getByRole('radio').first();
   const [wakilName] = ((await representative.getAttribute('aria-label')) ?? '').split(', ');
   await representative.click();
+  await page.waitForTimeout(300); // the card's 150 ms change to chosen
   await page.screenshot({ path: info.outputPath('wizard-1-wakil.png') });
   await page.getByRole('button', { name: 'Seterusnya' }).click();
 
@@ -171,6 +172,7 @@ test('a member completes the profile, files a complaint with two pictures, follo
   await expect(detail.getByRole('heading', { name: 'Respons & Susulan' })).toBeVisible();
   await expect(detail.getByText(followUp)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Tulis susulan' })).toHaveValue('');
+  await detail.getByText(followUp).scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath('complaint-detail.png') });
 
   // Once the portal resolves it, the complaint takes no more follow-ups.
