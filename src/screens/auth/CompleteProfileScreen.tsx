@@ -3,18 +3,16 @@ import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { AppTheme } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { CompleteProfileRequest, type AppUser } from '../../models/user';
 import { AppNavigator, type RouteName } from '../../navigation/routes';
@@ -32,7 +30,8 @@ import {
 } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { Icon, type IconName } from '../../widgets/Icon';
+import { Icon } from '../../widgets/Icon';
+import { SeatDropdown } from '../../widgets/SeatDropdown';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthTextField, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
@@ -41,8 +40,6 @@ import { checkProfileName, checkProfilePhone, profileMessages } from '../profile
 type ProfileForm = { name: string; phone: string };
 type SeatErrors = { parliament: string | null; dun: string | null };
 const noSeatErrors: SeatErrors = { parliament: null, dun: null };
-
-const field = AppTheme.components.textField;
 
 /** Where a signed-in member with an incomplete profile gives the details complaints need. */
 export function CompleteProfileScreen() {
@@ -294,115 +291,13 @@ function SeatField({ state, failurePrefix, label, value, onChange, error }: Seat
   }
   return (
     <SeatDropdown
-      items={state.value}
+      seats={state.value}
       label={label}
       value={value}
       onChange={onChange}
       error={error}
     />
   );
-}
-
-type DropdownProps = {
-  items: readonly AreaRef[];
-  label: string;
-  value: number | null;
-  onChange: (id: number) => void;
-  error: string | null;
-};
-
-/**
- * A choice of seats, each shown by name and standing for its id. The list opens in a sheet of
- * its own, which scrolls: a parliament list is longer than a screen.
- */
-function SeatDropdown({ items, label, value, onChange, error }: DropdownProps) {
-  const [open, setOpen] = useState(false);
-  // A kept id that the list does not hold shows as nothing chosen.
-  const chosen = items.find((item) => item.id === value);
-  const choose = (id: number) => {
-    setOpen(false);
-    onChange(id);
-  };
-  return (
-    <View style={styles.field}>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="combobox"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
-        accessibilityState={{ expanded: open }}
-      >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label={label}
-            value={chosen?.name ?? ''}
-            editable={false}
-            error={error !== null}
-            style={styles.input}
-            outlineStyle={styles.outline}
-            outlineColor={field.border.color}
-            activeOutlineColor={field.focusedBorder.color}
-            textColor={field.textColor}
-            left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
-            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        </View>
-      </Pressable>
-      {error !== null ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup senarai"
-        >
-          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {label}
-            </Text>
-            <ScrollView accessibilityRole="list">
-              {items.map((item) => {
-                const selected = item.id === chosen?.id;
-                return (
-                  <Pressable
-                    key={item.id}
-                    onPress={() => choose(item.id)}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={item.name}
-                    accessibilityState={{ selected }}
-                    style={({ pressed }) => [
-                      styles.option,
-                      selected ? styles.optionSelected : null,
-                      pressed ? styles.optionPressed : null,
-                    ]}
-                  >
-                    <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
-                      {item.name}
-                    </Text>
-                    {selected ? <Icon name="check" size={20} color={AppTheme.navy} /> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
-    </View>
-  );
-}
-
-function iconSource(name: IconName) {
-  function SeatIcon({ size, color }: { size: number; color?: string }) {
-    return <Icon name={name} size={size} color={color ?? field.iconColor} />;
-  }
-  return SeatIcon;
 }
 
 /** The app bar of a screen that has nothing to go back to. */
@@ -437,37 +332,6 @@ const styles = StyleSheet.create({
   noticeText: { ...AppTheme.text.bodyMedium, flex: 1, marginLeft: 12 },
   heading: { ...AppTheme.text.titleLarge, marginTop: 24 },
   intro: { ...AppTheme.text.bodyMedium, marginTop: 6, marginBottom: 4 },
-  field: { marginTop: 14 },
-  input: { backgroundColor: field.backgroundColor },
-  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
-  error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: withOpacity(AppTheme.ink, 0.4),
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '80%',
-    backgroundColor: AppTheme.white,
-    borderRadius: AppTheme.largeRadius,
-    paddingVertical: 12,
-  },
-  sheetTitle: { ...AppTheme.text.titleMedium, paddingHorizontal: 20, paddingVertical: 10 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 20,
-  },
-  optionSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
-  optionPressed: { backgroundColor: withOpacity(AppTheme.navy, 0.14) },
-  optionText: { ...AppTheme.text.bodyLarge, flex: 1 },
-  optionTextSelected: { ...AppTheme.inter(600), color: AppTheme.navy },
   seatLoading: { paddingVertical: 18, alignItems: 'center' },
   seatFailure: { ...AppTheme.text.bodyMedium, color: AppTheme.danger, marginTop: 16 },
   dunHint: { ...AppTheme.text.bodyMedium, color: AppTheme.muted, marginTop: 16 },

@@ -36,7 +36,7 @@ const seatField = (label: string) => screen.getByRole('combobox', { name: label 
 
 async function choose(label: string, seat: string) {
   await fireEvent.press(seatField(label));
-  await fireEvent.press(await screen.findByRole('radio', { name: seat }));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: seat }));
 }
 
 beforeEach(() => {

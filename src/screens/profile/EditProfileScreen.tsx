@@ -30,10 +30,10 @@ import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { SeatDropdown } from '../../widgets/SeatDropdown';
 import { PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
-import { SeatDropdown } from './SeatDropdown';
 
 export const editProfileMessages = {
   noChanges: 'Tiada perubahan untuk disimpan',
