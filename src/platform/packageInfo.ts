@@ -11,6 +11,7 @@ export interface PackageInfo {
 export function getPackageInfo(): PackageInfo {
   return {
     versionName: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-    buildNumber: Application.nativeBuildVersion ?? '',
+    buildNumber:
+      Application.nativeBuildVersion ?? String(Constants.expoConfig?.android?.versionCode ?? ''),
   };
 }
