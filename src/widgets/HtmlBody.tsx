@@ -12,9 +12,9 @@ import RenderHTML, {
 
 import { ApiConfig } from '../config/apiConfig';
 import { fontFamily } from '../config/fonts';
-import { AppTheme, withOpacity } from '../config/theme';
+import { AppTheme } from '../config/theme';
 import { InputSanitizer } from '../core/security/inputSanitizer';
-import { Icon, type IconName } from './Icon';
+import { Icon } from './Icon';
 
 /** The light grey behind pictures that are still loading, and of a broken picture. */
 export const PICTURE_LOADING_GREY = '#EEEEEE';
@@ -218,56 +218,6 @@ export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: 
   );
 });
 
-export type SquarePictureProps = {
-  uri: string;
-  /** Side of the square: the screen's width. */
-  side: number;
-  /** Drawn in the middle of the tinted square when the picture cannot be had. */
-  fallbackIcon: IconName;
-  testID?: string;
-};
-
-/**
- * The picture at the top of an article or an announcement: through the image cache, fitted
- * whole inside a square; light grey while loading, `navy`-tinted with an icon on failure.
- */
-export const SquarePicture = memo(function SquarePicture({
-  uri,
-  side,
-  fallbackIcon,
-  testID = 'square-picture',
-}: SquarePictureProps) {
-  const [loaded, setLoaded] = useState<{ uri: string; ok: boolean } | null>(null);
-  // A new address starts over from loading.
-  const status = loaded?.uri !== uri ? 'loading' : loaded.ok ? 'loaded' : 'failed';
-
-  const square = { width: side, height: side };
-  if (status === 'failed') {
-    return (
-      <View
-        testID={`${testID}-fallback`}
-        accessibilityLabel="Gambar tidak dapat dimuatkan"
-        style={[styles.squareFallback, square]}
-      >
-        <Icon name={fallbackIcon} size={64} color={AppTheme.navy} />
-      </View>
-    );
-  }
-  return (
-    <View style={[square, status === 'loading' ? styles.squareLoading : null]}>
-      <CachedPicture
-        testID={testID}
-        source={{ uri }}
-        cachePolicy="disk"
-        contentFit="contain"
-        onLoad={() => setLoaded({ uri, ok: true })}
-        onError={() => setLoaded({ uri, ok: false })}
-        style={square}
-      />
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   articlePicture: {
     borderRadius: AppTheme.smallRadius,
@@ -282,13 +232,5 @@ const styles = StyleSheet.create({
   },
   announcementPicture: {
     marginVertical: 12,
-  },
-  squareLoading: {
-    backgroundColor: PICTURE_LOADING_GREY,
-  },
-  squareFallback: {
-    backgroundColor: withOpacity(AppTheme.navy, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

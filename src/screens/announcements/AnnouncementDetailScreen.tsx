@@ -17,8 +17,9 @@ import { routeArgument, type RootStackParamList } from '../../navigation/routes'
 import { announcementDetailProvider } from '../../providers/announcementsProvider';
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
-import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
+import { HtmlBody } from '../../widgets/HtmlBody';
 import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { SquarePicture } from '../../widgets/SquarePicture';
 
 export const ANNOUNCEMENT_TITLE = 'Pengumuman';
 export const ANNOUNCEMENT_NOT_FOUND = 'Pengumuman tidak dijumpai';

@@ -28,9 +28,10 @@ import { BookmarkService } from '../../services/bookmarkService';
 import { CategoryChip } from '../../widgets/CategoryChip';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
-import { HtmlBody, SquarePicture } from '../../widgets/HtmlBody';
+import { HtmlBody } from '../../widgets/HtmlBody';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { SquarePicture } from '../../widgets/SquarePicture';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 
