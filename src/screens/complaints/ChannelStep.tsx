@@ -216,9 +216,11 @@ const _WakilCard = memo(function WakilCard({
       inputRange: [0, 1],
       outputRange: [AppTheme.line, AppTheme.navy],
     }),
+    // White fades out while the navy tint fades in; blending the two colours directly would
+    // pass through grey halfway.
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [withOpacity(AppTheme.white, 0.9), withOpacity(AppTheme.navy, 0.05)],
+      outputRange: [withOpacity(AppTheme.white, 0.9), withOpacity(AppTheme.white, 0)],
     }),
   };
   const label = [wakil.name, wakil.area, wakil.parent].filter(Boolean).join(', ');
@@ -231,6 +233,7 @@ const _WakilCard = memo(function WakilCard({
       style={styles.cardPress}
     >
       <Animated.View style={[styles.card, box]}>
+        <Animated.View pointerEvents="none" style={[styles.selectedTint, { opacity: progress }]} />
         <_Avatar wakil={wakil} />
         <View style={styles.cardText}>
           <Text style={styles.name} numberOfLines={1}>
@@ -327,6 +330,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: AppTheme.smallRadius,
+  },
+  selectedTint: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: AppTheme.smallRadius,
+    backgroundColor: withOpacity(AppTheme.navy, 0.05),
   },
   cardText: { flex: 1, gap: 2 },
   name: { ...AppTheme.text.bodyLarge, ...AppTheme.inter(600), color: AppTheme.ink },
