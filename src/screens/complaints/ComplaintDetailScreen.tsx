@@ -23,12 +23,12 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { CategoryChip } from '../../widgets/CategoryChip';
 import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 import { badgeBackground, complaintStatusStyle, responseTypeStyle } from './complaintStatusStyle';
+import { ShimmerBar, type ShimmerBarProps } from './ShimmerBar';
 
 export const ATTACHMENT_SIZE = 104;
 const NOT_FOUND = 'Tidak dijumpai.';
@@ -373,25 +373,8 @@ function _FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) 
 
 /* ------------------------------ placeholder ------------------------------ */
 
-const SHIMMER_BASE = '#E0E0E0';
-const SHIMMER_HIGHLIGHT = '#F5F5F5';
-
-function Bar({
-  width,
-  height,
-  radius = 8,
-}: {
-  width: number | '100%';
-  height: number;
-  radius?: number;
-}) {
-  return (
-    <HighlightSweep
-      base={SHIMMER_BASE}
-      highlight={SHIMMER_HIGHLIGHT}
-      style={{ width, height, borderRadius: radius, marginTop: 12 }}
-    />
-  );
+function Bar(props: ShimmerBarProps) {
+  return <ShimmerBar {...props} style={styles.barGap} />;
 }
 
 function _Shimmer() {
@@ -419,6 +402,7 @@ function _Shimmer() {
 }
 
 const styles = StyleSheet.create({
+  barGap: { marginTop: 12 },
   fill: { flex: 1 },
   scroll: { padding: 16, paddingBottom: 24 },
   headerRow: {

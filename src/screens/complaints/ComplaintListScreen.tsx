@@ -26,12 +26,12 @@ import { ALL_STATUSES } from '../../repositories/complaintRepository';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
-import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useMountedRef } from '../common/useMountedRef';
 import { useHomeDestination } from '../home/homeDestinations';
 import { isNearEnd } from '../posts/PostCardList';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
+import { ShimmerBar } from './ShimmerBar';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -359,40 +359,19 @@ export const _ComplaintCard = memo(function _ComplaintCard({
 
 /* ------------------------------ placeholders ------------------------------ */
 
-const SHIMMER_BASE = '#E0E0E0';
-const SHIMMER_HIGHLIGHT = '#F5F5F5';
-
-function Bar({
-  width,
-  height,
-  radius = 8,
-}: {
-  width: number | '100%';
-  height: number;
-  radius?: number;
-}) {
-  return (
-    <HighlightSweep
-      base={SHIMMER_BASE}
-      highlight={SHIMMER_HIGHLIGHT}
-      style={{ width, height, borderRadius: radius }}
-    />
-  );
-}
-
 function _buildShimmerCard() {
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
-        <Bar width={120} height={14} />
-        <Bar width={60} height={24} radius={AppTheme.pillRadius} />
+        <ShimmerBar width={120} height={14} />
+        <ShimmerBar width={60} height={24} radius={AppTheme.pillRadius} />
       </View>
       <View style={styles.shimmerGap} />
-      <Bar width="100%" height={16} />
+      <ShimmerBar width="100%" height={16} />
       <View style={styles.shimmerLineGap} />
-      <Bar width={200} height={16} />
+      <ShimmerBar width={200} height={16} />
       <View style={styles.shimmerGap} />
-      <Bar width={120} height={12} />
+      <ShimmerBar width={120} height={12} />
     </View>
   );
 }
