@@ -26,10 +26,8 @@ import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useMountedRef } from '../common/useMountedRef';
+import { isNearEnd } from '../posts/PostCardList';
 import { formatNotificationTime } from './notificationTime';
-
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_DISTANCE = 200;
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
@@ -46,8 +44,7 @@ export function NotificationsScreen() {
 
   const _onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const maxExtent = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (nativeEvent.contentOffset.y >= maxExtent - LOAD_MORE_DISTANCE) void notifier.loadMore();
+      if (isNearEnd(nativeEvent)) void notifier.loadMore();
     },
     [notifier],
   );
