@@ -56,7 +56,7 @@ export function ScreenAppBar({
             disabled={backDisabled}
             accessibilityRole="button"
             accessibilityLabel={backLabel}
-            accessibilityState={{ disabled: backDisabled }}
+            aria-disabled={backDisabled}
             hitSlop={8}
             style={[styles.back, backDisabled ? styles.disabled : null]}
           >

@@ -46,7 +46,8 @@ export function SeatDropdown({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
       >
         <View pointerEvents="none">
           <TextInput
@@ -98,7 +99,7 @@ export function SeatDropdown({
                     onPress={() => choose(seat.id)}
                     accessibilityRole="menuitem"
                     accessibilityLabel={seat.name}
-                    accessibilityState={{ selected }}
+                    aria-selected={selected}
                     style={({ pressed }) => [
                       styles.option,
                       selected ? styles.optionSelected : null,

@@ -13,7 +13,7 @@ export function _GoogleSignInButton({ onPress }: { onPress: (() => void) | null 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={LABEL}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress ?? undefined}
       style={[styles.button, disabled ? styles.disabled : null]}

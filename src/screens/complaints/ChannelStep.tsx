@@ -228,7 +228,8 @@ const _WakilCard = memo(function WakilCard({
     <Pressable
       onPress={() => onTap(wakil)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={label}
       style={styles.cardPress}
     >

@@ -379,7 +379,8 @@ function _BottomButtons({
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled, busy: disabled }}
+        aria-disabled={disabled}
+        aria-busy={disabled}
         style={[
           filled.style,
           styles.button,

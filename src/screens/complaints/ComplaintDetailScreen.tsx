@@ -357,7 +357,8 @@ function _FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) 
           disabled={sending}
           accessibilityRole="button"
           accessibilityLabel="Hantar susulan"
-          accessibilityState={{ disabled: sending, busy: sending }}
+          aria-disabled={sending}
+          aria-busy={sending}
           style={[styles.sendButton, sending ? styles.sendButtonBusy : null]}
         >
           {sending ? (

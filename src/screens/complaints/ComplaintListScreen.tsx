@@ -220,7 +220,7 @@ function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
             onPress={() => choose(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
           >
             <Text
               style={[

@@ -337,7 +337,7 @@ const _CategoryField = function CategoryField({
               accessibilityRole="combobox"
               accessibilityLabel="Kategori Aduan"
               accessibilityValue={{ text: chosen?.name ?? NO_CATEGORY_LABEL }}
-              accessibilityState={{ expanded: open }}
+              aria-expanded={open}
             >
               <View
                 pointerEvents="none"
@@ -383,7 +383,7 @@ const _CategoryField = function CategoryField({
                           onPress={() => choose(entry.id)}
                           accessibilityRole="menuitem"
                           accessibilityLabel={entry.name}
-                          accessibilityState={{ selected }}
+                          aria-selected={selected}
                           style={[styles.menuItem, selected ? styles.menuItemSelected : null]}
                         >
                           <Text style={styles.menuText} numberOfLines={1}>

@@ -82,9 +82,7 @@ describe('HomeScreen destinations', () => {
     const { home } = await open();
     await act(async () => home.last().answer.resolve(page([1])));
     await fireEvent.press(screen.getByRole('tab', { name: 'Cari' }));
-    expect(screen.getByRole('tab', { name: 'Cari' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Cari', selected: true })).toBeTruthy();
     await fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
     expect(feed().getByText('Artikel 1')).toBeTruthy();
     expect(home.calls).toHaveLength(1);

@@ -155,7 +155,7 @@ const HomeBottomBar = memo(function HomeBottomBar({
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={styles.barItem}
             >
               <View style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}>

@@ -105,7 +105,7 @@ function AppBarActionButton({ label, icon, onPress, active }: AppBarActionButton
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
       >
         <Animated.View style={[styles.actionButton, { backgroundColor }]}>
           <Icon name={icon} size={22} color={active ? AppTheme.navy : AppTheme.ink} />
