@@ -185,9 +185,7 @@ test('a member completes the profile, files a complaint with two pictures, follo
   await expect(page.getByRole('textbox', { name: 'Tulis susulan' })).toHaveCount(0);
 });
 
-test.fixme('the chosen representative is announced as chosen', async ({ page, request }) => {
-  // The browser build drops every accessibilityState: the card shows its filled ring, but its
-  // role="radio" element never gets aria-checked.
+test('the chosen representative is announced as chosen', async ({ page, request }) => {
   await signIn(page, await completeMember(request));
   await bottomTab(page, 'Aduan').click();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
