@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // (inlined at build time and read in src/config/apiConfig.ts); the Firebase file is a path
 // used only here. Without it the Android build simply has no push.
 const firebaseConfigFile = process.env.KELVARA_GOOGLE_SERVICES_FILE;
+// The build number; the browser build has no native one and reads it from `extra`.
+const buildNumber = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -16,7 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'kelvaraportal',
   android: {
     package: 'my.kelvara.portal',
-    versionCode: 1,
+    versionCode: buildNumber,
     adaptiveIcon: {
       backgroundColor: '#0B1F3A',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -61,5 +63,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     pushEnabled: Boolean(firebaseConfigFile),
+    buildNumber: String(buildNumber),
   },
 });

@@ -7,11 +7,15 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+function configuredBuildNumber(): string {
+  const value: unknown = Constants.expoConfig?.extra?.['buildNumber'];
+  return typeof value === 'string' ? value : '';
+}
+
 /** The installed app's version; the browser build falls back to the app config. */
 export function getPackageInfo(): PackageInfo {
   return {
     versionName: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
-    buildNumber:
-      Application.nativeBuildVersion ?? String(Constants.expoConfig?.android?.versionCode ?? ''),
+    buildNumber: Application.nativeBuildVersion ?? configuredBuildNumber(),
   };
 }
