@@ -42,6 +42,8 @@ const styles = StyleSheet.create({
   },
   label: {
     ...AppTheme.components.chip.labelStyle,
+    // Bolder than the theme's chip label: the category reads first on a card.
+    ...AppTheme.inter(700),
     lineHeight: 16,
   },
 });
