@@ -352,7 +352,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderRadius: AppTheme.largeRadius,
     backgroundColor: AppTheme.components.bottomNavigation.backgroundColor,
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}, 0px 2px 12px 0px ${AppTheme.shadowTint}`,
+    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
   },
   barItem: {
     flex: 1,
