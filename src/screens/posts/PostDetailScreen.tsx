@@ -394,8 +394,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: AppTheme.line,
   },
   block: {
     alignItems: 'flex-start',
