@@ -77,7 +77,8 @@ const tagsStylesOf: Record<HtmlBodyVariant, MixedStyleRecord> = {
     ol: { marginTop: 0, marginBottom: 18 },
     li: bodyText,
     a: { color: AppTheme.navy },
-    figcaption: { fontSize: 12, color: AppTheme.muted, textAlign: 'center' },
+    // The renderer would set captions in italics of its own accord.
+    figcaption: { fontSize: 12, color: AppTheme.muted, textAlign: 'center', fontStyle: 'normal' },
   },
 };
 
