@@ -2,6 +2,7 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -18,6 +19,8 @@ export const fontFamily = {
     500: 'Inter_500Medium',
     600: 'Inter_600SemiBold',
     700: 'Inter_700Bold',
+    // Only the titles of unread notifications.
+    800: 'Inter_800ExtraBold',
   },
   // Article and announcement bodies: headings and quotes in Poppins, running text in Plus Jakarta
   // Sans (its bold serves <strong> and <b> inside the text).
@@ -48,6 +51,7 @@ export const appFonts = {
   [fontFamily.inter[500]]: Inter_500Medium,
   [fontFamily.inter[600]]: Inter_600SemiBold,
   [fontFamily.inter[700]]: Inter_700Bold,
+  [fontFamily.inter[800]]: Inter_800ExtraBold,
   [fontFamily.poppins[400]]: Poppins_400Regular,
   [fontFamily.poppins[600]]: Poppins_600SemiBold,
   [fontFamily.poppins[700]]: Poppins_700Bold,

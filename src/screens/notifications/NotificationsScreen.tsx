@@ -198,11 +198,8 @@ export const _NotificationCard = memo(function _NotificationCard({
   const hasBody = notification.body !== null && notification.body !== '';
   const time = formatNotificationTime(notification.createdAt);
   return (
-    <FrostedSurface
-      padding={16}
-      margin={{ horizontal: 16, vertical: 6 }}
-      testID="notification-card"
-    >
+    <FrostedSurface padding={0} margin={{ horizontal: 16, vertical: 6 }} testID="notification-card">
+      {/* The padding lies inside the pressable, so a tap anywhere on the card opens it. */}
       <Pressable
         onPress={() => onTap(notification)}
         accessibilityRole="button"
@@ -244,6 +241,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
+    padding: 16,
   },
   iconBox: {
     width: 44,
@@ -266,8 +264,7 @@ const styles = StyleSheet.create({
     color: AppTheme.ink,
   },
   titleRead: AppTheme.inter(600),
-  // The heaviest Inter weight the app ships.
-  titleUnread: AppTheme.inter(700),
+  titleUnread: AppTheme.inter(800),
   dot: {
     width: 8,
     height: 8,
