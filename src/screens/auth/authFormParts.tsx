@@ -23,6 +23,11 @@ import type { IconName } from '../../widgets/Icon';
 
 const field = AppTheme.components.textField;
 
+/** The field's rounded border: 1 wide, 1.4 while focused (in navy, or danger with an error). */
+export function outlineStyle(focused: boolean) {
+  return focused ? styles.outlineFocused : styles.outline;
+}
+
 export type AuthTextFieldProps<F extends FieldValues> = {
   control: Control<F>;
   name: Path<F>;
@@ -60,6 +65,7 @@ function AuthTextFieldInner<F extends FieldValues>(
   ref: React.ForwardedRef<NativeTextInput>,
 ) {
   const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -75,7 +81,11 @@ function AuthTextFieldInner<F extends FieldValues>(
             accessibilityLabel={label}
             value={typeof value === 'string' ? value : ''}
             onChangeText={onChange}
-            onBlur={onBlur}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur();
+            }}
             error={error !== undefined}
             secureTextEntry={secret && hidden}
             keyboardType={keyboardType}
@@ -87,7 +97,7 @@ function AuthTextFieldInner<F extends FieldValues>(
             submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
             onSubmitEditing={onSubmitEditing}
             style={styles.input}
-            outlineStyle={styles.outline}
+            outlineStyle={outlineStyle(focused)}
             outlineColor={field.border.color}
             activeOutlineColor={field.focusedBorder.color}
             textColor={field.textColor}
@@ -175,6 +185,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
+  outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
   primary: { alignItems: 'center', marginTop: 20, paddingHorizontal: 18 },
   linkLine: {

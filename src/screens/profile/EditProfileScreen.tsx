@@ -31,7 +31,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { SeatDropdown } from '../../widgets/SeatDropdown';
-import { PrimaryButton } from '../auth/authFormParts';
+import { outlineStyle, PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
 
@@ -204,7 +204,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         <Text style={[AppTheme.text.titleMedium, styles.heading]} accessibilityRole="header">
           Maklumat peribadi
         </Text>
-        <_ProfileTextField
+        <ProfileTextField
           control={control}
           name="name"
           validate={checkProfileName}
@@ -214,7 +214,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           disabled={submitting}
           onSubmitEditing={() => phoneRef.current?.focus()}
         />
-        <_ProfileTextField
+        <ProfileTextField
           control={control}
           name="phone"
           validate={(value) => checkProfilePhone(value)}
@@ -358,7 +358,7 @@ function _ErrorTile({ text }: { text: string }) {
   );
 }
 
-function _ProfileTextField({
+function ProfileTextField({
   control,
   name,
   validate,
@@ -383,6 +383,7 @@ function _ProfileTextField({
   inputRef?: RefObject<NativeTextInput | null>;
   onSubmitEditing: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
@@ -398,7 +399,11 @@ function _ProfileTextField({
             accessibilityLabel={label}
             value={value}
             onChangeText={onChange}
-            onBlur={onBlur}
+            onFocus={() => setFocused(true)}
+            onBlur={() => {
+              setFocused(false);
+              onBlur();
+            }}
             disabled={disabled}
             error={error !== undefined}
             keyboardType={keyboardType}
@@ -408,7 +413,7 @@ function _ProfileTextField({
             submitBehavior="submit"
             onSubmitEditing={onSubmitEditing}
             style={styles.input}
-            outlineStyle={styles.outline}
+            outlineStyle={outlineStyle(focused)}
             outlineColor={field.border.color}
             activeOutlineColor={field.focusedBorder.color}
             textColor={field.textColor}
@@ -451,7 +456,6 @@ const styles = StyleSheet.create({
   },
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
-  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
   seatHint: {
     marginTop: 14,
