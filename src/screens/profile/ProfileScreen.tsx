@@ -306,8 +306,6 @@ const styles = StyleSheet.create({
   },
   register: {
     marginTop: 12,
-    alignSelf: 'center',
-    width: 170,
   },
   list: {
     padding: 16,
