@@ -68,8 +68,11 @@ export type ChannelStepProps = {
 /** Step 1: to whom the complaint goes — a DUN or parliament representative, or "umum". */
 export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
   // Choosing "Umum" keeps an earlier representative (it is neither shown nor sent); a seat
-  // channel starts with none.
-  const _onTabChange = (value: string) => onChange(value, value === UMUM ? wakil : noWakil);
+  // channel starts with none. A tap on the segment already chosen changes nothing.
+  const _onTabChange = (value: string) => {
+    if (value === channel) return;
+    onChange(value, value === UMUM ? wakil : noWakil);
+  };
   const _onSelectWakil = (ref: WakilRef) =>
     onChange(ref.type, { id: ref.id, name: ref.name, area: ref.area });
 

@@ -202,6 +202,18 @@ describe('ComplaintCreateScreen step 1', () => {
     expect(getWakil.mock.calls).toEqual([['dun'], ['parlimen']]);
   });
 
+  it('keeps the chosen representative when the chosen segment is tapped again', async () => {
+    await openWizard();
+    await segment('DUN');
+    await fireEvent.press(await screen.findByRole('radio', { name: /aminah/ }));
+    await segment('DUN');
+    expect(card('aminah')).toBeChecked();
+    await next();
+    expect(
+      await screen.findByText('Aduan untuk: aminah Yusof - N.10 Seri Kelvar'),
+    ).toBeOnTheScreen();
+  });
+
   it('falls back to the initial when a picture cannot be loaded', async () => {
     const withPicture = new WakilRef({
       type: 'dun',
