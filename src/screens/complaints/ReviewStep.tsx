@@ -82,24 +82,27 @@ export function ReviewStep({ control, categories, channel, wakil, images }: Revi
             <_SummaryRow {...row} />
           </Fragment>
         ))}
+        {/* The chosen images close the same panel, after the rows. */}
+        {images.length > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <View style={styles.attachments}>
+              <Text style={[styles.caption, styles.panelCaption]}>Lampiran</Text>
+              <View style={styles.thumbnails}>
+                {images.map((image, index) => (
+                  <Image
+                    key={`${index}:${image.uri}`}
+                    source={{ uri: image.uri }}
+                    contentFit="cover"
+                    style={styles.thumbnail}
+                    accessibilityLabel={`Lampiran ${index + 1}: ${image.name}`}
+                  />
+                ))}
+              </View>
+            </View>
+          </>
+        ) : null}
       </FrostedSurface>
-
-      {images.length > 0 ? (
-        <>
-          <Text style={styles.caption}>Lampiran</Text>
-          <View style={styles.thumbnails}>
-            {images.map((image, index) => (
-              <Image
-                key={`${index}:${image.uri}`}
-                source={{ uri: image.uri }}
-                contentFit="cover"
-                style={styles.thumbnail}
-                accessibilityLabel={`Lampiran ${index + 1}: ${image.name}`}
-              />
-            ))}
-          </View>
-        </>
-      ) : null}
     </ScrollView>
   );
 }
@@ -130,6 +133,8 @@ const styles = StyleSheet.create({
   value: { ...AppTheme.text.bodyMedium, color: AppTheme.ink },
   rowValue: { flex: 1 },
   divider: { height: 1, backgroundColor: AppTheme.line },
-  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  attachments: { paddingVertical: 12 },
+  panelCaption: { marginTop: 0, marginBottom: 0 },
+  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   thumbnail: { width: 88, height: 88, borderRadius: AppTheme.smallRadius },
 });
