@@ -30,7 +30,6 @@ export const ComplaintCacheKeys = {
  * member's copy is never served to another on a shared phone.
  */
 const OWNER_KEY = '_member_id';
-/** Written over "complaints_list" when the member changes; the box has no delete. */
 /** One chosen image as the server takes it: a reference only, never the picture itself. */
 export interface ImageReference {
   readonly path: string;

@@ -275,7 +275,6 @@ export function DetailsStep({
 
 const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
 
-/** The category drop-down; "-- Pilih Kategori --" stands for none. */
 type Frame = { x: number; y: number; width: number; height: number };
 
 const MENU_ITEM_HEIGHT = 48;
