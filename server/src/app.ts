@@ -161,7 +161,8 @@ export async function buildApp(
   const webDir =
     requestedWeb && fs.existsSync(path.join(requestedWeb, 'index.html')) ? requestedWeb : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Files are looked up per request, so a rebuilt web app is served without a restart.
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
