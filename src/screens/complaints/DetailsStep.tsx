@@ -19,6 +19,7 @@ import type { ComplaintCategory } from '../../models/complaint';
 import { getCurrentPosition } from '../../platform/location';
 import { pickImages, type PickedImage } from '../../platform/imagePicker';
 import { failureText, type AsyncValue } from '../../providers/registry';
+import { AppTextField } from '../../widgets/AppTextField';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
@@ -443,45 +444,27 @@ function _DetailsField({
   lines,
   ref,
 }: DetailsFieldProps) {
-  const multiline = lines !== undefined;
   return (
     <Controller
       control={control}
       name={name}
       {...(rules ? { rules: { validate: (v: unknown) => rules.validate(String(v ?? '')) } } : {})}
       render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-        <View style={styles.field}>
-          <TextInput
-            ref={ref}
-            mode="outlined"
-            label={label}
-            placeholder={hint}
-            accessibilityLabel={label}
-            value={typeof value === 'string' ? value : ''}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            error={error !== undefined}
-            autoCapitalize={autoCapitalize}
-            keyboardType={keyboardType}
-            {...(keyboardType === 'decimal-pad' ? { inputMode: 'decimal' as const } : {})}
-            {...(returnKeyType ? { returnKeyType, submitBehavior: 'submit' as const } : {})}
-            {...(onSubmitEditing ? { onSubmitEditing } : {})}
-            multiline={multiline}
-            {...(multiline ? { numberOfLines: lines } : {})}
-            style={[styles.input, multiline ? { minHeight: lines * 24 + 24 } : null]}
-            outlineStyle={styles.outline}
-            outlineColor={field.border.color}
-            activeOutlineColor={field.focusedBorder.color}
-            textColor={field.textColor}
-            placeholderTextColor={field.placeholderColor}
-            {...(icon ? { left: <TextInput.Icon icon={iconSource(icon)} /> } : {})}
-          />
-          {error?.message ? (
-            <HelperText type="error" visible style={styles.error}>
-              {error.message}
-            </HelperText>
-          ) : null}
-        </View>
+        <AppTextField
+          {...(ref !== undefined ? { ref } : {})}
+          label={label}
+          hint={hint}
+          {...(icon !== undefined ? { icon } : {})}
+          value={typeof value === 'string' ? value : ''}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          error={error?.message}
+          autoCapitalize={autoCapitalize}
+          keyboardType={keyboardType}
+          {...(returnKeyType !== undefined ? { returnKeyType } : {})}
+          {...(onSubmitEditing !== undefined ? { onSubmitEditing } : {})}
+          {...(lines !== undefined ? { lines } : {})}
+        />
       )}
     />
   );

@@ -9,7 +9,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
@@ -26,12 +26,13 @@ import {
   type AsyncValue,
 } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
+import { AppTextField } from '../../widgets/AppTextField';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { SeatDropdown } from '../../widgets/SeatDropdown';
-import { outlineStyle, PrimaryButton } from '../auth/authFormParts';
+import { PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
 
@@ -45,8 +46,6 @@ type ProfileValues = { name: string; phone: string };
 export type EditProfileScreenProps = Partial<
   NativeStackScreenProps<RootStackParamList, '/edit-profile'>
 >;
-
-const field = AppTheme.components.textField;
 
 function valuesOf(user: AppUser): ProfileValues {
   return { name: user.name, phone: user.phone ?? '' };
@@ -383,49 +382,28 @@ function ProfileTextField({
   inputRef?: RefObject<NativeTextInput | null>;
   onSubmitEditing: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
   return (
     <Controller
       control={control}
       name={name}
       rules={{ validate }}
       render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-        <View style={styles.field}>
-          <TextInput
-            ref={inputRef}
-            mode="outlined"
-            label={label}
-            {...(hint !== undefined ? { placeholder: hint } : {})}
-            accessibilityLabel={label}
-            value={value}
-            onChangeText={onChange}
-            onFocus={() => setFocused(true)}
-            onBlur={() => {
-              setFocused(false);
-              onBlur();
-            }}
-            disabled={disabled}
-            error={error !== undefined}
-            keyboardType={keyboardType}
-            autoCapitalize={autoCapitalize}
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={onSubmitEditing}
-            style={styles.input}
-            outlineStyle={outlineStyle(focused)}
-            outlineColor={field.border.color}
-            activeOutlineColor={field.focusedBorder.color}
-            textColor={field.textColor}
-            placeholderTextColor={field.placeholderColor}
-            left={<TextInput.Icon icon={icon} color={field.iconColor} />}
-          />
-          {error?.message ? (
-            <HelperText type="error" visible style={styles.error}>
-              {error.message}
-            </HelperText>
-          ) : null}
-        </View>
+        <AppTextField
+          {...(inputRef !== undefined ? { ref: inputRef } : {})}
+          label={label}
+          {...(hint !== undefined ? { hint } : {})}
+          icon={icon}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          error={error?.message}
+          disabled={disabled}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={onSubmitEditing}
+        />
       )}
     />
   );
@@ -454,9 +432,6 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 4,
   },
-  field: { marginTop: 14 },
-  input: { backgroundColor: field.backgroundColor },
-  error: { color: field.errorTextColor, paddingHorizontal: 4 },
   seatHint: {
     marginTop: 14,
     color: AppTheme.muted,

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+  type TextInputProps,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '../config/theme';
+import { Icon, type IconName } from './Icon';
+
+const field = AppTheme.components.textField;
+
+/** The field's rounded border: 1 wide, 1.4 while focused (in navy, or danger with an error). */
+export function outlineStyle(focused: boolean) {
+  return focused ? styles.outlineFocused : styles.outline;
+}
+
+/** A Material icon for a paper adornment, independent of the provider's icon settings. */
+function iconSource(name: IconName) {
+  function FieldIcon({ size, color }: { size: number; color?: string }) {
+    return <Icon name={name} size={size} color={color ?? field.iconColor} />;
+  }
+  return FieldIcon;
+}
+
+export type AppTextFieldProps = {
+  label: string;
+  hint?: string;
+  icon?: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  onBlur?: () => void;
+  /** The check message; the field shows as failing whenever one is given. */
+  error?: string | undefined;
+  /** A password field: hidden text with its own show/hide button. */
+  secret?: boolean;
+  /** A multi-line field of this many lines. */
+  lines?: number;
+  disabled?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  autoCorrect?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  returnKeyType?: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  ref?: React.Ref<NativeTextInput>;
+};
+
+/** The app's outlined text field: label, hint, leading icon, and its check message below. */
+export function AppTextField({
+  label,
+  hint,
+  icon,
+  value,
+  onChangeText,
+  onBlur,
+  error,
+  secret = false,
+  lines,
+  disabled,
+  keyboardType = 'default',
+  autoCapitalize = 'none',
+  autoCorrect,
+  autoComplete,
+  textContentType,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
+}: AppTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const multiline = lines !== undefined;
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        {...(hint !== undefined ? { placeholder: hint } : {})}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onBlur?.();
+        }}
+        {...(disabled !== undefined ? { disabled } : {})}
+        error={error !== undefined}
+        secureTextEntry={secret && hidden}
+        keyboardType={keyboardType}
+        // The browser's keyboard follows inputMode rather than keyboardType.
+        {...(keyboardType === 'decimal-pad' ? { inputMode: 'decimal' as const } : {})}
+        autoCapitalize={autoCapitalize}
+        {...(autoCorrect !== undefined ? { autoCorrect } : {})}
+        {...(autoComplete !== undefined ? { autoComplete } : {})}
+        {...(textContentType !== undefined ? { textContentType } : {})}
+        {...(returnKeyType !== undefined
+          ? {
+              returnKeyType,
+              submitBehavior: returnKeyType === 'next' ? 'submit' : 'blurAndSubmit',
+            }
+          : {})}
+        {...(onSubmitEditing !== undefined ? { onSubmitEditing } : {})}
+        multiline={multiline}
+        {...(multiline ? { numberOfLines: lines } : {})}
+        style={[styles.input, multiline ? { minHeight: lines * 24 + 24 } : null]}
+        outlineStyle={outlineStyle(focused)}
+        outlineColor={field.border.color}
+        activeOutlineColor={field.focusedBorder.color}
+        textColor={field.textColor}
+        placeholderTextColor={field.placeholderColor}
+        {...(icon !== undefined
+          ? { left: <TextInput.Icon icon={iconSource(icon)} color={field.iconColor} /> }
+          : {})}
+        {...(secret
+          ? {
+              right: (
+                <TextInput.Icon
+                  icon={iconSource(hidden ? 'visibility_off_outlined' : 'visibility_outlined')}
+                  color={field.iconColor}
+                  onPress={() => setHidden((h) => !h)}
+                  accessibilityLabel={hidden ? 'Tunjuk kata laluan' : 'Sembunyi kata laluan'}
+                />
+              ),
+            }
+          : {})}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 14 },
+  input: { backgroundColor: field.backgroundColor },
+  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
+  outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
+  error: { color: field.errorTextColor, paddingHorizontal: 4 },
+});
