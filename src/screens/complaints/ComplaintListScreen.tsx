@@ -27,9 +27,10 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
+import { useRefreshing } from '../common/useRefreshing';
 import { useHomeDestination } from '../home/homeDestinations';
-import { isNearEnd } from '../posts/PostCardList';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
 import { ShimmerBar } from './ShimmerBar';
 
@@ -261,18 +262,7 @@ function ComplaintCardList({
   onScroll,
   bottomInset,
 }: ComplaintCardListProps) {
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
-
-  // The pull indicator stays until the reload has finished.
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [mounted, onRefresh]);
+  const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
 
   return (
     <FlashList
@@ -297,7 +287,7 @@ function ComplaintCardList({
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          onRefresh={refresh}
           colors={[AppTheme.navy]}
           tintColor={AppTheme.navy}
         />

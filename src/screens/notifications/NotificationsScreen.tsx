@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,8 +25,9 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
-import { isNearEnd } from '../posts/PostCardList';
+import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
@@ -34,7 +35,6 @@ export function NotificationsScreen() {
   const [auth] = useWatch(authProvider);
   const [state, notifier] = useWatch(notificationsProvider);
   const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
 
   // After the first frame; both run for visitors too.
   useEffect(() => {
@@ -49,15 +49,12 @@ export function NotificationsScreen() {
     [notifier],
   );
 
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await notifier.loadNotifications();
-      await notifier.refreshUnreadCount();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [notifier, mounted]);
+  // Both reloads finish before the pull indicator goes.
+  const _reload = useCallback(async () => {
+    await notifier.loadNotifications();
+    await notifier.refreshUnreadCount();
+  }, [notifier]);
+  const { refreshing, onRefresh: _refresh } = useRefreshing(_reload);
 
   const _openNotification = async (notification: AppNotification) => {
     await notifier.markAsRead(notification.id);
@@ -152,7 +149,7 @@ export function NotificationsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void _refresh()}
+            onRefresh={_refresh}
             colors={[AppTheme.navy]}
             tintColor={AppTheme.navy}
           />

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -13,16 +13,8 @@ import { AppTheme } from '../../config/theme';
 import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { PostCard } from '../../widgets/PostCard';
-import { useMountedRef } from '../common/useMountedRef';
-
-/** Lists ask for the next page this close (logical pixels) to the end of their content. */
-export const LOAD_MORE_DISTANCE = 200;
-
-/** Whether a scroll has reached the maximum scroll extent minus 200. */
-export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
-  const maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= maxScrollExtent - LOAD_MORE_DISTANCE;
-}
+import { isNearEnd } from '../common/isNearEnd';
+import { useRefreshing } from '../common/useRefreshing';
 
 /** Every list opens the article screen for the card's slug. */
 export function openPost(post: Post): void {
@@ -68,8 +60,7 @@ export function PostCardList({
   bottomInset = 0,
   testID,
 }: PostCardListProps) {
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
   const data = useMemo(() => keyed(posts), [posts]);
 
   const renderItem = useCallback(
@@ -84,15 +75,6 @@ export function PostCardList({
     },
     [onLoadMore],
   );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [mounted, onRefresh]);
 
   const footer = isLoadingMore ? (
     <View style={styles.footer}>
