@@ -20,6 +20,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { useMountedRef } from '../common/useMountedRef';
+import { useRefreshing } from '../common/useRefreshing';
 import { DestinationScaffold, useListBottomInset } from '../home/homeDestinations';
 
 /** No tile is wider than this. */
@@ -57,7 +58,6 @@ export function CategoriesScreen() {
   // The window's width until the screen's own box is measured.
   const windowWidth = useWindowDimensions().width;
   const [width, setWidth] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(() => void notifier.loadCategories(), [notifier]);
 
@@ -66,14 +66,8 @@ export function CategoriesScreen() {
     if (mounted.current) load();
   }, [mounted, load]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await notifier.loadCategories();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [mounted, notifier]);
+  const reload = useCallback(() => notifier.loadCategories(), [notifier]);
+  const { refreshing, onRefresh } = useRefreshing(reload);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const { tileWidth } = gridLayout(width > 0 ? width : windowWidth);
@@ -101,7 +95,7 @@ export function CategoriesScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={refresh}
+            onRefresh={onRefresh}
             colors={[AppTheme.navy]}
             tintColor={AppTheme.navy}
           />
