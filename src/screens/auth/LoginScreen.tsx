@@ -13,8 +13,8 @@ import { authProvider } from '../../providers/authProvider';
 import { useWatch } from '../../providers/registry';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthFrame } from './AuthFrame';
-import { checkEmail, checkPassword } from './authFieldChecks';
-import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
+import { checkPassword } from './authFieldChecks';
+import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { _GoogleSignInButton } from './GoogleSignInButton';
 import { useMountedRef } from '../common/useMountedRef';
 
@@ -83,19 +83,7 @@ export function LoginScreen() {
       heading="Selamat kembali"
       intro="Masuk untuk meneruskan pengalaman Kelvara Portal yang lebih tersusun dan eksklusif."
     >
-      <AuthTextField
-        control={control}
-        name="email"
-        rules={{ validate: checkEmail }}
-        label="Emel"
-        hint="Masukkan emel anda"
-        icon="email_outlined"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
+      <AuthEmailField control={control} onSubmitEditing={() => passwordRef.current?.focus()} />
       <AuthTextField
         ref={passwordRef}
         control={control}

@@ -14,8 +14,8 @@ import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthFrame } from './AuthFrame';
 import { checkProfileName } from '../profile/profileFields';
-import { checkConfirmation, checkEmail, checkNewPassword } from './authFieldChecks';
-import { AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
+import { checkConfirmation, checkNewPassword } from './authFieldChecks';
+import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 
 type RegisterForm = { name: string; email: string; password: string; confirmation: string };
@@ -88,18 +88,9 @@ export function RegisterScreen() {
         returnKeyType="next"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <AuthTextField
+      <AuthEmailField
         ref={emailRef}
         control={control}
-        name="email"
-        rules={{ validate: checkEmail }}
-        label="Emel"
-        hint="Masukkan emel anda"
-        icon="email_outlined"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <AuthTextField

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import { checkEmail } from './authFieldChecks';
 import { AppTextField } from '../../widgets/AppTextField';
 import type { IconName } from '../../widgets/Icon';
 
@@ -65,6 +66,34 @@ export function AuthTextField<F extends FieldValues>({
 }
 
 /** The main button: its label, or a small white progress circle (and disabled) while busy. */
+/** The e-mail field, the same on the sign-in and registration forms. */
+export function AuthEmailField<F extends { email: string }>({
+  control,
+  onSubmitEditing,
+  ref,
+}: {
+  control: Control<F>;
+  onSubmitEditing: () => void;
+  ref?: React.Ref<NativeTextInput>;
+}) {
+  return (
+    <AuthTextField
+      {...(ref !== undefined ? { ref } : {})}
+      control={control}
+      name={'email' as Path<F>}
+      rules={{ validate: (value: unknown) => checkEmail(typeof value === 'string' ? value : '') }}
+      label="Emel"
+      hint="Masukkan emel anda"
+      icon="email_outlined"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      returnKeyType="next"
+      onSubmitEditing={onSubmitEditing}
+    />
+  );
+}
+
 export function PrimaryButton({
   label,
   busy,
