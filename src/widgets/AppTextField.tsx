@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   StyleSheet,
+  Text,
   View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
@@ -79,7 +80,8 @@ export function AppTextField({
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        // The label stays muted in every state (paper would turn it navy or red).
+        label={<Text style={styles.label}>{label}</Text>}
         {...(hint !== undefined ? { placeholder: hint } : {})}
         accessibilityLabel={label}
         value={value}
@@ -142,6 +144,7 @@ export function AppTextField({
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
+  label: { color: field.labelColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
