@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/theme';
@@ -25,6 +32,19 @@ export type ScreenAppBarProps = {
 };
 
 /** Closes the screen, for a bar on a screen that may also be the only one on the stack. */
+/** Whether content has scrolled under the app bar (it then shows its shadow). */
+export function useScrolledUnder(): {
+  scrolled: boolean;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+} {
+  const [scrolled, setScrolled] = useState(false);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const under = event.nativeEvent.contentOffset.y > 0;
+    if (under !== scrolled) setScrolled(under);
+  };
+  return { scrolled, onScroll };
+}
+
 export function backIfPossible(): (() => void) | undefined {
   return navigatorKey.isReady() && navigatorKey.canGoBack() ? () => AppNavigator.pop() : undefined;
 }

@@ -1,14 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme';
@@ -18,7 +10,7 @@ import { announcementDetailProvider } from '../../providers/announcementsProvide
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HtmlBody } from '../../widgets/HtmlBody';
-import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
 import { SquarePicture } from '../../widgets/SquarePicture';
 
 export const ANNOUNCEMENT_TITLE = 'Pengumuman';
@@ -101,11 +93,7 @@ function AnnouncementDetail({ slug }: { slug: string }) {
 
 function AnnouncementPage({ announcement }: { announcement: Announcement }) {
   const { width } = useWindowDimensions();
-  const [scrolled, setScrolled] = useState(false);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const under = event.nativeEvent.contentOffset.y > 0;
-    if (under !== scrolled) setScrolled(under);
-  };
+  const { scrolled, onScroll } = useScrolledUnder();
   const imageUrl = announcement.featuredImageUrl;
   const html = announcement.renderedContent;
   return (

@@ -9,8 +9,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -30,7 +28,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { HtmlBody } from '../../widgets/HtmlBody';
 import { Icon, type IconName } from '../../widgets/Icon';
-import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
 import { SquarePicture } from '../../widgets/SquarePicture';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
@@ -248,7 +246,7 @@ function PostDetail({ slug }: { slug: string }) {
   const [state, notifier] = useWatch(postDetailProvider(slug));
   const [bookmarks] = useState(() => new BookmarkService());
   const [, redraw] = useState(0);
-  const [scrolled, setScrolled] = useState(false);
+  const { scrolled, onScroll } = useScrolledUnder();
   const mounted = useMountedRef();
   const busy = useRef(false);
   const { width } = useWindowDimensions();
@@ -305,11 +303,6 @@ function PostDetail({ slug }: { slug: string }) {
     } catch (error) {
       if (mounted.current) showSnackBar(SHARE_FAILED_PREFIX + failureText(error), { danger: true });
     }
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const under = event.nativeEvent.contentOffset.y > 0;
-    if (under !== scrolled) setScrolled(under);
   };
 
   const imageUrl = post.preferredDetailImageUrl;
