@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { complaintRoutes } from './routes/complaints';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
+import { uploadRoutes } from './routes/uploads';
 import { seedIfEmpty } from './seed';
 import { GoogleDevSigner } from './security';
 import { bodyObject, isObject } from './validate';
@@ -129,6 +130,7 @@ export async function buildApp(
   newsRoutes(app, ctx);
   complaintRoutes(app, ctx);
   notificationRoutes(app, ctx);
+  uploadRoutes(app, ctx, { dataDir: options.dataDir });
 
   app.get('/media/:kind/:file', async (request, reply) => {
     const params = isObject(request.params) ? request.params : {};

@@ -162,6 +162,19 @@ const migrations: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- Pictures sent with POST /uploads before the complaint that uses them; unclaimed ones expire.
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    path TEXT NOT NULL UNIQUE,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    claimed_at TEXT
+  );
+  CREATE INDEX uploads_unclaimed ON uploads(claimed_at, created_at);
+  `,
 ];
 
 /** Opens (and creates or upgrades) the database in the given folder. */

@@ -11,6 +11,7 @@ import {
   pageEnvelope,
 } from '../present';
 import { ticketNumber } from '../seed';
+import { attachmentRecord, claimUploads } from './uploads';
 import {
   bodyObject,
   isObject,
@@ -27,24 +28,31 @@ import {
 const OPEN = ['pending', 'diterima'];
 const MAX_ATTACHMENTS = 10;
 
-function checkAttachments(value: Json | undefined): Json[] {
+type Attachment = { path: string; name: string; url?: string };
+
+/**
+ * The attachments as stored: uploads of this member (which must exist) with their "url", or
+ * device references as the app sent them before it could upload.
+ */
+function checkAttachments(ctx: Ctx, userId: number, value: Json | undefined): Attachment[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new HttpError(422, 'Lampiran mestilah senarai.');
   if (value.length > MAX_ATTACHMENTS) {
     throw new HttpError(422, `Lampiran tidak boleh melebihi ${MAX_ATTACHMENTS} fail.`);
   }
-  for (const item of value) {
+  const checked = value.map((item) => {
     if (!isObject(item)) throw new HttpError(422, 'Setiap lampiran mestilah objek.');
-    for (const key of ['path', 'name']) {
-      const text = item[key];
+    const [path, name] = [item.path, item.name];
+    for (const text of [path, name]) {
       if (typeof text !== 'string' || text.trim() === '' || text.length > 500) {
         throw new HttpError(422, 'Maklumat lampiran tidak sah.');
       }
     }
-  }
-  // Kept exactly as sent; the size cap keeps one complaint from carrying a huge blob.
-  if (JSON.stringify(value).length > 20000) throw new HttpError(422, 'Lampiran terlalu besar.');
-  return value;
+    return attachmentRecord(ctx.db, userId, { path: path as string, name: name as string });
+  });
+  // The size cap keeps one complaint from carrying a huge blob.
+  if (JSON.stringify(checked).length > 20000) throw new HttpError(422, 'Lampiran terlalu besar.');
+  return checked;
 }
 
 export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -128,7 +136,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     const address = optionalText(body, 'location_address', { label: 'Alamat lokasi', max: 255 });
     const latitude = optionalNumber(body, 'latitude', 'Latitud', -90, 90);
     const longitude = optionalNumber(body, 'longitude', 'Longitud', -180, 180);
-    const attachments = checkAttachments(body.attachments);
+    const attachments = checkAttachments(ctx, user.id, body.attachments);
 
     const now = nowIso();
     const id = ctx.db.transaction(() => {
@@ -157,6 +165,10 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare('UPDATE complaints SET ticket_number = ? WHERE id = ?')
         .run(ticketNumber(new Date(now).getUTCFullYear(), newId), newId);
+      claimUploads(
+        ctx.db,
+        attachments.filter((item) => item.url !== undefined).map((item) => item.path),
+      );
       return newId;
     })();
     scheduleFirstResponse(ctx, id);

@@ -1,0 +1,262 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, originOf, requireUser } from '../context';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { HttpError, messages } from '../errors';
+import { mediaUrl } from '../present';
+import { isObject } from '../validate';
+
+// Complaint pictures: sent one by one before the complaint, stored under a random name in
+// DATA_DIR/uploads, served back under /media/uploads/, claimed by the complaint that names them.
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Unclaimed uploads older than this are removed. */
+export const UNCLAIMED_TTL_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
+export const uploadMessages = {
+  noFile: 'Sila hantar satu gambar dalam medan "file".',
+  notMultipart: 'Gambar mesti dihantar sebagai multipart/form-data.',
+  badType: 'Hanya gambar JPEG, PNG atau WebP dibenarkan.',
+  tooLarge: 'Gambar terlalu besar. Saiz maksimum ialah 5 MB.',
+  tooMany: 'Terlalu banyak gambar dimuat naik. Sila cuba sebentar lagi.',
+  unknownUpload: 'Lampiran tidak dijumpai atau bukan milik anda. Sila muat naik semula gambar itu.',
+} as const;
+
+export interface UploadRateLimit {
+  max: number;
+  windowMs: number;
+}
+
+const DEFAULT_RATE: UploadRateLimit = { max: 30, windowMs: 10 * 60 * 1000 };
+
+/** The stored path of an upload: complaints/YYYY/MM/<32 hex>.<ext>, nothing else. */
+const UPLOAD_PATH = /^complaints\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
+
+interface ImageKind {
+  mime: string;
+  ext: string;
+}
+
+/** The picture's type from its first bytes; the name and the declared type are not trusted. */
+export function sniffImage(head: Buffer): ImageKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return { mime: 'image/jpeg', ext: 'jpg' };
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (head.length >= 8 && png.every((byte, i) => head[i] === byte)) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  return null;
+}
+
+/**
+ * A path that names a server upload rather than a file on the member's device: relative, with
+ * no scheme. Device references are absolute paths or addresses (file:, content:, blob:).
+ */
+export function isServerPath(value: string): boolean {
+  return !value.startsWith('/') && !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(value);
+}
+
+interface UploadRow {
+  id: number;
+  user_id: number;
+  path: string;
+  mime: string;
+  claimed_at: string | null;
+}
+
+/**
+ * The attachment as stored for a complaint of this member: an upload of theirs gets its "url"
+ * (filled with the request's origin when shown); a device reference keeps only "path" and "name".
+ * Fails with 422 for a server path that is not the member's upload.
+ */
+export function attachmentRecord(
+  db: Db,
+  userId: number,
+  item: { path: string; name: string },
+): { path: string; name: string; url?: string } {
+  if (!isServerPath(item.path)) return { path: item.path, name: item.name };
+  const row = UPLOAD_PATH.test(item.path)
+    ? (db.prepare('SELECT user_id FROM uploads WHERE path = ?').get(item.path) as
+        { user_id: number } | undefined)
+    : undefined;
+  if (!row || row.user_id !== userId) throw new HttpError(422, uploadMessages.unknownUpload);
+  return { path: item.path, name: item.name, url: `{{media}}/uploads/${item.path}` };
+}
+
+/** Marks the uploads a new complaint names as claimed, so the sweep keeps them. */
+export function claimUploads(db: Db, paths: readonly string[]): void {
+  const claim = db.prepare(
+    'UPDATE uploads SET claimed_at = ? WHERE path = ? AND claimed_at IS NULL',
+  );
+  const now = nowIso();
+  for (const p of paths) claim.run(now, p);
+}
+
+/** Removes uploads that no complaint claimed within a day: their rows and their files. */
+export function sweepUnclaimedUploads(db: Db, dataDir: string, now = Date.now()): number {
+  const cutoff = new Date(now - UNCLAIMED_TTL_MS).toISOString();
+  const rows = db
+    .prepare('SELECT id, path FROM uploads WHERE claimed_at IS NULL AND created_at < ?')
+    .all(cutoff) as { id: number; path: string }[];
+  const remove = db.prepare('DELETE FROM uploads WHERE id = ? AND claimed_at IS NULL');
+  let removed = 0;
+  for (const row of rows) {
+    if (remove.run(row.id).changes === 0) continue;
+    removed += 1;
+    fs.rmSync(uploadFile(dataDir, row.path), { force: true });
+  }
+  return removed;
+}
+
+function uploadFile(dataDir: string, stored: string): string {
+  return path.join(dataDir, 'uploads', ...stored.split('/'));
+}
+
+/** A sliding window of upload times per member, kept in memory. */
+class RateLimiter {
+  private readonly _times = new Map<number, number[]>();
+
+  constructor(private readonly _limit: UploadRateLimit) {}
+
+  /** Counts one upload; gives the seconds to wait when the member is over the limit. */
+  take(userId: number, now = Date.now()): number | null {
+    const since = now - this._limit.windowMs;
+    const times = (this._times.get(userId) ?? []).filter((t) => t > since);
+    if (times.length >= this._limit.max) {
+      this._times.set(userId, times);
+      return Math.max(1, Math.ceil((times[0]! + this._limit.windowMs - now) / 1000));
+    }
+    times.push(now);
+    this._times.set(userId, times);
+    return null;
+  }
+}
+
+export function uploadRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  options: { dataDir: string; rateLimit?: UploadRateLimit },
+): void {
+  const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_RATE);
+  const root = path.join(options.dataDir, 'uploads');
+
+  // The multipart parser only for this route; everywhere else a form body stays refused.
+  void app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: 1,
+        fields: 4,
+        fieldSize: 1024,
+        parts: 5,
+        headerPairs: 20,
+      },
+    });
+
+    scope.post('/api/v1/uploads', async (request, reply) => {
+      const user = requireUser(ctx, request);
+      if (!request.isMultipart()) throw new HttpError(415, uploadMessages.notMultipart);
+      const wait = limiter.take(user.id);
+      if (wait !== null) {
+        reply.header('retry-after', String(wait));
+        throw new HttpError(429, uploadMessages.tooMany);
+      }
+      let content: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'file' || content !== null) {
+            part.file.resume();
+            continue;
+          }
+          content = await part.toBuffer();
+        }
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, uploadMessages.tooLarge);
+        if (typeof code === 'string' && code.startsWith('FST_')) {
+          throw new HttpError(400, uploadMessages.noFile);
+        }
+        throw error;
+      }
+      if (content === null || content.length === 0) {
+        throw new HttpError(422, uploadMessages.noFile);
+      }
+      const kind = sniffImage(content);
+      if (!kind) throw new HttpError(415, uploadMessages.badType);
+
+      const now = new Date();
+      const year = String(now.getUTCFullYear());
+      const month = String(now.getUTCMonth() + 1).padStart(2, '0');
+      const stored = `complaints/${year}/${month}/${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      const file = uploadFile(options.dataDir, stored);
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.writeFile(file, content, { flag: 'wx', mode: 0o600 });
+      ctx.db
+        .prepare(
+          'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, stored, kind.mime, content.length, now.toISOString());
+      reply.code(201);
+      return {
+        message: 'Gambar telah dimuat naik.',
+        data: {
+          path: stored,
+          url: mediaUrl(originOf(ctx, request), `uploads/${stored}`),
+          mime: kind.mime,
+          size: content.length,
+        },
+      };
+    });
+  });
+
+  app.get('/media/uploads/*', async (request, reply) => {
+    const params = isObject(request.params) ? request.params : {};
+    const wanted = typeof params['*'] === 'string' ? params['*'] : '';
+    const row = UPLOAD_PATH.test(wanted)
+      ? (ctx.db
+          .prepare('SELECT id, user_id, path, mime, claimed_at FROM uploads WHERE path = ?')
+          .get(wanted) as UploadRow | undefined)
+      : undefined;
+    if (!row) throw new HttpError(404, messages.notFound);
+    let content: Buffer;
+    try {
+      content = await fs.promises.readFile(uploadFile(options.dataDir, row.path));
+    } catch {
+      throw new HttpError(404, messages.notFound);
+    }
+    return reply
+      .type(row.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .header('content-disposition', 'inline')
+      .header('cache-control', 'private, max-age=86400')
+      .send(content);
+  });
+
+  fs.mkdirSync(root, { recursive: true });
+  const sweep = () => {
+    try {
+      sweepUnclaimedUploads(ctx.db, options.dataDir);
+    } catch (error) {
+      console.error('Removing unclaimed uploads failed:', error);
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
