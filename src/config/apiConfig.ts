@@ -51,6 +51,7 @@ export const ApiConfig = {
   unreadCountEndpoint: `${baseUrl}/notifications/unread-count`,
   markAllReadEndpoint: `${baseUrl}/notifications/mark-all-read`,
   deviceTokensEndpoint: `${baseUrl}/device-tokens`,
+  uploadsEndpoint: `${baseUrl}/uploads`,
 
   postEndpoint: (slug: string) => `${baseUrl}/posts/published/${segment(slug)}`,
   complaintEndpoint: (id: number) => `${baseUrl}/complaints/${segment(id)}`,

@@ -1,4 +1,5 @@
 import { ApiException } from '../core/network/apiException';
+import { ComplaintDrafts } from '../core/storage/complaintDrafts';
 import type { SecureStorage } from '../core/storage/secureStorage';
 import type {
   AppUser,
@@ -8,6 +9,7 @@ import type {
   LoginRequest,
   RegisterRequest,
 } from '../models/user';
+import { forgetDraftImages } from '../platform/draftImages';
 import { AuthRepository } from '../repositories/authRepository';
 import type { FcmService } from '../services/fcmService';
 import { StateNotifier, provider } from './registry';
@@ -89,6 +91,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     private readonly authRepository: AuthApi,
     private readonly secureStorage: TokenStore,
     private readonly fcmService: PushRegistration,
+    /** What else a sign-out removes from the device (the complaint drafts). */
+    private readonly onSignedOut: () => Promise<void> = async () => undefined,
   ) {
     super(new AuthState());
   }
@@ -149,6 +153,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       storageFailure = error;
     }
     this.state = new AuthState();
+    await ignoreFailure(this.onSignedOut);
     await ignoreFailure(() => this.fcmService.registerCurrentDeviceToken());
     // A token that could not be deleted would restore the session at the next start: say so.
     if (storageFailure !== null) throw storageFailure;
@@ -223,8 +228,15 @@ export const authProvider = provider(
       registry.read(authRepositoryProvider),
       registry.read(secureStorageProvider),
       registry.read(fcmServiceProvider),
+      forgetComplaintDrafts,
     ),
 );
+
+/** A member's unsent complaints stay on the device until filed, discarded or signed out. */
+async function forgetComplaintDrafts(): Promise<void> {
+  ComplaintDrafts.removeAll();
+  await forgetDraftImages();
+}
 
 /**
  * Calls `onChange` whenever the signed-in member changes: a sign-out, a failed session check,

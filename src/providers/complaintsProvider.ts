@@ -1,5 +1,7 @@
 import type { AreaRef, ComplaintCategory, ComplaintModel, WakilRef } from '../models/complaint';
+import { imageUploadForm } from '../platform/imageUpload';
 import { ALL_STATUSES, ComplaintRepository } from '../repositories/complaintRepository';
+import { ComplaintUploader } from '../services/complaintUploader';
 import { authProvider, onMemberChange } from './authProvider';
 import { failureText, futureFamily, futureProvider, provider, StateNotifier } from './registry';
 import { apiClientProvider } from './serviceProviders';
@@ -181,6 +183,12 @@ export const complaintRepositoryProvider = provider('complaintRepositoryProvider
     auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null,
   );
 });
+
+/** Sends complaint pictures; remembers for the run whether the portal takes uploads at all. */
+export const complaintUploaderProvider = provider(
+  'complaintUploaderProvider',
+  (registry) => new ComplaintUploader(registry.read(complaintRepositoryProvider), imageUploadForm),
+);
 
 export const complaintsProvider = provider('complaintsProvider', (registry) => {
   const notifier = new ComplaintsNotifier(registry.read(complaintRepositoryProvider));

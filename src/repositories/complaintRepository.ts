@@ -36,7 +36,15 @@ export interface ImageReference {
   readonly name: string;
 }
 
-type ComplaintApi = Pick<ApiClient, 'get' | 'post'>;
+/** A picture stored on the portal by `uploadImage`. */
+export interface UploadedImage {
+  /** The portal's own path, which a complaint's attachment names. */
+  readonly path: string;
+  /** Where the picture can be seen. */
+  readonly url: string;
+}
+
+type ComplaintApi = Pick<ApiClient, 'get' | 'post' | 'postForm'>;
 
 /**
  * The complaints' only door to the portal server. The first unfiltered page and every lookup
@@ -91,6 +99,20 @@ export class ComplaintRepository {
     }
     const response = await this.apiClient.post(ApiConfig.complaintsEndpoint, body);
     return readComplaint(response.data);
+  }
+
+  /** Sends one picture (a form with the field "file") before the complaint that names it. */
+  async uploadImage(form: FormData, onProgress?: (fraction: number) => void): Promise<UploadedImage> {
+    const response = await this.apiClient.postForm(ApiConfig.uploadsEndpoint, form, onProgress);
+    const reader: JsonReader = JsonReader.of('Jawapan muat naik', response.data);
+    const data = reader.optionalObject('data');
+    if (data === null) reader.fail('data', 'diperlukan (objek muat naik)');
+    const fields = JsonReader.of('Muat naik', data);
+    const path = fields.string('path');
+    const url = fields.string('url');
+    if (path === '') fields.fail('path', 'diperlukan (teks)');
+    if (url === '') fields.fail('url', 'diperlukan (teks)');
+    return { path, url };
   }
 
   async addFollowUp(id: number, message: string): Promise<ComplaintModel> {

@@ -12,7 +12,7 @@ export interface SentRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly query?: QueryParameters;
-  readonly body?: RequestBody;
+  readonly body?: RequestBody | FormData;
 }
 
 /** The answer body, an error to raise, or a promise of either. */
@@ -20,7 +20,7 @@ export type Reply = unknown;
 export type Handler = (request: SentRequest) => Reply;
 
 /** An `ApiClient` that records every request and answers it through a handler. */
-export class FakeApiClient implements Pick<ApiClient, 'get' | 'post'> {
+export class FakeApiClient implements Pick<ApiClient, 'get' | 'post' | 'postForm'> {
   readonly requests: SentRequest[] = [];
 
   constructor(private handler: Handler = () => offline()) {}
@@ -37,6 +37,11 @@ export class FakeApiClient implements Pick<ApiClient, 'get' | 'post'> {
 
   post(url: string, body?: RequestBody): Promise<ApiResponse> {
     return this.send(body === undefined ? { method: 'POST', url } : { method: 'POST', url, body });
+  }
+
+  postForm(url: string, form: FormData, onProgress?: (fraction: number) => void) {
+    onProgress?.(1);
+    return this.send({ method: 'POST', url, body: form });
   }
 
   /** Stands in where the real client's type is needed (the registry's entry). */

@@ -30,6 +30,8 @@ export interface ApiClientOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+// A picture of a few hundred kilobytes over a weak mobile link needs longer than a JSON call.
+const UPLOAD_TIMEOUT_MS = 120_000;
 const DEFAULT_RETRY_DELAY_MS = 1200;
 // setTimeout fires at once beyond this, so longer waits are taken in steps.
 const MAX_TIMER_MS = 2_147_483_647;
@@ -108,12 +110,14 @@ export class ApiClient {
   private readonly _http: AxiosInstance;
   private readonly _inFlight = new Map<string, Promise<ApiResponse>>();
   private readonly _wait: (milliseconds: number) => Promise<void>;
+  private readonly _uploadTimeoutMs: number;
 
   constructor(
     private readonly secureStorage: SecureStorage,
     options: ApiClientOptions = {},
   ) {
     this._wait = options.wait ?? sleep;
+    this._uploadTimeoutMs = options.timeoutMs ?? UPLOAD_TIMEOUT_MS;
     this._http = create({
       baseURL: ApiConfig.serverOrigin,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
@@ -152,6 +156,36 @@ export class ApiClient {
 
   delete(url: string, data?: RequestBody): Promise<ApiResponse> {
     return this._send('DELETE', url, data);
+  }
+
+  /**
+   * POSTs a multipart form (a file upload); `onProgress` hears the share sent, from 0 to 1.
+   * The form sets its own content type with its boundary.
+   */
+  async postForm(
+    url: string,
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+  ): Promise<ApiResponse> {
+    try {
+      const response = await this._http.request({
+        method: 'POST',
+        url,
+        data: form,
+        timeout: this._uploadTimeoutMs,
+        ...(onProgress
+          ? {
+              onUploadProgress: (event: { loaded: number; total?: number }) => {
+                if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+              },
+            }
+          : {}),
+      });
+      return toApiResponse(response);
+    } catch (error) {
+      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
+      throw error;
+    }
   }
 
   /** A stored token that cannot be read counts as no token: the request goes out unsigned. */
