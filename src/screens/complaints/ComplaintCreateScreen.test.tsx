@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme';
 import { ApiException } from '../../core/network/apiException';
+import { ComplaintDrafts } from '../../core/storage/complaintDrafts';
 import {
   ComplaintCategory,
   ComplaintModel,
@@ -15,13 +16,21 @@ import { AppNavigator } from '../../navigation/routes';
 import type { PickedImage } from '../../platform/imagePicker';
 import { LocationError, type Coordinates } from '../../platform/location';
 import { AuthState, authProvider, type AuthNotifier } from '../../providers/authProvider';
+import type { KeyValueBox } from '../../platform/keyValueBoxes';
 import {
   ComplaintsNotifier,
   complaintRepositoryProvider,
   complaintsProvider,
+  complaintUploaderProvider,
 } from '../../providers/complaintsProvider';
 import { Registry, RegistryScope, override } from '../../providers/registry';
-import type { ComplaintRepository, ImageReference } from '../../repositories/complaintRepository';
+import type {
+  ComplaintRepository,
+  ImageReference,
+  UploadedImage,
+} from '../../repositories/complaintRepository';
+import { offline } from '../../repositories/complaintTestDoubles';
+import { ComplaintUploader } from '../../services/complaintUploader';
 import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
 import { deferred } from '../auth/authScreenTestKit';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
@@ -59,6 +68,24 @@ function image(n: number): PickedImage {
   };
 }
 
+function memoryBox(): KeyValueBox {
+  const entries = new Map<string, string>();
+  return {
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    contains: (key) => entries.has(key),
+    getAllKeys: () => [...entries.keys()],
+  };
+}
+
+/** The portal's upload answer for the nth picture sent. */
+function uploaded(n: number): UploadedImage {
+  return { path: `complaints/2026/12/${n}.jpg`, url: `http://127.0.0.1/media/uploads/${n}.jpg` };
+}
+
+type Upload = (form: FormData) => Promise<UploadedImage>;
+
 type Create = (
   request: ComplaintCreateRequest,
   images?: readonly ImageReference[] | null,
@@ -70,16 +97,22 @@ async function openWizard(
     categories?: ComplaintCategory[] | Error;
     dun?: WakilRef[];
     create?: Create;
+    upload?: Upload;
+    memberId?: number;
   } = {},
 ) {
   const auth = {
     state: new AuthState({
-      user: new AppUser({ id: 5, name: 'Aminah' }),
+      user: new AppUser({ id: options.memberId ?? 5, name: 'Aminah' }),
       profileComplete: options.profileComplete ?? true,
     }),
   };
   const createComplaint = jest.fn<ReturnType<Create>, Parameters<Create>>(
     options.create ?? (async () => new ComplaintModel({ id: 99, title: VALID_TITLE })),
+  );
+  let sent = 0;
+  const uploadImage = jest.fn<ReturnType<Upload>, Parameters<Upload>>(
+    options.upload ?? (async () => uploaded(++sent)),
   );
   const outcome = options.categories ?? categories;
   const repository = {
@@ -99,6 +132,10 @@ async function openWizard(
     override(authProvider, auth as unknown as AuthNotifier),
     override(complaintRepositoryProvider, repository as unknown as ComplaintRepository),
     override(complaintsProvider, complaints),
+    override(
+      complaintUploaderProvider,
+      new ComplaintUploader({ uploadImage }, async () => new FormData()),
+    ),
   ]);
   await render(
     <SafeAreaProvider>
@@ -110,7 +147,7 @@ async function openWizard(
       </RegistryScope>
     </SafeAreaProvider>,
   );
-  return { auth, createComplaint, complaints, getWakil: repository.getWakil };
+  return { auth, createComplaint, uploadImage, complaints, getWakil: repository.getWakil };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -165,6 +202,7 @@ const sentRequest = (create: jest.Mock) =>
 beforeEach(() => {
   jest.clearAllMocks();
   hideSnackBar();
+  ComplaintDrafts.useBoxes(() => memoryBox());
 });
 
 describe('ComplaintCreateScreen step 1', () => {
@@ -380,7 +418,7 @@ describe('ComplaintCreateScreen submission', () => {
     const failure = deferred<ComplaintModel>();
     const created = new ComplaintModel({ id: 99, title: VALID_TITLE });
     let calls = 0;
-    const { createComplaint, complaints } = await openWizard({
+    const { createComplaint, uploadImage, complaints } = await openWizard({
       create: () => (++calls === 1 ? failure.promise : Promise.resolve(created)),
     });
     await segment('DUN');
@@ -420,10 +458,14 @@ describe('ComplaintCreateScreen submission', () => {
     await press('Hantar Aduan');
     expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
     expect(createComplaint).toHaveBeenCalledTimes(2);
-    expect(createComplaint.mock.calls[1]?.[1]).toEqual([
-      { path: '/data/gambar1.jpg', name: 'gambar1.jpg' },
-      { path: '/data/gambar2.jpg', name: 'gambar2.jpg' },
-    ]);
+    // The pictures went up once, before the first try; both tries name them on the portal.
+    expect(uploadImage).toHaveBeenCalledTimes(2);
+    for (const call of createComplaint.mock.calls) {
+      expect(call[1]).toEqual([
+        { path: 'complaints/2026/12/1.jpg', name: 'gambar1.jpg' },
+        { path: 'complaints/2026/12/2.jpg', name: 'gambar2.jpg' },
+      ]);
+    }
     expect(complaints.state.complaints).toEqual([created]);
 
     await press('OK');
@@ -443,5 +485,123 @@ describe('ComplaintCreateScreen submission', () => {
     await press('Hantar Aduan');
     expect(navigator.replace).toHaveBeenCalledWith('/complete-profile');
     expect(createComplaint).not.toHaveBeenCalled();
+  });
+});
+
+describe('ComplaintCreateScreen uploads', () => {
+  it('uploads the pictures first with progress, and after a dropped connection sends only the missing one', async () => {
+    const second = deferred<UploadedImage>();
+    let sent = 0;
+    const { createComplaint, uploadImage } = await openWizard({
+      upload: () => (++sent === 2 ? second.promise : Promise.resolve(uploaded(sent))),
+    });
+    await next();
+    mockPick.mockResolvedValueOnce([image(1), image(2)]);
+    await press('Tambah imej');
+    await screen.findByLabelText('Imej 2: gambar2.jpg');
+    await chooseCategory('Jalan Raya');
+    await fillDetails();
+    await next();
+    await press('Hantar Aduan');
+
+    expect(await screen.findByText('Memuat naik gambar 2 daripada 2…')).toBeOnTheScreen();
+    expect(screen.getByTestId('submit-progress')).toBeOnTheScreen();
+    expect(createComplaint).not.toHaveBeenCalled();
+    await act(async () => second.reject(offline()));
+    expect(
+      await screen.findByText(
+        'Gagal menghantar aduan: Gambar 2 tidak dapat dimuat naik: Tiada sambungan internet. ' +
+          'Sila semak rangkaian anda. Draf aduan anda disimpan dalam peranti ini.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^Memuat naik gambar/)).toBeNull();
+    expect(ComplaintDrafts.read(5)?.uploads).toEqual({
+      'file:///data/gambar1.jpg': { ...uploaded(1), uploadedAt: expect.any(Number) },
+    });
+
+    await press('Hantar Aduan');
+    expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
+    expect(uploadImage).toHaveBeenCalledTimes(3);
+    expect(createComplaint.mock.calls[0]?.[1]).toEqual([
+      { path: 'complaints/2026/12/1.jpg', name: 'gambar1.jpg' },
+      { path: 'complaints/2026/12/3.jpg', name: 'gambar2.jpg' },
+    ]);
+    // Filed: the draft is gone.
+    expect(ComplaintDrafts.read(5)).toBeNull();
+  });
+});
+
+describe('ComplaintCreateScreen drafts', () => {
+  /** Fills every step with a DUN representative, details and one picture, up to the review. */
+  async function fillEverything() {
+    await segment('DUN');
+    await fireEvent.press(await screen.findByRole('radio', { name: /aminah/ }));
+    await next();
+    await chooseCategory('Kebersihan');
+    await fillDetails({ lat: '3.1', address: 'Jalan Mawar 3' });
+    mockPick.mockResolvedValueOnce([image(1)]);
+    await press('Tambah imej');
+    await screen.findByLabelText('Imej 1: gambar1.jpg');
+    await next();
+    await screen.findByText('Semak sebelum hantar');
+  }
+
+  it('keeps the entries as they change and offers them again, to the same member only', async () => {
+    await openWizard();
+    await fillEverything();
+    screen.unmount();
+
+    await openWizard({ memberId: 6 });
+    expect(screen.queryByText('Sambung draf aduan?')).toBeNull();
+    screen.unmount();
+
+    await openWizard();
+    expect(await screen.findByText('Sambung draf aduan?')).toBeOnTheScreen();
+    await press('Sambung draf');
+    // Back on the review, with everything as it was.
+    expect(await screen.findByText('Semak sebelum hantar')).toBeOnTheScreen();
+    expect(screen.getByText('aminah Yusof - N.10 Seri Kelvar')).toBeOnTheScreen();
+    expect(screen.getByText('Kebersihan')).toBeOnTheScreen();
+    expect(screen.getByText('3.1, ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lampiran 1: gambar1.jpg')).toBeOnTheScreen();
+    await press('Kembali');
+    console.log(screen.queryAllByLabelText(/^Langkah/, { includeHiddenElements: true }).map((e) => e.props.accessibilityLabel), screen.queryAllByRole('button').map((e) => e.props.accessibilityLabel));
+    expect(screen.getByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
+    expect(screen.getByLabelText('Alamat Lokasi (Pilihan)')).toHaveDisplayValue('Jalan Mawar 3');
+  });
+
+  it('"Buang" starts afresh and forgets the draft', async () => {
+    await openWizard();
+    await fillEverything();
+    screen.unmount();
+    await openWizard();
+    await press('Buang');
+    await waitFor(() => expect(screen.queryByText('Sambung draf aduan?')).toBeNull());
+    expect(screen.getByText('Pilih saluran wakil')).toBeOnTheScreen();
+    expect(ComplaintDrafts.read(5)).toBeNull();
+  });
+
+  it('leaving by Back asks first when something was entered, then discards', async () => {
+    await openWizard();
+    await press('Kembali ke halaman sebelumnya');
+    // Nothing entered: it closes at once.
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Buang aduan ini?')).toBeNull();
+    screen.unmount();
+
+    await openWizard();
+    await next();
+    await fillDetails({ description: '' });
+    expect(ComplaintDrafts.read(5)?.details.title).toBe(VALID_TITLE);
+    await press('Kembali ke halaman sebelumnya');
+    expect(await screen.findByText('Buang aduan ini?')).toBeOnTheScreen();
+    await press('Terus mengisi');
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
+
+    await press('Kembali ke halaman sebelumnya');
+    await press('Buang');
+    expect(navigator.pop).toHaveBeenCalledTimes(2);
+    expect(ComplaintDrafts.read(5)).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
@@ -15,17 +16,30 @@ import {
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme';
+import { ApiException } from '../../core/network/apiException';
+import { ComplaintDrafts, type ComplaintDraft } from '../../core/storage/complaintDrafts';
 import { ComplaintCreateRequest } from '../../models/complaint';
-import { AppNavigator } from '../../navigation/routes';
+import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
+import {
+  forgetDraftImages,
+  keepDraftImages,
+  restoreDraftImages,
+} from '../../platform/draftImages';
 import type { PickedImage } from '../../platform/imagePicker';
 import { authProvider } from '../../providers/authProvider';
 import {
   complaintCategoriesProvider,
   complaintRepositoryProvider,
   complaintsProvider,
+  complaintUploaderProvider,
 } from '../../providers/complaintsProvider';
 import { failureText, useNotifierState, useProvider } from '../../providers/registry';
-import type { ImageReference } from '../../repositories/complaintRepository';
+import {
+  ImageUploadError,
+  type KeptUpload,
+  type KeptUploads,
+  type UploadProgress,
+} from '../../services/complaintUploader';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
@@ -40,6 +54,7 @@ import {
   UMUM,
   type ChosenWakil,
 } from './ChannelStep';
+import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { DetailsStep, detailsMessages, emptyDetails, type DetailsValues } from './DetailsStep';
 import { ReviewStep } from './ReviewStep';
 
@@ -79,20 +94,67 @@ export function buildComplaintRequest(
   });
 }
 
-/** The three-step wizard in which a member files a complaint. */
-export function ComplaintCreateScreen() {
+/** The upload line: which picture is on its way. */
+export function uploadProgressText({ index, total }: UploadProgress): string {
+  return `Memuat naik gambar ${index} daripada ${total}…`;
+}
+
+/** A failure for want of a connection (no answer at all, or a time-out). */
+function isConnectionFailure(error: unknown): boolean {
+  const underlying = error instanceof ImageUploadError ? error.cause : error;
+  return underlying instanceof ApiException && underlying.statusCode === undefined;
+}
+
+function debugLog(...parts: unknown[]): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
+}
+
+/** The member's stored draft, or null; a box that cannot be read holds none. */
+function storedDraft(memberId: number | null): ComplaintDraft | null {
+  if (memberId === null) return null;
+  try {
+    return ComplaintDrafts.read(memberId);
+  } catch (error) {
+    debugLog('Draf aduan tidak dapat dibaca:', error);
+    return null;
+  }
+}
+
+export type ComplaintCreateScreenProps = Partial<
+  NativeStackScreenProps<RootStackParamList, '/complaint-create'>
+>;
+
+/**
+ * The three-step wizard in which a member files a complaint. Its entries are kept as a draft of
+ * the signed-in member while it is open, so a closed app or a failed send loses nothing.
+ */
+export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps = {}) {
   const mounted = useMountedRef();
   const auth = useProvider(authProvider);
   const repository = useProvider(complaintRepositoryProvider);
   const complaints = useProvider(complaintsProvider);
+  const uploader = useProvider(complaintUploaderProvider);
   const categories = useNotifierState(useProvider(complaintCategoriesProvider));
+  const [memberId] = useState(() =>
+    auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null,
+  );
 
   const [currentStep, setCurrentStep] = useState(1);
   const [submitting, setSubmitting] = useState(false);
   const [channel, setChannel] = useState<string>(UMUM);
   const [wakil, setWakil] = useState<ChosenWakil>(noWakil);
   const [images, setImages] = useState<readonly PickedImage[]>([]);
+  const [uploads, setUploads] = useState<KeptUploads>({});
+  const [progress, setProgress] = useState<UploadProgress | null>(null);
   const [filed, setFiled] = useState(false);
+  // A draft found on opening waits for the member's choice; nothing is written until then.
+  const [offeredDraft, setOfferedDraft] = useState(() => storedDraft(memberId));
+  const [draftReady, setDraftReady] = useState(offeredDraft === null);
+  const [entered, setEntered] = useState(false);
+  const [confirmingLeave, setConfirmingLeave] = useState(false);
+  const pendingLeave = useRef<(() => void) | null>(null);
+  // Set when the wizard closes on purpose (filed, confirmed, sent to the profile): no question.
+  const leaving = useRef(false);
   const form = useForm<DetailsValues>({
     defaultValues: emptyDetails,
     mode: 'onSubmit',
@@ -104,6 +166,60 @@ export function ComplaintCreateScreen() {
   // Set before the first wait of a submission: a second tap in the same frame finds it set.
   const sending = useRef(false);
   const sent = useRef(false);
+  const uploadsRef = useRef(uploads);
+
+  const entries = (): WizardEntries => ({
+    step: currentStep,
+    channel,
+    wakil,
+    details: form.getValues(),
+    images,
+    uploads: uploadsRef.current,
+  });
+  const latestEntries = useRef(entries);
+  latestEntries.current = entries;
+
+  /** Writes the entries as the member's draft (or removes it when nothing is entered). */
+  const saveDraft = useCallback(() => {
+    if (!draftReady || memberId === null || sent.current) return;
+    const now = latestEntries.current();
+    const worthKeeping = hasEntries(now);
+    setEntered(worthKeeping);
+    try {
+      if (worthKeeping) ComplaintDrafts.write(memberId, draftOf(now, Date.now()));
+      else ComplaintDrafts.remove(memberId);
+    } catch (error) {
+      debugLog('Draf aduan tidak dapat disimpan:', error);
+    }
+  }, [draftReady, memberId]);
+
+  const discardDraft = useCallback(() => {
+    if (memberId === null) return;
+    try {
+      ComplaintDrafts.remove(memberId);
+    } catch (error) {
+      debugLog('Draf aduan tidak dapat dibuang:', error);
+    }
+    forgetDraftImages(memberId).catch((error: unknown) =>
+      debugLog('Gambar draf tidak dapat dibuang:', error),
+    );
+  }, [memberId]);
+
+  useEffect(() => {
+    saveDraft();
+  }, [saveDraft, currentStep, channel, wakil, images, uploads]);
+
+  useEffect(() => {
+    const subscription = form.watch(() => saveDraft());
+    return () => subscription.unsubscribe();
+  }, [form, saveDraft]);
+
+  useEffect(() => {
+    if (!draftReady || memberId === null || sent.current) return;
+    keepDraftImages(memberId, images).catch((error: unknown) =>
+      debugLog('Gambar draf tidak dapat disimpan:', error),
+    );
+  }, [draftReady, memberId, images]);
 
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
@@ -111,6 +227,7 @@ export function ComplaintCreateScreen() {
 
   useEffect(() => {
     if (auth.state.requiresProfileCompletion && mounted.current) {
+      leaving.current = true;
       AppNavigator.replace(PROFILE_ROUTE);
     }
     // Only on opening; sending checks again.
@@ -127,6 +244,72 @@ export function ComplaintCreateScreen() {
     slide.start();
     return () => slide.stop();
   }, [currentStep, offset, pageWidth]);
+
+ // Leaving by Back discards the entries; when there are any, the member confirms first.
+  useEffect(() => {
+    if (!navigation) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (leaving.current || !draftReady) return;
+      if (!entered) {
+        discardDraft();
+        return;
+      }
+      event.preventDefault();
+      pendingLeave.current = () => navigation.dispatch(event.data.action);
+      setConfirmingLeave(true);
+    });
+  }, [navigation, draftReady, entered, discardDraft]);
+
+  const leave = () => {
+    if (draftReady && entered) {
+      pendingLeave.current = () => AppNavigator.pop();
+      setConfirmingLeave(true);
+      return;
+    }
+    if (draftReady) discardDraft();
+    leaving.current = true;
+    AppNavigator.pop();
+  };
+
+  const confirmLeave = () => {
+    setConfirmingLeave(false);
+    discardDraft();
+    leaving.current = true;
+    const go = pendingLeave.current;
+    pendingLeave.current = null;
+    go?.();
+  };
+
+  const resumeDraft = async (draft: ComplaintDraft) => {
+    setOfferedDraft(null);
+    let restored: (PickedImage | null)[];
+    try {
+      restored = memberId === null ? [] : await restoreDraftImages(memberId, draft.images);
+    } catch (error) {
+      debugLog('Gambar draf tidak dapat dipulihkan:', error);
+      restored = draft.images.map(() => null);
+    }
+    if (!mounted.current) return;
+    const { entries: resumed, lost } = entriesOf(draft, restored, (upload) =>
+      uploader.isUsable(upload),
+    );
+    setChannel(resumed.channel);
+    setWakil(resumed.wakil);
+    form.reset(resumed.details);
+    setImages(resumed.images);
+    uploadsRef.current = resumed.uploads;
+    setUploads(resumed.uploads);
+    offset.setValue(-(resumed.step - 1) * pageWidth);
+    setCurrentStep(resumed.step);
+    setDraftReady(true);
+    if (lost > 0) showSnackBar(draftTexts.lost(lost), { danger: true });
+  };
+
+  const discardOffered = () => {
+    setOfferedDraft(null);
+    discardDraft();
+    setDraftReady(true);
+  };
 
   const onPagesLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -165,6 +348,8 @@ export function ComplaintCreateScreen() {
 
   const submitOnce = async () => {
     if (auth.state.requiresProfileCompletion) {
+      // The draft stays for when the profile is complete.
+      leaving.current = true;
       AppNavigator.replace(PROFILE_ROUTE);
       return;
     }
@@ -181,25 +366,40 @@ export function ComplaintCreateScreen() {
     setSubmitting(true);
     try {
       const request = buildComplaintRequest(channel, wakil, values.categoryId, values);
-      const references: ImageReference[] = images.map(({ path, name }) => ({ path, name }));
+      // Pictures first; each one the portal holds is kept at once, so a retry skips it.
+      const references = await uploader.references(images, uploadsRef.current, {
+        onProgress: (step) => {
+          if (mounted.current) setProgress(step);
+        },
+        onUploaded: (uri, upload: KeptUpload) => {
+          uploadsRef.current = { ...uploadsRef.current, [uri]: upload };
+          if (mounted.current) setUploads(uploadsRef.current);
+          else if (!leaving.current) saveDraft();
+        },
+      });
+      if (mounted.current) setProgress(null);
       const created = await repository.createComplaint(
         request,
         references.length > 0 ? references : null,
       );
       complaints.addComplaint(created);
       sent.current = true;
+      discardDraft();
       if (!mounted.current) return;
       setFiled(true);
       setSubmitting(false);
     } catch (error) {
       if (!mounted.current) return;
-      showSnackBar(submitFailurePrefix + failureText(error), { danger: true });
+      setProgress(null);
+      const kept = isConnectionFailure(error) && memberId !== null ? draftTexts.kept : '';
+      showSnackBar(submitFailurePrefix + failureText(error) + kept, { danger: true });
       setSubmitting(false);
     }
   };
 
   const closeAfterFiling = () => {
     setFiled(false);
+    leaving.current = true;
     AppNavigator.pop();
   };
 
@@ -229,7 +429,7 @@ export function ComplaintCreateScreen() {
       appBar={
         <ScreenAppBar
           title="Aduan Baru"
-          onBack={AppNavigator.pop}
+          onBack={leave}
           // The wizard's own "Kembali" button goes one step back.
           backLabel="Kembali ke halaman sebelumnya"
         />
@@ -261,6 +461,7 @@ export function ComplaintCreateScreen() {
           })}
         </Animated.View>
       </View>
+      {progress !== null ? <_UploadProgressLine progress={progress} /> : null}
       <_BottomButtons
         step={currentStep}
         submitting={submitting}
@@ -269,6 +470,30 @@ export function ComplaintCreateScreen() {
         onSubmit={() => void _submit()}
       />
       <Portal>
+        <_ChoiceDialog
+          visible={offeredDraft !== null}
+          title={draftTexts.offerTitle}
+          text={offeredDraft ? draftTexts.offer(offeredDraft.savedAt) : ''}
+          dismissLabel={draftTexts.discard}
+          onDismiss={discardOffered}
+          confirmLabel={draftTexts.resume}
+          onConfirm={() => {
+            if (offeredDraft) void resumeDraft(offeredDraft);
+          }}
+        />
+        <_ChoiceDialog
+          visible={confirmingLeave}
+          title={draftTexts.leaveTitle}
+          text={draftTexts.leave}
+          dismissLabel={draftTexts.stay}
+          onDismiss={() => {
+            pendingLeave.current = null;
+            setConfirmingLeave(false);
+          }}
+          confirmLabel={draftTexts.discard}
+          onConfirm={confirmLeave}
+          dismissable
+        />
         <Dialog visible={filed} dismissable={false} style={AppTheme.components.dialog.style}>
           <Dialog.Title style={AppTheme.components.dialog.titleStyle}>Aduan Dihantar</Dialog.Title>
           <Dialog.Content>
@@ -289,6 +514,79 @@ export function ComplaintCreateScreen() {
         </Dialog>
       </Portal>
     </AppScaffold>
+  );
+}
+
+/** A question with two answers; the second is the one the dialog is about. */
+function _ChoiceDialog({
+  visible,
+  title,
+  text,
+  dismissLabel,
+  onDismiss,
+  confirmLabel,
+  onConfirm,
+  dismissable = false,
+}: {
+  visible: boolean;
+  title: string;
+  text: string;
+  dismissLabel: string;
+  onDismiss: () => void;
+  confirmLabel: string;
+  onConfirm: () => void;
+  /** Whether a tap outside (or the system's back) answers with the first choice. */
+  dismissable?: boolean;
+}) {
+  return (
+    <Dialog
+      visible={visible}
+      dismissable={dismissable}
+      onDismiss={onDismiss}
+      style={AppTheme.components.dialog.style}
+    >
+      <Dialog.Title style={AppTheme.components.dialog.titleStyle}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={AppTheme.components.dialog.contentStyle}>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          style={styles.dialogButton}
+        >
+          <Text style={AppTheme.components.textButton.labelStyle}>{dismissLabel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel={confirmLabel}
+          style={styles.dialogButton}
+        >
+          <Text style={AppTheme.components.textButton.labelStyle}>{confirmLabel}</Text>
+        </Pressable>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Which picture is being sent, with a bar of the whole upload's progress. */
+function _UploadProgressLine({ progress }: { progress: UploadProgress }) {
+  const done = (progress.index - 1 + progress.fraction) / progress.total;
+  const percent = Math.round(Math.min(1, Math.max(0, done)) * 100);
+  return (
+    <View style={styles.progress} aria-live="polite">
+      <Text style={styles.progressText}>{uploadProgressText(progress)}</Text>
+      <View
+        style={styles.progressTrack}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Kemajuan muat naik gambar"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
+        <View style={[styles.progressFill, { width: `${percent}%` }]} />
+      </View>
+    </View>
   );
 }
 
@@ -437,4 +735,13 @@ const styles = StyleSheet.create({
   backButton: { flex: 1 },
   mainButton: { flex: 2, paddingHorizontal: 18 },
   dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  progress: { paddingHorizontal: 16, paddingTop: 10, gap: 6 },
+  progressText: { ...AppTheme.text.bodySmall, color: AppTheme.ink },
+  progressTrack: {
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppTheme.line,
+    overflow: 'hidden',
+  },
+  progressFill: { height: 4, backgroundColor: AppTheme.navy },
 });
