@@ -33,6 +33,7 @@ import { offline } from '../../repositories/complaintTestDoubles';
 import { ComplaintUploader } from '../../services/complaintUploader';
 import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
 import { deferred } from '../auth/authScreenTestKit';
+import { draftOf } from './complaintDraft';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
 
 jest.mock('../../navigation/routes', () => ({
@@ -532,10 +533,31 @@ describe('ComplaintCreateScreen uploads', () => {
 });
 
 describe('ComplaintCreateScreen drafts', () => {
-  /** Fills every step with a DUN representative, details and one picture, up to the review. */
-  async function fillEverything() {
+  /** A draft as the wizard leaves it on the review: a DUN representative, details, a picture. */
+  const stored = draftOf(
+    {
+      step: 3,
+      channel: 'dun',
+      wakil: { id: 11, name: 'aminah Yusof', area: 'N.10 Seri Kelvar' },
+      details: {
+        categoryId: 2,
+        title: VALID_TITLE,
+        description: VALID_DESCRIPTION,
+        address: 'Jalan Mawar 3',
+        latitude: '3.1',
+        longitude: '',
+      },
+      images: [image(1)],
+      uploads: {},
+    },
+    Date.UTC(2026, 11, 20, 4, 30),
+  );
+
+  it('writes the entries as they change', async () => {
+    await openWizard();
     await segment('DUN');
     await fireEvent.press(await screen.findByRole('radio', { name: /aminah/ }));
+    expect(ComplaintDrafts.read(5)).toMatchObject({ step: 1, channel: 'dun', wakil: { id: 11 } });
     await next();
     await chooseCategory('Kebersihan');
     await fillDetails({ lat: '3.1', address: 'Jalan Mawar 3' });
@@ -544,36 +566,36 @@ describe('ComplaintCreateScreen drafts', () => {
     await screen.findByLabelText('Imej 1: gambar1.jpg');
     await next();
     await screen.findByText('Semak sebelum hantar');
-  }
+    expect(ComplaintDrafts.read(5)).toEqual({ ...stored, savedAt: expect.any(Number) });
+  });
 
-  it('keeps the entries as they change and offers them again, to the same member only', async () => {
-    await openWizard();
-    await fillEverything();
-    screen.unmount();
-
-    await openWizard({ memberId: 6 });
-    expect(screen.queryByText('Sambung draf aduan?')).toBeNull();
-    screen.unmount();
-
+  it('offers the draft again, and "Sambung draf" brings back every entry', async () => {
+    ComplaintDrafts.write(5, stored);
     await openWizard();
     expect(await screen.findByText('Sambung draf aduan?')).toBeOnTheScreen();
     await press('Sambung draf');
-    // Back on the review, with everything as it was.
     expect(await screen.findByText('Semak sebelum hantar')).toBeOnTheScreen();
     expect(screen.getByText('aminah Yusof - N.10 Seri Kelvar')).toBeOnTheScreen();
     expect(screen.getByText('Kebersihan')).toBeOnTheScreen();
     expect(screen.getByText('3.1, ')).toBeOnTheScreen();
     expect(screen.getByLabelText('Lampiran 1: gambar1.jpg')).toBeOnTheScreen();
     await press('Kembali');
-    console.log(screen.queryAllByLabelText(/^Langkah/, { includeHiddenElements: true }).map((e) => e.props.accessibilityLabel), screen.queryAllByRole('button').map((e) => e.props.accessibilityLabel));
-    expect(screen.getByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
+    expect(await screen.findByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
     expect(screen.getByLabelText('Alamat Lokasi (Pilihan)')).toHaveDisplayValue('Jalan Mawar 3');
   });
 
+  it('never offers one member’s draft to another', async () => {
+    ComplaintDrafts.write(5, stored);
+    await openWizard({ memberId: 6 });
+    await next();
+    await fillDetails({ title: 'Aduan lain' });
+    expect(screen.queryByText('Sambung draf aduan?')).toBeNull();
+    expect(ComplaintDrafts.read(5)).toEqual(stored);
+    expect(ComplaintDrafts.read(6)?.details.title).toBe('Aduan lain');
+  });
+
   it('"Buang" starts afresh and forgets the draft', async () => {
-    await openWizard();
-    await fillEverything();
-    screen.unmount();
+    ComplaintDrafts.write(5, stored);
     await openWizard();
     await press('Buang');
     await waitFor(() => expect(screen.queryByText('Sambung draf aduan?')).toBeNull());
@@ -581,14 +603,14 @@ describe('ComplaintCreateScreen drafts', () => {
     expect(ComplaintDrafts.read(5)).toBeNull();
   });
 
-  it('leaving by Back asks first when something was entered, then discards', async () => {
+  it('leaving by Back with nothing entered closes at once', async () => {
     await openWizard();
     await press('Kembali ke halaman sebelumnya');
-    // Nothing entered: it closes at once.
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Buang aduan ini?')).toBeNull();
-    screen.unmount();
+  });
 
+  it('leaving by Back with entries asks first, then discards the draft', async () => {
     await openWizard();
     await next();
     await fillDetails({ description: '' });
@@ -596,12 +618,12 @@ describe('ComplaintCreateScreen drafts', () => {
     await press('Kembali ke halaman sebelumnya');
     expect(await screen.findByText('Buang aduan ini?')).toBeOnTheScreen();
     await press('Terus mengisi');
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Tajuk Aduan')).toHaveDisplayValue(VALID_TITLE);
 
     await press('Kembali ke halaman sebelumnya');
     await press('Buang');
-    expect(navigator.pop).toHaveBeenCalledTimes(2);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(ComplaintDrafts.read(5)).toBeNull();
   });
 });
