@@ -1,12 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { PickedImage } from './imagePicker';
-import {
-  ImageShrinkError,
-  jpegName,
-  scaledSize,
-  UPLOAD_JPEG_QUALITY,
-} from './imageUploadTypes';
+import { ImageShrinkError, jpegName, scaledSize, UPLOAD_JPEG_QUALITY } from './imageUploadTypes';
 
 /**
  * The form that sends one picture to the portal (field "file"): the picture shrunk to at most

@@ -1,10 +1,5 @@
 import type { PickedImage } from './imagePicker';
-import {
-  ImageShrinkError,
-  jpegName,
-  scaledSize,
-  UPLOAD_JPEG_QUALITY,
-} from './imageUploadTypes';
+import { ImageShrinkError, jpegName, scaledSize, UPLOAD_JPEG_QUALITY } from './imageUploadTypes';
 
 /** The picture decoded upright (the browser applies its orientation). */
 async function decode(uri: string): Promise<ImageBitmap> {

@@ -57,7 +57,9 @@ function setUp(options: { token?: string | null } = {}) {
     registerCurrentDeviceToken: () => act('push.register', () => undefined),
     unregisterDeviceToken: () => act('push.unregister', () => undefined),
   };
-  const notifier = new AuthNotifier(repository, storage, push);
+  const notifier = new AuthNotifier(repository, storage, push, () =>
+    act('drafts.remove', () => undefined),
+  );
   return {
     notifier,
     log,
@@ -257,7 +259,13 @@ describe.each([
 
 describe('logout', () => {
   // The fourth step, the reset of the state, is checked on the state itself.
-  const calls = ['push.unregister', 'repository.logout', 'storage.deleteToken', 'push.register'];
+  const calls = [
+    'push.unregister',
+    'repository.logout',
+    'storage.deleteToken',
+    'drafts.remove',
+    'push.register',
+  ];
 
   it('runs its steps in order and registers the push token again with no session', async () => {
     const { notifier, log, when } = setUp();
@@ -280,6 +288,7 @@ describe('logout', () => {
     when('push.unregister', reject(offline));
     when('repository.logout', reject(offline));
     when('push.register', reject(offline));
+    when('drafts.remove', reject(new Error('box locked')));
     await expect(notifier.logout()).resolves.toBeUndefined();
     expect(log).toEqual(calls);
     expect(storedToken()).toBeNull();

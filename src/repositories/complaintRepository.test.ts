@@ -393,3 +393,30 @@ describe('single complaints, filing and follow-ups have no fallback', () => {
     });
   });
 });
+
+describe('uploadImage', () => {
+  it('posts the form to "/uploads" and reads the picture’s path and address', async () => {
+    const { api, repository } = setUp(
+      answerWith({ data: { path: 'complaints/2026/12/ab.jpg', url: 'http://p/media/ab.jpg' } }),
+    );
+    const form = new FormData();
+    const progress: number[] = [];
+    await expect(repository.uploadImage(form, (f) => progress.push(f))).resolves.toEqual({
+      path: 'complaints/2026/12/ab.jpg',
+      url: 'http://p/media/ab.jpg',
+    });
+    expect(api.requests).toEqual([{ method: 'POST', url: ApiConfig.uploadsEndpoint, body: form }]);
+    expect(progress).toEqual([1]);
+  });
+
+  it.each([
+    ['no "data"', {}],
+    ['no path', { data: { url: 'http://p/a.jpg' } }],
+    ['an empty address', { data: { path: 'complaints/a.jpg', url: '' } }],
+    ['a path that is no text', { data: { path: 7, url: 'http://p/a.jpg' } }],
+  ])('fails with a read error for an answer with %s', async (_case, body) => {
+    await expect(
+      setUp(answerWith(body)).repository.uploadImage(new FormData()),
+    ).rejects.toBeInstanceOf(RecordReadError);
+  });
+});

@@ -102,7 +102,10 @@ export class ComplaintRepository {
   }
 
   /** Sends one picture (a form with the field "file") before the complaint that names it. */
-  async uploadImage(form: FormData, onProgress?: (fraction: number) => void): Promise<UploadedImage> {
+  async uploadImage(
+    form: FormData,
+    onProgress?: (fraction: number) => void,
+  ): Promise<UploadedImage> {
     const response = await this.apiClient.postForm(ApiConfig.uploadsEndpoint, form, onProgress);
     const reader: JsonReader = JsonReader.of('Jawapan muat naik', response.data);
     const data = reader.optionalObject('data');

@@ -45,9 +45,7 @@ function causeText(cause: unknown): string {
 
 /** A portal without an upload address answers 404 or 405: it takes device references only. */
 function meansNoUploads(error: unknown): boolean {
-  return (
-    error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 405)
-  );
+  return error instanceof ApiException && (error.statusCode === 404 || error.statusCode === 405);
 }
 
 export interface UploadCallbacks {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
@@ -20,11 +20,7 @@ import { ApiException } from '../../core/network/apiException';
 import { ComplaintDrafts, type ComplaintDraft } from '../../core/storage/complaintDrafts';
 import { ComplaintCreateRequest } from '../../models/complaint';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
-import {
-  forgetDraftImages,
-  keepDraftImages,
-  restoreDraftImages,
-} from '../../platform/draftImages';
+import { forgetDraftImages, keepDraftImages, restoreDraftImages } from '../../platform/draftImages';
 import type { PickedImage } from '../../platform/imagePicker';
 import { authProvider } from '../../providers/authProvider';
 import {
@@ -135,9 +131,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
   const complaints = useProvider(complaintsProvider);
   const uploader = useProvider(complaintUploaderProvider);
   const categories = useNotifierState(useProvider(complaintCategoriesProvider));
-  const [memberId] = useState(() =>
-    auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null,
-  );
+  const [memberId] = useState(() => (auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null));
 
   const [currentStep, setCurrentStep] = useState(1);
   const [submitting, setSubmitting] = useState(false);
@@ -177,7 +171,10 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     uploads: uploadsRef.current,
   });
   const latestEntries = useRef(entries);
-  latestEntries.current = entries;
+  // Before the effects below, so each save sees this render's entries.
+  useLayoutEffect(() => {
+    latestEntries.current = entries;
+  });
 
   /** Writes the entries as the member's draft (or removes it when nothing is entered). */
   const saveDraft = useCallback(() => {
@@ -209,10 +206,10 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     saveDraft();
   }, [saveDraft, currentStep, channel, wakil, images, uploads]);
 
-  useEffect(() => {
-    const subscription = form.watch(() => saveDraft());
-    return () => subscription.unsubscribe();
-  }, [form, saveDraft]);
+  useEffect(
+    () => form.subscribe({ formState: { values: true }, callback: () => saveDraft() }),
+    [form, saveDraft],
+  );
 
   useEffect(() => {
     if (!draftReady || memberId === null || sent.current) return;
@@ -245,7 +242,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     return () => slide.stop();
   }, [currentStep, offset, pageWidth]);
 
- // Leaving by Back discards the entries; when there are any, the member confirms first.
+  // Leaving by Back discards the entries; when there are any, the member confirms first.
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('beforeRemove', (event) => {
