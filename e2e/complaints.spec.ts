@@ -2,18 +2,21 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
-import { bottomTab, completeMember, newMember, setComplaintStatus } from './admin';
-import { clearFaults, signIn } from './support';
+import { bottomTab, completeMember, newMember, picturesLoaded, setComplaintStatus } from './admin';
+import { clearFaults, setFault, signIn, snackBar } from './support';
 
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-/** A small PNG of one colour, written where the test keeps its files. */
-function writePng(path: string, [red, green, blue]: [number, number, number]) {
-  const side = 24;
-  const row = Buffer.alloc(1 + side * 3);
-  for (let x = 0; x < side; x++) row.set([red, green, blue], 1 + x * 3);
+/** A PNG of one colour (24 px square unless sized), written where the test keeps its files. */
+function writePng(
+  path: string,
+  [red, green, blue]: [number, number, number],
+  [width, height]: [number, number] = [24, 24],
+) {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([red, green, blue], 1 + x * 3);
   const chunk = (type: string, data: Buffer) => {
     const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const length = Buffer.alloc(4);
@@ -23,19 +26,33 @@ function writePng(path: string, [red, green, blue]: [number, number, number]) {
     return Buffer.concat([length, typed, check]);
   };
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   writeFileSync(
     path,
     Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       chunk('IHDR', header),
-      chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: side }, () => row)))),
+      chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
       chunk('IEND', Buffer.alloc(0)),
     ]),
   );
   return path;
+}
+
+/** Width and height of a JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    if (bytes[at] !== 0xff) throw new Error('not a JPEG marker');
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('no JPEG frame header');
 }
 
 function profileCompletion(page: Page) {
@@ -76,7 +93,8 @@ test('a member completes the profile, files a complaint with two pictures, follo
   const member = await newMember(request);
   const title = `Lampu jalan padam ${Date.now()}`;
   const pictures = [
-    writePng(info.outputPath('lampu-1.png'), [230, 120, 30]),
+    // A camera-sized picture, which the app shrinks before sending.
+    writePng(info.outputPath('lampu-1.png'), [230, 120, 30], [2400, 1800]),
     writePng(info.outputPath('lampu-2.png'), [40, 110, 200]),
   ];
 
@@ -129,6 +147,11 @@ test('a member completes the profile, files a complaint with two pictures, follo
   await expect(step3.getByText(title)).toBeVisible();
   await expect(step3.getByRole('img', { name: 'Lampiran 2: lampu-2.png' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('wizard-3-semak.png') });
+  const order: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (sent.method() === 'POST' && path.startsWith('/api/v1/')) order.push(path);
+  });
   const filing = page.waitForResponse(
     (answer) =>
       new URL(answer.url()).pathname === '/api/v1/complaints' &&
@@ -137,13 +160,35 @@ test('a member completes the profile, files a complaint with two pictures, follo
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
   const filed = await filing;
   expect(filed.status()).toBe(201);
+  // Each picture goes up first; the complaint names them by their paths on the portal.
+  expect(order).toEqual(['/api/v1/uploads', '/api/v1/uploads', '/api/v1/complaints']);
   const sent = filed.request().postDataJSON() as {
     wakil_type: string;
     attachments?: { path: string; name: string }[];
   };
   expect(sent.wakil_type).toBe('dun');
   expect(sent.attachments?.map((picture) => picture.name)).toEqual(['lampu-1.png', 'lampu-2.png']);
-  const { data: complaint } = (await filed.json()) as { data: { id: number } };
+  for (const picture of sent.attachments ?? []) {
+    expect(picture.path).toMatch(/^complaints\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/);
+  }
+  const { data: complaint } = (await filed.json()) as {
+    data: { id: number; attachments: { url: string }[] };
+  };
+
+  // As the portal's staff open them: JPEGs, shrunk to 1600 px, never sniffed as another type.
+  let bytesSent = 0;
+  for (const [index, { url }] of complaint.attachments.entries()) {
+    const picture = await request.get(url);
+    expect(picture.status()).toBe(200);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
+    expect(picture.headers()['x-content-type-options']).toBe('nosniff');
+    const body = await picture.body();
+    bytesSent += body.length;
+    expect(jpegSize(body)).toEqual(
+      index === 0 ? { width: 1600, height: 1200 } : { width: 24, height: 24 },
+    );
+  }
+  expect(bytesSent).toBeLessThan(1_000_000);
   await expect(page.getByText('Aduan Dihantar')).toBeVisible();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
@@ -164,8 +209,10 @@ test('a member completes the profile, files a complaint with two pictures, follo
   await card.click();
   const detail = page.getByTestId('complaint-detail');
   await expect(detail.getByRole('heading', { name: title })).toBeVisible();
-  // Only the pictures' device references reach the portal, so there is no picture to show yet.
   await expect(detail.getByRole('heading', { name: 'Lampiran' })).toBeVisible();
+  const attached = detail.getByRole('img', { name: 'Lampiran aduan' });
+  await expect(attached).toHaveCount(2);
+  for (const picture of await attached.all()) await picturesLoaded(picture);
   const followUp = 'Lampu masih padam malam tadi, mohon tindakan segera.';
   await page.getByRole('textbox', { name: 'Tulis susulan' }).fill(followUp);
   await page.getByRole('button', { name: 'Hantar susulan' }).click();
@@ -195,4 +242,73 @@ test('the chosen representative is announced as chosen', async ({ page, request 
   await representative.click();
   await expect(representative).toBeChecked();
   await expect(step1.getByRole('radio').nth(1)).not.toBeChecked();
+});
+
+test('a complaint draft survives a failed send and a reload, and is gone once filed', async ({
+  page,
+  request,
+}, info) => {
+  test.setTimeout(120_000);
+  const member = await completeMember(request);
+  const title = `Longkang tersumbat ${Date.now()}`;
+  const uploads: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && new URL(sent.url()).pathname === '/api/v1/uploads') {
+      uploads.push(sent.url());
+    }
+  });
+  const openWizard = async () => {
+    await bottomTab(page, 'Aduan').click();
+    await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  };
+
+  await signIn(page, member);
+  await openWizard();
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  const step2 = page.getByTestId('wizard-page-2');
+  await choose(page, 'Kategori Aduan', /^[^-]/);
+  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
+  await step2
+    .getByRole('textbox', { name: 'Penerangan Aduan' })
+    .fill('Air bertakung di longkang hadapan sekolah sejak hujan lebat.');
+  const chooser = page.waitForEvent('filechooser');
+  await step2.getByRole('button', { name: 'Tambah imej' }).click();
+  await (await chooser).setFiles(writePng(info.outputPath('longkang.png'), [90, 140, 60]));
+  await expect(step2.getByRole('img', { name: 'Imej 1: longkang.png' })).toBeVisible();
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+
+  // The picture goes up, then the connection drops as the complaint is sent.
+  await setFault(request, { route: '/api/v1/complaints', method: 'POST', close: true, times: 1 });
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await expect(snackBar(page)).toContainText('Draf aduan anda disimpan dalam peranti ini.');
+  expect(uploads).toHaveLength(1);
+
+  // The app is closed and opened again: the draft is offered, picture and all.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
+  await openWizard();
+  await expect(page.getByText('Sambung draf aduan?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sambung draf' }).click();
+  const step3 = page.getByTestId('wizard-page-3');
+  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
+  await expect(step3.getByText(title)).toBeVisible();
+  await picturesLoaded(step3.getByRole('img', { name: 'Lampiran 1: longkang.png' }));
+
+  // Sending again names the picture already on the portal: nothing is uploaded twice.
+  const filing = page.waitForResponse(
+    (answer) =>
+      new URL(answer.url()).pathname === '/api/v1/complaints' &&
+      answer.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  expect((await filing).status()).toBe(201);
+  expect(uploads).toHaveLength(1);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  // Filed: the next wizard starts empty, also after a reload.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
+  await openWizard();
+  await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
+  await expect(page.getByText('Sambung draf aduan?')).toHaveCount(0);
 });
