@@ -278,9 +278,11 @@ test('a complaint draft survives a failed send and a reload, and is gone once fi
   await page.getByRole('button', { name: 'Seterusnya' }).click();
 
   // The picture goes up, then the connection drops as the complaint is sent.
-  await setFault(request, { route: '/api/v1/complaints', method: 'POST', close: true, times: 1 });
+  // No count: the browser sends a POST again once when a kept-alive connection drops.
+  await setFault(request, { route: '/api/v1/complaints', method: 'POST', close: true });
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
   await expect(snackBar(page)).toContainText('Draf aduan anda disimpan dalam peranti ini.');
+  await clearFaults(request);
   expect(uploads).toHaveLength(1);
 
   // The app is closed and opened again: the draft is offered, picture and all.
