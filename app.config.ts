@@ -1,68 +1,119 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings. The origin and the Google client id reach the app as EXPO_PUBLIC_ variables
-// (inlined at build time and read in src/config/apiConfig.ts); the Firebase file is a path
-// used only here. Without it the Android build simply has no push.
-const firebaseConfigFile = process.env.KELVARA_GOOGLE_SERVICES_FILE;
-// The build number; the browser build has no native one and reads it from `extra`.
-const buildNumber = 1;
+import { assertReleaseSettings } from './plugins/releaseSettings';
+import palette from './src/config/palette.json';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kelvara Portal',
-  slug: 'kelvara-portal',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  scheme: 'kelvaraportal',
-  android: {
-    package: 'my.kelvara.portal',
-    versionCode: buildNumber,
-    adaptiveIcon: {
-      backgroundColor: '#0B1F3A',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+// Build settings. The origin and the Google client id reach the app as EXPO_PUBLIC_ variables
+// (inlined at build time and read in src/config/apiConfig.ts); the Firebase file is a path used
+// only here. Without it the Android build simply has no push. The eas.json profiles set
+// APP_VARIANT; plugins/releaseSettings.js says what the preview and production builds need.
+const firebaseConfigFile = process.env.KELVARA_GOOGLE_SERVICES_FILE;
+// The browser build has no native build number and reads this one from `extra`; the Android
+// version code comes from EAS (remote version source, raised by every production build).
+const webBuildNumber = '1';
+
+// The white small icon of notifications, one PNG per density (scripts/make-images.mjs).
+const notificationIconDir = './assets/notification-icon';
+
+// Push: Firebase, with the tray notifications' default icon and colour pointed at the resources
+// of ./plugins/withNotificationIcon (the default channel is set in firebase.json).
+const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
+  '@react-native-firebase/app',
+  [
+    '@react-native-firebase/messaging',
+    {
+      android: {
+        notificationIcon: `${notificationIconDir}/xxxhdpi.png`,
+        notificationColor: palette.navy,
+      },
     },
-    permissions: [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-    ],
-    ...(firebaseConfigFile ? { googleServicesFile: firebaseConfigFile } : {}),
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    'expo-asset',
-    'expo-image',
-    [
-      'expo-location',
-      {
-        locationWhenInUsePermission:
-          'Kelvara Portal menggunakan lokasi anda untuk menandakan tempat aduan.',
-      },
-    ],
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Kelvara Portal memerlukan akses gambar untuk dilampirkan pada aduan.',
-        cameraPermission: false,
-      },
-    ],
-    '@react-native-google-signin/google-signin',
-    ...(firebaseConfigFile
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
   ],
-  extra: {
-    pushEnabled: Boolean(firebaseConfigFile),
-    buildNumber: String(buildNumber),
-  },
-});
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings({ env: process.env });
+  return {
+    ...config,
+    name: 'Kelvara Portal',
+    slug: 'kelvara-portal',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    // The app's colour in the Android task switcher.
+    primaryColor: palette.navy,
+    scheme: 'kelvaraportal',
+    android: {
+      package: 'my.kelvara.portal',
+      adaptiveIcon: {
+        backgroundColor: palette.navy,
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      // Location marks a complaint's place; notifications need the Android 13 permission.
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
+      // Added by the template or by libraries, used by no feature: the overlay and vibration of
+      // the template (channel vibration needs no permission), notifee's scheduling and foreground
+      // service, and shared storage (the system picker hands over single files).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      ...(firebaseConfigFile ? { googleServicesFile: firebaseConfigFile } : {}),
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      'expo-asset',
+      'expo-image',
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: palette.navy,
+          image: './assets/splash-icon.png',
+          // The whole image fits the 192 dp circle that Android 12+ shows the splash icon in.
+          imageWidth: 192,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Kelvara Portal menggunakan lokasi anda untuk menandakan tempat aduan.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Kelvara Portal memerlukan akses gambar untuk dilampirkan pada aduan.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      ['./plugins/withNotificationIcon', { iconDir: notificationIconDir, color: palette.navy }],
+      './plugins/withoutUnusedNotifeeParts',
+      '@react-native-google-signin/google-signin',
+      ...(firebaseConfigFile ? pushPlugins : []),
+    ],
+    extra: {
+      pushEnabled: Boolean(firebaseConfigFile),
+      buildNumber: webBuildNumber,
+    },
+  };
+};

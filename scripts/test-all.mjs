@@ -63,18 +63,30 @@ if (jestResult) {
   failed++;
 }
 
-// The stand-in server's own tests.
-if (existsSync(join(root, 'server/package.json'))) {
-  check('server types (tsc)', 'npx', ['--prefix', 'server', 'tsc', '-p', 'server', '--noEmit']);
-  const server = run('server tests', 'npm', ['--prefix', 'server', 'test'], { capture: true });
-  const out = server.stdout ?? '';
+/** Runs node:test files (or a command that does) and counts their tests from the summary. */
+function nodeTests(label, command, args) {
+  const result = run(label, command, args, { capture: true });
+  const out = result.stdout ?? '';
   const pass = out.match(/^(?:ℹ |# )pass (\d+)/m);
   const fail = out.match(/^(?:ℹ |# )fail (\d+)/m);
   if (pass && fail) {
     passed += Number(pass[1]);
     failed += Number(fail[1]);
   }
-  if (server.status !== 0 && !(fail && Number(fail[1]) > 0)) failed++;
+  if (result.status !== 0 && !(fail && Number(fail[1]) > 0)) failed++;
+}
+
+// The Android release configuration, on a prebuild in a temporary folder.
+nodeTests('android release configuration', 'node', [
+  '--test',
+  '--test-reporter=tap',
+  'scripts/check-android-release.mjs',
+]);
+
+// The stand-in server's own tests.
+if (existsSync(join(root, 'server/package.json'))) {
+  check('server types (tsc)', 'npx', ['--prefix', 'server', 'tsc', '-p', 'server', '--noEmit']);
+  nodeTests('server tests', 'npm', ['--prefix', 'server', 'test']);
 }
 
 // Browser tests against the stand-in server.

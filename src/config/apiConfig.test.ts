@@ -87,9 +87,11 @@ describe('ApiConfig server origin', () => {
     globals.__DEV__ = savedDev;
   });
 
-  function loadWith(origin: string, release: boolean): typeof ApiConfig {
+  function loadWith(origin: string, release: boolean, allowLoopback = false): typeof ApiConfig {
     process.env.EXPO_PUBLIC_PORTAL_ORIGIN = origin;
     process.env.NODE_ENV = release ? 'production' : 'test';
+    if (allowLoopback) process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN = '1';
+    else delete process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN;
     globals.__DEV__ = !release;
     let config: typeof ApiConfig | undefined;
     jest.isolateModules(() => {
@@ -106,11 +108,27 @@ describe('ApiConfig server origin', () => {
     );
   });
 
-  it('refuses a plain http origin in a release build only', () => {
-    expect(() => loadWith('http://portal.example.my', true)).toThrow(/https:\/\//);
-    expect(loadWith('http://127.0.0.1:8787', false).serverOrigin).toBe('http://127.0.0.1:8787');
-    // The local stand-in on the loopback address stays usable in a release build.
-    expect(loadWith('http://127.0.0.1:8787', true).serverOrigin).toBe('http://127.0.0.1:8787');
-    expect(() => loadWith('http://127.0.0.1.example.my', true)).toThrow(/https:\/\//);
+  it.each([
+    ['an https origin', 'https://portal.example.my:8443', true, false],
+    ['plain http in a development build', 'http://10.0.2.2:8787', false, false],
+    ['the stand-in in a development build', '', false, false],
+    ['the stand-in in a release build that allows loopback', 'http://127.0.0.1:8787', true, true],
+  ])('accepts %s', (_name, origin, release, allowLoopback) => {
+    const expected = origin || 'http://127.0.0.1:8787';
+    expect(loadWith(origin, release, allowLoopback).serverOrigin).toBe(expected);
+  });
+
+  it.each([
+    ['plain http', 'http://portal.example.my', false],
+    ['plain http, even when loopback is allowed', 'http://portal.example.my', true],
+    ['the stand-in without the explicit setting', 'http://127.0.0.1:8787', false],
+    ['no origin at all (the stand-in by default)', '', false],
+    ['a host that only starts like the loopback address', 'http://127.0.0.1.example.my', true],
+    ['an origin with a path', 'https://portal.example.my/api', false],
+    ['an origin without a host', 'https://', false],
+  ])('refuses %s in a release build', (_name, origin, allowLoopback) => {
+    expect(() => loadWith(origin, true, allowLoopback)).toThrow(
+      /^Alamat pelayan portal mesti bermula dengan https:\/\//,
+    );
   });
 });

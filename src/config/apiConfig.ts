@@ -1,16 +1,17 @@
 // The one place that knows where the portal server is and how its addresses are spelled.
 // Both build settings are inlined by the bundler from EXPO_PUBLIC_ variables.
+import { isReleaseOrigin, normalizeOrigin } from './originPolicy';
 
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?$/;
 
 function readOrigin(): string {
-  const raw = (process.env.EXPO_PUBLIC_PORTAL_ORIGIN ?? '').trim() || DEFAULT_ORIGIN;
-  const origin = raw.replace(/\/+$/, '');
+  const origin = normalizeOrigin(process.env.EXPO_PUBLIC_PORTAL_ORIGIN) || DEFAULT_ORIGIN;
   // A release build talks to the portal over HTTPS only: the bearer token travels on every call.
-  // The local stand-in on this machine's loopback address is the one exception.
+  // The browser demo build may use the local stand-in on the loopback address, when its build
+  // says so explicitly.
   const isRelease = process.env.NODE_ENV === 'production' && !__DEV__;
-  if (isRelease && !origin.startsWith('https://') && !LOOPBACK_ORIGIN.test(origin)) {
+  const allowLoopback = process.env.EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN === '1';
+  if (isRelease && !isReleaseOrigin(origin, allowLoopback)) {
     throw new Error(`Alamat pelayan portal mesti bermula dengan https:// (diberi: ${origin})`);
   }
   return origin;

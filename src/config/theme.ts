@@ -4,6 +4,7 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamily, type InterWeight } from './fonts';
+import palette from './palette.json';
 
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
@@ -17,15 +18,8 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(opacity * 1000) / 1000})`;
 }
 
-const navy = '#0E2A47';
-const gold = '#C6924B';
-const ink = '#16202A';
-const muted = '#6A7684';
-const danger = '#B43F3F';
-const line = '#E3E8EF';
-const canvas = '#F4F6F9';
-const mist = '#F8FAFC';
-const white = '#FFFFFF';
+// The palette is shared with the native build settings (splash, icons), hence a JSON file.
+const { navy, gold, ink, muted, danger, line, canvas, mist, white } = palette;
 // 0x140E2033: alpha 0x14 of 255.
 const shadowTint = withOpacity('#0E2033', 0x14 / 255);
 

@@ -1,6 +1,8 @@
 import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import firebaseJson from '../../firebase.json';
+
 import {
   localNotifications,
   notificationChannel,
@@ -36,6 +38,12 @@ describe('on Android', () => {
     });
   });
 
+  it('is the default channel of push messages shown by the system tray', () => {
+    expect(firebaseJson['react-native'].messaging_android_notification_channel_id).toBe(
+      notificationChannel.id,
+    );
+  });
+
   it('clears the notifications still shown', async () => {
     await localNotifications.cancelAll();
     expect(notifeeMock.cancelDisplayedNotifications).toHaveBeenCalledTimes(1);
@@ -60,7 +68,8 @@ it('shows a notification on the channel that opens the app when tapped', async (
     android: {
       channelId: notificationChannel.id,
       importance: AndroidImportance.HIGH,
-      smallIcon: 'ic_launcher',
+      smallIcon: 'notification_icon',
+      color: '#0E2A47',
       pressAction: { id: 'default' },
     },
   });

@@ -6,6 +6,8 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import palette from '../config/palette.json';
+
 import type { LocalNotification, LocalNotificationsAdapter } from './localNotificationsTypes';
 
 export type { LocalNotification, LocalNotificationsAdapter };
@@ -21,8 +23,12 @@ export const notificationChannel = {
   lights: false,
 } as const satisfies AndroidChannel;
 
-/** The launcher icon ("@mipmap/ic_launcher"); notifee looks resources up by name. */
-const SMALL_ICON = 'ic_launcher';
+/**
+ * The white small icon ("@drawable/notification_icon", written by
+ * plugins/withNotificationIcon.js); Android draws a small icon from its alpha alone, so the
+ * coloured launcher icon would show as a blank shape. notifee looks resources up by name.
+ */
+const SMALL_ICON = 'notification_icon';
 const PAYLOAD_KEY = 'payload';
 
 let tapHandler: ((payload: string) => void) | undefined;
@@ -74,6 +80,7 @@ export const localNotifications: LocalNotificationsAdapter = {
         channelId: notificationChannel.id,
         importance: AndroidImportance.HIGH,
         smallIcon: SMALL_ICON,
+        color: palette.navy,
         pressAction: { id: 'default' },
       },
     });

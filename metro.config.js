@@ -1,0 +1,17 @@
+// Expo's Metro settings, plus one check: a bundle that is not a development bundle is refused
+// before anything is transformed when the build settings it would carry are not fit to ship.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { assertReleaseSettings } = require('./plugins/releaseSettings');
+
+const config = getDefaultConfig(__dirname);
+
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  if (!options.dev) {
+    assertReleaseSettings({ env: process.env, platform: options.platform, bundle: true });
+  }
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
+
+module.exports = config;
