@@ -30,8 +30,8 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  assertReleaseSettings({ env: process.env });
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings({ env: process.env, projectRoot });
   return {
     ...config,
     name: 'Kelvara Portal',

@@ -9,7 +9,12 @@ const config = getDefaultConfig(__dirname);
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   if (!options.dev) {
-    assertReleaseSettings({ env: process.env, platform: options.platform, bundle: true });
+    assertReleaseSettings({
+      env: process.env,
+      platform: options.platform,
+      bundle: true,
+      projectRoot: __dirname,
+    });
   }
   return getTransformOptions(entryPoints, options, getDependenciesOf);
 };
