@@ -57,8 +57,8 @@ function releaseProblems({ env, platform, bundle = false, projectRoot = process.
   }
 
   if (variant === 'production') {
-    const clientId = (env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
-    if (!GOOGLE_CLIENT_ID.test(clientId)) {
+    // Taken as it is: the app reads it untrimmed.
+    if (!GOOGLE_CLIENT_ID.test(env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '')) {
       problems.push(
         `EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: the Google server (web) client id, ` +
           `NNN-xxx.apps.googleusercontent.com (${shown(env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID)})`,

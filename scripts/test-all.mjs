@@ -79,7 +79,7 @@ function nodeTests(label, command, args) {
 // The Android release configuration, on a prebuild in a temporary folder.
 nodeTests('android release configuration', 'node', [
   '--test',
-  '--test-reporter=tap',
+  '--test-reporter=spec',
   'scripts/check-android-release.mjs',
 ]);
 
