@@ -77,11 +77,7 @@ function nodeTests(label, command, args) {
 }
 
 // The Android release configuration, on a prebuild in a temporary folder.
-nodeTests('android release configuration', 'node', [
-  '--test',
-  '--test-reporter=spec',
-  'scripts/check-android-release.mjs',
-]);
+nodeTests('android release configuration', 'node', ['--test', 'scripts/check-android-release.mjs']);
 
 // The stand-in server's own tests.
 if (existsSync(join(root, 'server/package.json'))) {
