@@ -1,3 +1,5 @@
+import { HtmlParser, type HtmlElement, type HtmlNode } from '../utils/htmlParser';
+
 // Shared patterns, compiled once for the whole run.
 const _controlChars = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F]/g;
 const _phoneAllowedChars = /[^0-9+\-() ]/g;
@@ -7,6 +9,344 @@ const _multiWhitespace = /\s+/g;
 const emailMaxLength = 254;
 const phoneMaxLength = 20;
 const htmlMaxLength = 50000;
+
+/** The elements an article body keeps, each with the attributes it keeps ("title" on any). */
+export const HTML_ALLOWED_ELEMENTS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['p', []],
+  ['h2', []],
+  ['h3', []],
+  ['a', ['href']],
+  ['img', ['src', 'alt']],
+  ['ul', []],
+  ['ol', ['start']],
+  ['li', []],
+  ['blockquote', []],
+  ['figure', []],
+  ['figcaption', []],
+  ['b', []],
+  ['strong', []],
+  ['i', []],
+  ['em', []],
+  ['br', []],
+]);
+
+/** Elements that go together with everything inside them: code, styles, embeds, form controls. */
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'template',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'noframes',
+  'noembed',
+  'noscript',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'svg',
+  'math',
+  'canvas',
+  'audio',
+  'video',
+  'source',
+  'track',
+  'map',
+  'area',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+]);
+
+/** Elements laid out as blocks: when their tag goes, their text still starts on a line of its own. */
+const BLOCK_ELEMENTS = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'body',
+  'caption',
+  'center',
+  'dd',
+  'details',
+  'dialog',
+  'dir',
+  'div',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'html',
+  'legend',
+  'li',
+  'listing',
+  'main',
+  'menu',
+  'nav',
+  'ol',
+  'p',
+  'plaintext',
+  'pre',
+  'search',
+  'section',
+  'summary',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+  'xmp',
+]);
+
+/** Kept elements that start a new block and would close an open paragraph when read again. */
+const CLOSES_PARAGRAPH = new Set([
+  'p',
+  'h2',
+  'h3',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'figure',
+  'figcaption',
+]);
+
+/** Kept elements a list item stops at when it looks for an open list item to close. */
+const LIST_ITEM_BOUNDARIES = new Set([
+  'blockquote',
+  'figure',
+  'figcaption',
+  'h2',
+  'h3',
+  'ol',
+  'ul',
+]);
+
+const ELLIPSIS = '\u2026';
+
+const escapeText = (text: string) =>
+  text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+
+const escapeAttribute = (value: string) =>
+  value.replace(/[&"<>]/g, (c) =>
+    c === '&' ? '&amp;' : c === '"' ? '&quot;' : c === '<' ? '&lt;' : '&gt;',
+  );
+
+/**
+ * The address to keep, or null. It is judged as a browser would read it (character references
+ * are already decoded) and then once more with every control and white-space character removed,
+ * so nothing can hide a scheme: relative and http(s) addresses pass, and for pictures also
+ * data: pictures in PNG, JPEG, GIF or WebP.
+ */
+function safeUrl(value: string, picture: boolean): string | null {
+  const url = value.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '').replace(/[\t\n\r]/g, '');
+  if (url === '') return null;
+  const bare = url.replace(/[\x00-\x1F\x7F-\x9F\s]/g, '');
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(bare)?.[1]?.toLowerCase();
+  if (scheme === undefined || scheme === 'http' || scheme === 'https') {
+    return url.replace(/ /g, '%20');
+  }
+  if (picture && /^data:image\/(png|jpeg|gif|webp)[;,]/i.test(bare)) return bare;
+  return null;
+}
+
+/** Writes the cleaned HTML within the length budget, never cutting inside a tag or reference. */
+class CleanHtmlWriter {
+  truncated = false;
+  private readonly parts: string[] = [];
+  private length = 0;
+  /** Room kept for the end tags of the open elements. */
+  private reserved = 0;
+  private readonly open: string[] = [];
+  /** Whether the current line of the current block already shows something. */
+  private lineHasContent = false;
+  /** A dropped block ended or started: the next text starts on a new line. */
+  private pendingBreak = false;
+
+  toString() {
+    return this.parts.join('');
+  }
+
+  /** Writes the nodes; false once the budget is spent. */
+  nodes(nodes: readonly HtmlNode[]): boolean {
+    for (const node of nodes) {
+      const written = node.type === 'text' ? this.text(node.data) : this.element(node);
+      if (!written) return false;
+    }
+    return true;
+  }
+
+  closeAll() {
+    while (this.open.length > 0) this.close(this.open[this.open.length - 1] as string);
+  }
+
+  private fits(size: number) {
+    return this.length + this.reserved + size <= htmlMaxLength;
+  }
+
+  private write(text: string) {
+    this.parts.push(text);
+    this.length += text.length;
+  }
+
+  private newBlock() {
+    this.lineHasContent = false;
+    this.pendingBreak = false;
+  }
+
+  private stop(): false {
+    this.truncated = true;
+    if (this.fits(ELLIPSIS.length)) this.write(ELLIPSIS);
+    return false;
+  }
+
+  private element(element: HtmlElement): boolean {
+    const { name } = element;
+    if (DROPPED_WITH_CONTENT.has(name)) return true;
+    const allowed = HTML_ALLOWED_ELEMENTS.get(name);
+    if (allowed !== undefined && !this.conflicts(name)) {
+      const attributes = this.attributesOf(element, allowed);
+      // A picture without a usable address shows nothing.
+      if (attributes === null) return true;
+      const start = `<${name}${attributes}>`;
+      if (HtmlParser.isVoid(name)) {
+        if (!this.fits(start.length)) return this.stop();
+        this.write(start);
+        this.newBlock();
+        return true;
+      }
+      const end = `</${name}>`;
+      if (!this.fits(start.length + end.length)) return this.stop();
+      this.write(start);
+      this.reserved += end.length;
+      this.open.push(name);
+      if (CLOSES_PARAGRAPH.has(name)) this.newBlock();
+      const complete = this.nodes(element.children);
+      this.close(name);
+      return complete;
+    }
+    // The tag goes and its content stays.
+    const block = BLOCK_ELEMENTS.has(name);
+    if (block) this.pendingBreak = true;
+    const complete = this.nodes(element.children);
+    if (block) this.pendingBreak = true;
+    return complete;
+  }
+
+  private close(name: string) {
+    const end = `</${name}>`;
+    this.open.pop();
+    this.reserved -= end.length;
+    this.write(end);
+    if (CLOSES_PARAGRAPH.has(name)) this.newBlock();
+  }
+
+  /**
+   * Whether keeping this element would nest it where HTML cannot hold it, so that the output
+   * read again would give another tree; such an element loses its tag instead.
+   */
+  private conflicts(name: string): boolean {
+    if (CLOSES_PARAGRAPH.has(name) && this.open.includes('p')) return true;
+    if (
+      (name === 'h2' || name === 'h3') &&
+      (this.open.includes('h2') || this.open.includes('h3'))
+    ) {
+      return true;
+    }
+    if (name === 'a') return this.open.includes('a');
+    if (name === 'li') {
+      for (let i = this.open.length - 1; i >= 0; i--) {
+        const open = this.open[i] as string;
+        if (open === 'li') return true;
+        if (LIST_ITEM_BOUNDARIES.has(open)) return false;
+      }
+    }
+    return false;
+  }
+
+  /** The kept attributes as written in the tag, or null for a picture without an address. */
+  private attributesOf(element: HtmlElement, allowed: readonly string[]): string | null {
+    let written = '';
+    for (const name of [...allowed, 'title']) {
+      const value = element.attributes.get(name);
+      if (value === undefined) continue;
+      let kept: string | null = value;
+      if (name === 'href') kept = safeUrl(value, false);
+      else if (name === 'src') kept = safeUrl(value, true);
+      else if (name === 'start')
+        kept = /^\s*[+-]?\d{1,9}\s*$/.test(value) ? String(parseInt(value, 10)) : null;
+      if (kept !== null) written += ` ${name}="${escapeAttribute(kept)}"`;
+    }
+    if (element.name === 'img' && !written.includes(' src="')) return null;
+    return written;
+  }
+
+  private text(data: string): boolean {
+    if (data === '') return true;
+    const visible = /[^ \t\n\f\r]/.test(data);
+    if (visible && this.pendingBreak) {
+      if (this.lineHasContent) {
+        if (!this.fits('<br>'.length)) return this.stop();
+        this.write('<br>');
+      }
+      this.pendingBreak = false;
+    }
+    const escaped = escapeText(data);
+    if (this.fits(escaped.length)) {
+      this.write(escaped);
+      if (visible) this.lineHasContent = true;
+      return true;
+    }
+    this.write(escapeText(this.cut(data)));
+    return this.stop();
+  }
+
+  /** The longest start of the text that fits before an ellipsis, ending at a word's end. */
+  private cut(data: string): string {
+    let room = htmlMaxLength - this.length - this.reserved - ELLIPSIS.length;
+    let end = 0;
+    for (const char of data) {
+      const size = escapeText(char).length;
+      if (size > room) break;
+      room -= size;
+      end += char.length;
+    }
+    const start = data.slice(0, end);
+    const wordEnd = start.search(/\s+\S*$/);
+    return (end < data.length && wordEnd > 0 ? start.slice(0, wordEnd) : start).trimEnd();
+  }
+}
+
+export type CleanedHtml = {
+  html: string;
+  /** Whether the article was longer than the body keeps and its end was cut. */
+  truncated: boolean;
+};
 
 /** Cleans text before it leaves the device or is drawn as rich content. */
 export const InputSanitizer = {
@@ -31,25 +371,18 @@ export const InputSanitizer = {
   },
 
   /**
-   * Strips script elements, event-handler attributes with quoted values and
-   * "javascript:" schemes; every other tag and attribute stays as it is.
+   * An article or announcement body rebuilt from its parsed tree: only the allowed elements and
+   * attributes, safe addresses, text escaped, at most 50000 long (cut between words, with the
+   * open elements closed).
    */
-  sanitizeHtmlContent(html: string): string {
-    // Built per call: this runs once per opened article or announcement.
-    const scriptElement = /<script[^>]*>[\s\S]*?<\/script>/gi;
-    const doubleQuotedHandler = /on\w+\s*=\s*"[^"]*"/gi;
-    const singleQuotedHandler = /on\w+\s*=\s*'[^']*'/gi;
-    const scriptScheme = /javascript\s*:/gi;
+  cleanHtmlContent(html: string): CleanedHtml {
+    const writer = new CleanHtmlWriter();
+    writer.nodes(HtmlParser.parse(html.replace(_controlChars, '')));
+    writer.closeAll();
+    return { html: writer.toString().trim(), truncated: writer.truncated };
+  },
 
-    let result = html
-      .replace(scriptElement, '')
-      .replace(doubleQuotedHandler, '')
-      .replace(singleQuotedHandler, '')
-      .replace(scriptScheme, '')
-      .replace(_controlChars, '');
-    if (result.length > htmlMaxLength) {
-      result = result.slice(0, htmlMaxLength);
-    }
-    return result.trim();
+  sanitizeHtmlContent(html: string): string {
+    return InputSanitizer.cleanHtmlContent(html).html;
   },
 } as const;
