@@ -1,62 +1,107 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
-import RenderHTML from 'react-native-render-html';
 
-import { HtmlBody } from './HtmlBody';
+import { fontFamily } from '../config/fonts';
+import { AppTheme } from '../config/theme';
+import { HTML_CUT_NOTICE, HtmlBody, type HtmlBodyVariant } from './HtmlBody';
 
-jest.mock('react-native-render-html', () => {
-  const actual = jest.requireActual('react-native-render-html');
-  return { ...actual, __esModule: true, default: jest.fn(actual.default) };
+const show = (html: string, variant: HtmlBodyVariant = 'article') =>
+  render(<HtmlBody html={html} variant={variant} contentWidth={360} />);
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(800, 600));
 });
 
-const renderedHtml = () => {
-  const calls = jest.mocked(RenderHTML).mock.calls;
-  const props = calls[calls.length - 1]?.[0] as ComponentProps<typeof RenderHTML> | undefined;
-  return (props?.source as { html: string } | undefined)?.html ?? '';
-};
-
-beforeEach(() => jest.clearAllMocks());
-
-describe('HtmlBody', () => {
-  it('hands the renderer no script, no event handler and no javascript: address', async () => {
-    const html = [
-      '<p onclick="curi()" ONMOUSEOVER = \'curi()\'>Isi selamat</p>',
-      '<SCRIPT type="text/javascript">curi();</SCRIPT>',
-      '<a href="javascript:curi()">Pautan</a>',
-    ].join('');
-    await render(<HtmlBody html={html} variant="article" contentWidth={360} />);
-
-    const cleaned = renderedHtml();
-    expect(cleaned).not.toMatch(/script/i);
-    expect(cleaned).not.toMatch(/on\w+\s*=/i);
-    expect(cleaned).not.toMatch(/javascript\s*:/i);
+describe('HtmlBody content', () => {
+  it('shows no script, handler or javascript: link, only the text around them', async () => {
+    await show(
+      [
+        '<p onclick="curi()" ONMOUSEOVER = \'curi()\'>Isi selamat</p>',
+        '<SCRIPT type="text/javascript">curi();</SCRIPT>',
+        '<a href="javascript:curi()">Pautan</a>',
+        '<img src=x onerror=curi()>',
+      ].join(''),
+    );
     expect(screen.getByText('Isi selamat')).toBeOnTheScreen();
+    expect(screen.queryByText(/curi/)).toBeNull();
+    // A link without a safe address is text, not a link.
+    expect(screen.getByText('Pautan')).toBeOnTheScreen();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   it('opens nothing when a link is tapped', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await render(
-      <HtmlBody
-        html='<p><a href="https://contoh.my">Pautan</a></p>'
-        variant="article"
-        contentWidth={360}
-      />,
-    );
-    await fireEvent.press(screen.getByText('Pautan'));
+    await show('<p><a href="https://contoh.my">Pautan</a></p>');
+    await fireEvent.press(screen.getByRole('link', { name: 'Pautan' }));
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('folds white space as a browser does and keeps line breaks', async () => {
+    await show('<p>  Satu\n   <b>dua</b>  tiga<i> empat </i> </p><p>Baris<br> kedua</p>');
+    expect(screen.getByText('Satu dua tiga empat')).toBeOnTheScreen();
+    expect(screen.getByText('Baris\nkedua')).toBeOnTheScreen();
+  });
+
+  it('shows an element it does not draw by its text', async () => {
+    await show('<p>Teks <marquee onclick="x()">bergerak <b>laju</b></marquee></p>');
+    expect(screen.getByText('Teks bergerak laju')).toBeOnTheScreen();
+  });
+
+  it('numbers ordered lists from their start, nested ones with letters', async () => {
+    await show(
+      '<ol start="3"><li>Tiga</li><li>Empat<ol><li>Dalam</li></ol></li></ol><ul><li>Titik</li></ul>',
+    );
+    expect(screen.getByText('3.\u00A0')).toBeOnTheScreen();
+    expect(screen.getByText('4.\u00A0')).toBeOnTheScreen();
+    expect(screen.getByText('A.\u00A0')).toBeOnTheScreen();
+    expect(screen.getByText('Titik')).toBeOnTheScreen();
+  });
+
+  it('draws an article nested a thousand levels deep', async () => {
+    await show(
+      `${'<blockquote><ul><li>'.repeat(1000)}Paling dalam${'</li></ul></blockquote>'.repeat(1000)}`,
+    );
+    expect(screen.getByText('Paling dalam')).toBeOnTheScreen();
+  });
+
+  it('says so under an article too long to show whole', async () => {
+    await show(`<p>${'kata '.repeat(12000)}</p>`);
+    expect(screen.getByText(HTML_CUT_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(/kata\u2026$/)).toBeOnTheScreen();
+  });
+
+  it('says nothing of the kind under a whole article', async () => {
+    await show('<p>Pendek</p>');
+    expect(screen.queryByText(HTML_CUT_NOTICE)).toBeNull();
+  });
+});
+
+describe('HtmlBody accessibility', () => {
+  it('announces headings with their level', async () => {
+    await show('<p>Mula</p><h2>Tajuk <em>dua</em></h2><h3>Tajuk tiga</h3>');
+    expect(screen.getByRole('header', { name: 'Tajuk dua' })).toHaveProp('aria-level', 2);
+    expect(screen.getByRole('header', { name: 'Tajuk tiga' })).toHaveProp('aria-level', 3);
+  });
+
+  it.each(['article', 'announcement'] as const)(
+    'names %s pictures by their alt text and passes over the ones without',
+    async (variant) => {
+      await show('<img src="/media/a.png" alt="Suasana program"><img src="/media/b.png">', variant);
+      const [described, decorative] = screen.getAllByTestId('html-image');
+      expect(described).toHaveProp('accessibilityLabel', 'Suasana program');
+      expect(described).toHaveProp('accessibilityRole', 'image');
+      expect(decorative?.props.accessibilityLabel).toBeUndefined();
+      expect(decorative).toHaveProp('accessible', false);
+    },
+  );
+});
+
+describe('HtmlBody pictures', () => {
   it.each(['article', 'announcement'] as const)(
     'leaves out an %s image without an address',
     async (variant) => {
-      await render(
-        <HtmlBody
-          html='<p>Atas</p><img src=""><img><p>Bawah</p>'
-          variant={variant}
-          contentWidth={360}
-        />,
-      );
+      await show('<p>Atas</p><img src=""><img><p>Bawah</p>', variant);
       expect(screen.getByText('Bawah')).toBeOnTheScreen();
       expect(screen.queryByTestId('html-image')).toBeNull();
       expect(screen.queryByTestId('html-image-broken')).toBeNull();
@@ -65,13 +110,70 @@ describe('HtmlBody', () => {
 
   it('shows the broken-image box for an article picture that cannot be loaded', async () => {
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, _ok, fail) => fail?.(new Error('404')));
-    await render(
-      <HtmlBody
-        html='<img src="https://contoh.my/tiada.jpg">'
-        variant="article"
-        contentWidth={360}
-      />,
-    );
+    await show('<img src="https://contoh.my/tiada.jpg">');
     await waitFor(() => expect(screen.getByTestId('html-image-broken')).toBeOnTheScreen());
+  });
+
+  it('loads a relative picture from the portal, as wide as the column and as tall as its shape', async () => {
+    await show('<figure><img src="/media/figures/a.png" alt="Gambar"></figure>');
+    const picture = screen.getByTestId('html-image');
+    expect(picture).toHaveProp('source', { uri: 'http://127.0.0.1:8787/media/figures/a.png' });
+    expect(picture).toHaveStyle({ width: 360, height: 270 });
+  });
+});
+
+describe('HtmlBody styles', () => {
+  it('sets the article elements in their type and colours', async () => {
+    await show(
+      '<p>Perenggan <strong>tebal</strong> <a href="/x">pautan</a></p><h2>Dua</h2><h3>Tiga</h3>' +
+        '<blockquote>Petikan</blockquote><figure><figcaption>Kapsyen</figcaption></figure>',
+    );
+    expect(screen.getByText('tebal')).toHaveStyle({ fontFamily: fontFamily.plusJakartaSans[700] });
+    expect(screen.getByText('pautan')).toHaveStyle({
+      color: AppTheme.navy,
+      textDecorationLine: 'underline',
+    });
+    expect(screen.getByText('Dua')).toHaveStyle({
+      fontFamily: fontFamily.poppins[700],
+      fontSize: 28,
+    });
+    expect(screen.getByText('Tiga')).toHaveStyle({
+      fontFamily: fontFamily.poppins[600],
+      fontSize: 22,
+    });
+    expect(screen.getByText('Petikan')).toHaveStyle({
+      fontFamily: fontFamily.poppins[400],
+      fontSize: 20,
+    });
+    expect(screen.getByText('Kapsyen')).toHaveStyle({
+      fontSize: 12,
+      color: AppTheme.muted,
+      textAlign: 'center',
+      fontStyle: 'normal',
+    });
+  });
+
+  it('collapses the margins between blocks as before', async () => {
+    await show('<p>Satu</p><h2>Dua</h2><blockquote><p>Tiga</p></blockquote>');
+    // 28 above the heading less the 18 below the paragraph; 22 above the quote less 14.
+    expect(screen.getByRole('header', { name: 'Dua' })).toHaveStyle({
+      marginTop: 10,
+      marginBottom: 14,
+    });
+    expect(screen.getByTestId('blockquote')).toHaveStyle({
+      marginTop: 8,
+      borderLeftColor: AppTheme.gold,
+      borderLeftWidth: 4,
+    });
+  });
+
+  it('gives announcement links the link blue and quotes the plain body type', async () => {
+    await show('<p><a href="/x">pautan</a></p><blockquote>Petikan</blockquote>', 'announcement');
+    expect(screen.getByText('pautan')).toHaveStyle({ color: '#245dc1' });
+    expect(screen.getByText('Petikan')).toHaveStyle({
+      fontFamily: fontFamily.plusJakartaSans[400],
+      fontSize: 17,
+    });
+    expect(within(screen.getByTestId('html-body')).queryByRole('header')).toBeNull();
   });
 });

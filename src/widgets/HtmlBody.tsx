@@ -291,7 +291,17 @@ function linkProps(element: HtmlElement) {
   return hasAddress(element) ? ({ accessible: true, accessibilityRole: 'link' } as const) : null;
 }
 
-function renderPieces(pieces: readonly InlinePiece[], context: RenderContext): ReactNode[] {
+/** The text styles an element sets itself. */
+function ownTextStyle(element: HtmlElement, look: VariantLook): TextStyle | undefined {
+  if (element.name !== 'a') return look.elements[element.name]?.text;
+  return hasAddress(element) ? look.link.withAddress : look.link.withoutAddress;
+}
+
+function renderPieces(
+  pieces: readonly InlinePiece[],
+  textStyle: TextStyle,
+  context: RenderContext,
+): ReactNode[] {
   const out: ReactNode[] = [];
   pieces.forEach((piece, index) => {
     if (piece.kind === 'text') {
@@ -299,18 +309,19 @@ function renderPieces(pieces: readonly InlinePiece[], context: RenderContext): R
     } else if (piece.kind === 'break') {
       out.push('\n');
     } else {
-      const children = renderPieces(piece.pieces, context);
-      if (children.length === 0) return;
       const { element } = piece;
-      const style =
-        element.name === 'a'
-          ? hasAddress(element)
-            ? context.look.link.withAddress
-            : context.look.link.withoutAddress
-          : context.look.elements[element.name]?.text;
+      // Each span carries its whole style, so decorations are drawn under its own text.
+      const style = { ...textStyle, ...ownTextStyle(element, context.look) };
+      const children = renderPieces(piece.pieces, style, context);
+      if (children.length === 0) return;
       // Link taps do nothing: no press handler is ever set.
       out.push(
-        <Text key={index} style={style} {...(element.name === 'a' ? linkProps(element) : null)}>
+        <Text
+          key={index}
+          testID={element.name}
+          style={style}
+          {...(element.name === 'a' ? linkProps(element) : null)}
+        >
           {children}
         </Text>,
       );
@@ -332,18 +343,12 @@ function renderRun(
   if (!leaves.some((leaf) => leaf.kind === 'break' || leaf.text !== '')) return null;
   return (
     <Text key={key} style={textStyle} selectable={false}>
-      {renderPieces(pieces, context)}
+      {renderPieces(pieces, textStyle, context)}
     </Text>
   );
 }
 
 /* ---------------------------------- blocks --------------------------------- */
-
-type FlowItem = {
-  element: ReactElement;
-  /** The block's own margins, for collapsing with the next item; none for text. */
-  marginBottom: number | undefined;
-};
 
 type BlockPlace = {
   key: string;
@@ -414,12 +419,7 @@ function renderBlock(
   place: BlockPlace,
 ): ReactElement | null {
   const look = node.name === 'a' ? undefined : context.look.elements[node.name];
-  const ownText =
-    node.name === 'a'
-      ? hasAddress(node)
-        ? context.look.link.withAddress
-        : context.look.link.withoutAddress
-      : look?.text;
+  const ownText = ownTextStyle(node, context.look);
   const textStyle = ownText ? { ...inherited, ...ownText } : inherited;
   const boxStyle: ViewStyle[] = [];
   if (look?.box) boxStyle.push(look.box);
@@ -444,6 +444,7 @@ function renderBlock(
   return (
     <View
       key={place.key}
+      testID={node.name}
       style={boxStyle}
       {...(heading ? headingProps(heading, spokenText(node.children)) : null)}
     >
@@ -533,13 +534,14 @@ function renderList(
     width: context.width - MARKER_BOX_WIDTH,
     ...(ordered ? { olLevel: level } : { ulLevel: level }),
   };
-  const start = node.attributes.get('start');
-  const first = start ? Number(start) : Number.NaN;
+  const start = Number(node.attributes.get('start') || Number.NaN);
+  const first = Number.isNaN(start) ? 1 : start;
   const marker = markerTextStyle(textStyle);
   const items = renderFlow(node.children, textStyle, inner, node.name);
   return (
     <View
       key={place.key}
+      testID={node.name}
       style={[
         ...boxStyle,
         place.firstInItem ? styles.noMarginTop : null,
@@ -552,7 +554,7 @@ function renderList(
           {ordered ? (
             <View style={styles.markerBox}>
               <Text numberOfLines={1} ellipsizeMode="clip" style={marker}>
-                {counterText((Number.isNaN(first) ? 1 : first) + index, level)}
+                {counterText(first + index, level)}
               </Text>
             </View>
           ) : (
