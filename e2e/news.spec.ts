@@ -254,3 +254,55 @@ test('with the server stopped an article read before comes from the cache and a 
   await expect(page.getByRole('button', { name: 'Cuba Lagi' })).toBeVisible();
   await expect(page.getByRole('heading', { name: unread, exact: true })).toBeHidden();
 });
+
+test('an article body with scripts, handlers and script addresses runs none of them', async ({
+  page,
+}, info) => {
+  // Each trick would set this flag if anything of it ran.
+  const hostile = [
+    '<h2>Tajuk selamat</h2>',
+    '<p onmouseover="window.__kena=1">Perenggan dengan <a href="java&#x09;script:window.__kena=2">pautan</a></p>',
+    '<img src=x onerror="window.__kena=3">',
+    '<svg><script>window.__kena=4</script></svg>',
+    '<iframe srcdoc="<script>parent.__kena=5</script>"></iframe>',
+    '<scr<script>x</script>ipt>window.__kena=6</script>',
+    '<a href="javascript&colon;window.__kena=7"><b>pautan kedua</b></a>',
+    '<h3>Tajuk kecil</h3>',
+    `${'<blockquote>'.repeat(1000)}Petikan paling dalam${'</blockquote>'.repeat(1000)}`,
+  ].join('');
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.route(/\/api\/v1\/posts\/published\/[^/?]+$/, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { rendered_content: string } };
+    answer.data.rendered_content = hostile;
+    await route.fulfill({ response, json: answer });
+  });
+  await signInToFeed(page);
+  await feedCards(page).first().click();
+
+  const body = page.getByTestId('html-body');
+  await expect(body.getByRole('heading', { level: 2, name: 'Tajuk selamat' })).toBeVisible();
+  await expect(body.getByRole('heading', { level: 3, name: 'Tajuk kecil' })).toBeVisible();
+  // A thousand levels of quotes are drawn, flattened beyond the depth bound.
+  await expect(body.getByText('Petikan paling dalam')).toBeAttached();
+  await page.screenshot({ path: info.outputPath('article-hostile.png') });
+  await body.getByText('Perenggan dengan').hover();
+  await body.getByText('pautan', { exact: true }).click();
+  await body.getByText('pautan kedua').click();
+
+  expect(await page.evaluate(() => (window as { __kena?: number }).__kena)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  const leftovers = await body.evaluate((root) => ({
+    elements: root.querySelectorAll('script, iframe, svg, object, embed').length,
+    attributes: [...root.querySelectorAll('*')].flatMap((element) =>
+      [...element.attributes]
+        .filter((a) => a.name.startsWith('on') || /script\s*:/i.test(a.value))
+        .map((a) => `${element.localName} ${a.name}=${a.value}`),
+    ),
+  }));
+  expect(leftovers).toEqual({ elements: 0, attributes: [] });
+});
