@@ -22,7 +22,7 @@ export const PICTURE_LOADING_GREY = '#EEEEEE';
 
 /** Shown under a body that was longer than the app keeps. */
 export const HTML_CUT_NOTICE =
-  'Artikel ini terlalu panjang untuk dipaparkan sepenuhnya dalam aplikasi.';
+  'Kandungan ini terlalu panjang untuk dipaparkan sepenuhnya dalam aplikasi.';
 
 /**
  * Article bodies draw their pictures straight from the network with rounded corners and a

@@ -337,8 +337,10 @@ class CleanHtmlWriter {
       end += char.length;
     }
     const start = data.slice(0, end);
+    // A word cut in two goes whole.
+    const inWord = end < data.length && /\S/.test(data[end] as string);
     const wordEnd = start.search(/\s+\S*$/);
-    return (end < data.length && wordEnd > 0 ? start.slice(0, wordEnd) : start).trimEnd();
+    return (inWord && wordEnd > 0 ? start.slice(0, wordEnd) : start).trimEnd();
   }
 }
 
