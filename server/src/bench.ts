@@ -1,31 +1,129 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { startServer } from './app';
 
-// Requests per second of the feed on a fresh seeded database, on this machine only.
-async function main(): Promise<void> {
+// Requests per second of the feed beside a bare Fastify route, both served by their own process
+// on this machine and measured in alternating rounds, so the ratio holds whatever the machine.
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const CONNECTIONS = 10;
+
+async function serveTrivial(): Promise<void> {
+  const app = Fastify();
+  app.get('/', async () => ({ hello: 'world' }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('no address');
+  console.log(`http://127.0.0.1:${address.port}`);
+}
+
+async function servePortal(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-bench-'));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir });
-  try {
-    const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-    const result = await autocannon({
-      url: `${server.url}/api/v1/posts/published?page=1&per_page=15`,
-      connections: 10,
-      duration: seconds,
+  const cleanUp = () => {
+    void server.close().finally(() => {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
     });
-    console.log(`GET /api/v1/posts/published (page 1, 15 per page), ${seconds} s, 10 connections`);
-    console.log(`  requests per second: ${result.requests.average.toFixed(0)}`);
-    console.log(`  latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`);
-    console.log(`  non-2xx answers: ${result.non2xx}, errors: ${result.errors}`);
+  };
+  process.on('SIGTERM', cleanUp);
+  process.on('disconnect', cleanUp);
+  console.log(server.url);
+}
+
+/** Starts this file in a child process serving one target; resolves with its address. */
+function startChild(mode: string): Promise<{ child: ChildProcess; url: string }> {
+  const self = fileURLToPath(import.meta.url);
+  const child = spawn(process.execPath, ['--import', 'tsx', self, mode], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    cwd: path.resolve(path.dirname(self), '..'),
+  });
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.once('line', (url) => resolve({ child, url: url.trim() }));
+    child.once('exit', (code) => reject(new Error(`${mode} stopped (${code})`)));
+  });
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+  bad: number;
+}
+
+async function load(url: string, seconds: number): Promise<Figures> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    bad: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+async function main(): Promise<void> {
+  const trivial = await startChild('--serve-trivial');
+  const portal = await startChild('--serve-portal');
+  try {
+    const page = (await (await fetch(`${portal.url}/api/v1/posts/published?per_page=1`)).json()) as {
+      data: { slug: string }[];
+    };
+    const slug = page.data[0]?.slug ?? '';
+    const targets = [
+      { label: 'trivial Fastify route GET /', url: `${trivial.url}/` },
+      {
+        label: 'feed GET /api/v1/posts/published (page 1, 15 per page)',
+        url: `${portal.url}/api/v1/posts/published?page=1&per_page=15`,
+      },
+      {
+        label: 'article GET /api/v1/posts/published/{slug}',
+        url: `${portal.url}/api/v1/posts/published/${encodeURIComponent(slug)}`,
+      },
+    ];
+    for (const target of targets) await load(target.url, 1); // warm-up
+    const runs = targets.map(() => [] as Figures[]);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, target] of targets.entries()) {
+        runs[index]!.push(await load(target.url, SECONDS));
+      }
+    }
+    console.log(
+      `${ROUNDS} alternating rounds of ${SECONDS} s each, ${CONNECTIONS} connections, median round:`,
+    );
+    const rates = runs.map((list) => median(list.map((f) => f.rps)));
+    for (const [index, target] of targets.entries()) {
+      const list = runs[index]!;
+      const bad = list.reduce((sum, f) => sum + f.bad, 0);
+      console.log(
+        `  ${target.label.padEnd(56)} ${rates[index]!.toFixed(0).padStart(7)} req/s  p99 ${median(
+          list.map((f) => f.p99),
+        )} ms  non-2xx/errors ${bad}`,
+      );
+    }
+    const [floor, feed, article] = rates as [number, number, number];
+    console.log(`  feed / trivial route:    ${(feed / floor).toFixed(2)}× (goal at least 0.20×)`);
+    console.log(`  article / trivial route: ${(article / floor).toFixed(2)}×`);
   } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    trivial.child.kill('SIGTERM');
+    portal.child.kill('SIGTERM');
   }
 }
 
-main().catch((error: unknown) => {
+const mode = process.argv[2];
+const run =
+  mode === '--serve-trivial' ? serveTrivial : mode === '--serve-portal' ? servePortal : main;
+run().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
