@@ -1,27 +1,30 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import { publishAnnouncement, publishPost, respondToComplaint, setComplaintStatus } from './admin';
-import type { Ctx } from './context';
+import { AutoResponder } from './autoRespond';
+import { type Ctx, DEFAULT_SESSIONS, dropExpiredSessions, type SessionSettings } from './context';
 import { openDatabase } from './db';
 import { HttpError, messages } from './errors';
 import { FaultTable } from './faults';
-import { mediaPng } from './images';
+import { DEFAULT_LOGIN_LIMIT, LoginLimiter, type LoginLimitSettings } from './loginLimit';
+import { MediaStore } from './media';
+import { adminRoutes, faultRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { complaintRoutes } from './routes/complaints';
 import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { uploadRoutes } from './routes/uploads';
 import { seedIfEmpty } from './seed';
-import { GoogleDevSigner } from './security';
-import { bodyObject, isObject } from './validate';
+import { GoogleDevSigner, PasswordHasher, type ScryptParams } from './security';
+import { isObject } from './validate';
+import { ViewCounter } from './views';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Folder of the SQLite file and the development Google key. */
+  /** Folder of the SQLite file, the development Google key and the drawn pictures. */
   dataDir: string;
   /** Folder of a static web build to serve at "/", with index.html for unknown pages. */
   webDir?: string | null;
@@ -29,13 +32,25 @@ export interface ServerOptions {
   seed?: boolean;
   /** Automatic first response to new complaints: false/undefined off, true 4 s, or milliseconds. */
   autoRespond?: boolean | number;
-  /** Enable the "/__faults" switches. */
+  /** Enable the "/__faults" switches (they need `adminToken`, whose header guards them). */
   faults?: boolean;
   /** Enable "/__admin/*", guarded by this token in the "x-admin-token" header. */
   adminToken?: string | null;
   /** Origins allowed besides the web dev server's. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Origin of the absolute addresses in answers; default http://<host>:<port> as listened on. */
+  publicOrigin?: string | null;
+  /** When sessions end (days without use, days after sign-in). */
+  sessions?: Partial<SessionSettings>;
+  /** Failed sign-ins allowed per e-mail and per address within a window. */
+  loginLimit?: Partial<LoginLimitSettings>;
+  /** scrypt cost of password hashes; stored hashes of another cost are redone at sign-in. */
+  scrypt?: Partial<ScryptParams>;
+  /** A request's headers and body must have arrived within this many milliseconds. */
+  requestTimeoutMs?: number;
+  /** The clock, in milliseconds since the epoch (for tests). */
+  now?: () => number;
 }
 
 export interface RunningServer {
@@ -45,29 +60,75 @@ export interface RunningServer {
 }
 
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 function statusMessage(status: number): string {
   if (status === 404) return messages.notFound;
   if (status === 405) return messages.methodNotAllowed;
   if (status === 413) return messages.tooLarge;
+  if (status === 414) return messages.tooLong;
   if (status === 415) return messages.unsupportedType;
   return messages.badRequest;
+}
+
+/** "scheme://host[:port]" of a setting, or an error naming what is wrong with it. */
+export function parseOrigin(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN is not an address: ${value}`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username ||
+    url.password ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`PUBLIC_ORIGIN must be only a scheme and a host, like https://portal.example`);
+  }
+  return url.origin;
+}
+
+function listenedOrigin(host: string, port: number): string {
+  // An address that listens everywhere is no address to hand out.
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
 export async function buildApp(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  if (options.faults && !options.adminToken) {
+    throw new Error('The fault switches need ADMIN_TOKEN: its header guards them.');
+  }
+  const now = options.now ?? Date.now;
+  const passwords = new PasswordHasher(options.scrypt);
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const db = openDatabase(options.dataDir);
-  if (options.seed ?? true) await seedIfEmpty(db);
+  if (options.seed ?? true) await seedIfEmpty(db, passwords);
   const autoRespond = options.autoRespond;
   const ctx: Ctx = {
     db,
     google: new GoogleDevSigner(options.dataDir),
-    autoRespondMs:
+    passwords,
+    logins: new LoginLimiter({ ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now),
+    sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
+    origin: options.publicOrigin
+      ? parseOrigin(options.publicOrigin)
+      : listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
+    now,
+    views: new ViewCounter(db),
+    autoResponder: new AutoResponder(
+      db,
       autoRespond === true ? 4000 : typeof autoRespond === 'number' ? autoRespond : null,
-    fallbackOrigin: `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8787}`,
-    timers: new Set(),
+      now,
+    ),
+    media: new MediaStore(db, options.dataDir),
   };
+  dropExpiredSessions(ctx);
   const faults = new FaultTable();
   const allowedOrigins = new Set([...DEV_ORIGINS, ...(options.corsOrigins ?? [])]);
 
@@ -75,6 +136,48 @@ export async function buildApp(
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // The router's own refusals (a path that does not decode, an overlong part), in Malay.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).send({ message: statusMessage(status) });
+    },
+    // A request (headers and body) must arrive in time, so slowly sent ones cannot pile up.
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+  });
+
+  // The usual headers on every answer: the web build's pages, the pictures, the API.
+  const https = ctx.origin.startsWith('https:');
+  // Read per answer: without a set origin it is known only once the port is.
+  const origin = () => ctx.origin;
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // react-native-web and the page's reset write style elements and style attributes.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', origin],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", origin],
+        mediaSrc: ["'self'", origin],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    // Over plain http the header means nothing, and a local stand-in must not pin https.
+    strictTransportSecurity: https ? { maxAge: 15552000, includeSubDomains: true } : false,
   });
 
   // A missing body is fine (several PUTs carry none); a body that is not JSON is a 400.
@@ -136,28 +239,22 @@ export async function buildApp(
     const params = isObject(request.params) ? request.params : {};
     const png =
       typeof params.kind === 'string' && typeof params.file === 'string'
-        ? mediaPng(params.kind, params.file)
+        ? await ctx.media.png(params.kind, params.file)
         : null;
     if (!png) throw new HttpError(404, messages.notFound);
     return reply
       .type('image/png')
       .header('cache-control', 'public, max-age=86400')
       .header('access-control-allow-origin', '*')
+      // Pictures are shown by pages of other origins too (the web dev server).
+      .header('cross-origin-resource-policy', 'cross-origin')
       .send(png);
   });
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
 
-  if (options.faults) {
-    app.get('/__faults', async () => ({ faults: faults.list() }));
-    app.post('/__faults', async (request) => ({ fault: faults.add(request.body) }));
-    app.delete('/__faults', async () => {
-      faults.clear();
-      return { faults: [] };
-    });
-  }
-
-  if (options.adminToken) adminRoutes(app, ctx, options.adminToken);
+  if (options.faults && options.adminToken) await faultRoutes(app, faults, options.adminToken);
+  if (options.adminToken) await adminRoutes(app, ctx, options.adminToken);
 
   const requestedWeb = options.webDir ? path.resolve(options.webDir) : null;
   const webDir =
@@ -182,97 +279,27 @@ export async function buildApp(
       .send({ message: url.startsWith('/api/') ? messages.routeNotFound : messages.notFound });
   });
 
+  app.addHook('onReady', async () => {
+    // Answers that came due while the server was down go out now.
+    ctx.autoResponder.run();
+  });
   app.addHook('onClose', async () => {
-    for (const timer of ctx.timers) clearTimeout(timer);
-    ctx.timers.clear();
+    ctx.autoResponder.close();
+    ctx.views.flush();
+    await ctx.media.close();
     ctx.db.close();
   });
 
   return { app, ctx };
 }
 
-function adminRoutes(app: FastifyInstance, ctx: Ctx, adminToken: string): void {
-  const expected = crypto.createHash('sha256').update(adminToken).digest();
-  app.addHook('preHandler', async (request) => {
-    if (!request.url.startsWith('/__admin/')) return;
-    const given = request.headers['x-admin-token'];
-    const digest = crypto
-      .createHash('sha256')
-      .update(typeof given === 'string' ? given : '')
-      .digest();
-    if (!crypto.timingSafeEqual(digest, expected))
-      throw new HttpError(401, 'Token pentadbir tidak sah.');
-  });
-  const complaintId = (body: Record<string, unknown>): number => {
-    const id = body.complaint_id;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id))
-      throw new HttpError(422, '"complaint_id" tidak sah.');
-    return id;
-  };
-  const text = (
-    body: Record<string, unknown>,
-    key: string,
-    required: boolean,
-  ): string | undefined => {
-    const value = body[key];
-    if (value === undefined || value === null) {
-      if (required) throw new HttpError(422, `"${key}" diperlukan.`);
-      return undefined;
-    }
-    if (typeof value !== 'string') throw new HttpError(422, `"${key}" mestilah teks.`);
-    return value;
-  };
-  app.post('/__admin/respond', async (request) => {
-    const body = bodyObject(request.body);
-    return respondToComplaint(
-      ctx.db,
-      complaintId(body),
-      text(body, 'message', true)!,
-      text(body, 'response_type', false) ?? 'admin',
-    );
-  });
-  app.post('/__admin/status', async (request) => {
-    const body = bodyObject(request.body);
-    setComplaintStatus(ctx.db, complaintId(body), text(body, 'status', true)!);
-    return { ok: true };
-  });
-  app.post('/__admin/publish-post', async (request) => {
-    const body = bodyObject(request.body);
-    const category = body.category_id;
-    if (
-      category !== undefined &&
-      category !== null &&
-      (typeof category !== 'number' || !Number.isSafeInteger(category))
-    ) {
-      throw new HttpError(422, '"category_id" tidak sah.');
-    }
-    return publishPost(ctx.db, {
-      title: text(body, 'title', true)!,
-      excerpt: text(body, 'excerpt', false),
-      body: text(body, 'body', false),
-      categoryId: typeof category === 'number' ? category : null,
-    });
-  });
-  app.post('/__admin/publish-announcement', async (request) => {
-    const body = bodyObject(request.body);
-    return publishAnnouncement(ctx.db, {
-      title: text(body, 'title', true)!,
-      body: text(body, 'body', false),
-    });
-  });
-  app.post('/__admin/google-token', async (request) => {
-    const body = bodyObject(request.body);
-    const email = text(body, 'email', true)!;
-    return { id_token: ctx.google.sign(email, text(body, 'name', false) ?? email.split('@')[0]!) };
-  });
-}
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { app } = await buildApp(options);
+  const { app, ctx } = await buildApp(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  if (!options.publicOrigin) ctx.origin = listenedOrigin(host, port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return { url: `http://${shownHost}:${port}`, app, close: () => app.close() };
 }

@@ -175,6 +175,15 @@ const migrations: string[] = [
   );
   CREATE INDEX uploads_unclaimed ON uploads(claimed_at, created_at);
   `,
+  `
+  CREATE TABLE auto_responses (
+    complaint_id INTEGER PRIMARY KEY REFERENCES complaints(id),
+    due_at INTEGER NOT NULL
+  );
+  CREATE INDEX auto_responses_due ON auto_responses(due_at);
+  CREATE INDEX api_tokens_user ON api_tokens(user_id);
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+  `,
 ];
 
 /** Opens (and creates or upgrades) the database in the given folder. */
@@ -226,6 +235,17 @@ function migrate(db: Db): void {
       record.run(version);
     })();
   });
+}
+
+/**
+ * Changes whenever any connection has written to the database since the last call gave it:
+ * this connection's row changes, and the commits of others (the administrator command).
+ */
+export function dbVersion(db: Db): string {
+  const row = db
+    .prepare('SELECT total_changes() AS own, data_version AS others FROM pragma_data_version')
+    .get() as { own: number; others: number };
+  return `${row.own}.${row.others}`;
 }
 
 export function nowIso(): string {

@@ -18,10 +18,13 @@ export const messages = {
   badRequest: 'Permintaan tidak sah.',
   unsupportedType: 'Jenis kandungan tidak disokong. Sila hantar JSON.',
   tooLarge: 'Kandungan permintaan terlalu besar.',
+  tooLong: 'Alamat permintaan terlalu panjang.',
   methodNotAllowed: 'Kaedah tidak dibenarkan.',
   postNotFound: 'Artikel tidak dijumpai.',
   complaintNotFound: 'Aduan tidak dijumpai.',
   parliamentNotFound: 'Kawasan parlimen tidak dijumpai.',
   notificationNotFound: 'Notifikasi tidak dijumpai.',
   announcementNotFound: 'Pengumuman tidak dijumpai.',
+  deviceTokenNotFound: 'Token peranti tidak dijumpai.',
+  deviceTokenTaken: 'Token peranti ini didaftarkan kepada ahli lain.',
 } as const;

@@ -111,20 +111,9 @@ export function renderPng(kind: string, name: string): Buffer {
   ]);
 }
 
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 200;
-
-/** The picture for "<kind>/<name>.png", or null when the address names no picture. */
-export function mediaPng(kind: string, file: string): Buffer | null {
+/** The "<kind>/<name>" of a picture address, or null when it names no picture we draw. */
+export function pictureName(kind: string, file: string): { kind: string; name: string } | null {
   if (!MEDIA_KINDS.includes(kind)) return null;
   const match = /^([a-z0-9-]{1,120})\.png$/.exec(file);
-  if (!match) return null;
-  const key = `${kind}/${match[1]}`;
-  let png = cache.get(key);
-  if (!png) {
-    png = renderPng(kind, match[1]!);
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-    cache.set(key, png);
-  }
-  return png;
+  return match ? { kind, name: match[1]! } : null;
 }

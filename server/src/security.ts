@@ -10,37 +10,115 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
-const KEY_LENGTH = 64;
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LENGTH, SCRYPT);
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
 }
 
-// Used for unknown e-mails so a failed sign-in takes as long either way.
-let dummyHash: Promise<string> | undefined;
+/** OWASP's figures for scrypt: 128 MiB and a few hundred milliseconds per hash. */
+export const DEFAULT_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
+const KEY_LENGTH = 64;
+// Each hash holds 128·N·r bytes; two at a time keep the memory bounded and leave the other
+// threads of libuv's pool to the file system.
+const MAX_CONCURRENT_HASHES = 2;
+// Stored hashes with a larger cost are refused rather than allowed to take the memory.
+const MAX_N = 2 ** 20;
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const target = stored ?? (await (dummyHash ??= hashPassword('kelvara-dummy-password')));
-  const parts = target.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+/** Refuses parameters scrypt cannot use, with a message naming the setting. */
+export function checkScryptParams(params: ScryptParams): ScryptParams {
+  const { N, r, p } = params;
+  if (!Number.isSafeInteger(N) || N < 2 ** 10 || N > MAX_N || (N & (N - 1)) !== 0) {
+    throw new Error(`SCRYPT_N must be a power of two from 1024 to ${MAX_N}, not ${N}.`);
+  }
+  if (!Number.isSafeInteger(r) || r < 1 || r > 32) throw new Error(`SCRYPT_R must be 1 to 32.`);
+  if (!Number.isSafeInteger(p) || p < 1 || p > 16) throw new Error(`SCRYPT_P must be 1 to 16.`);
+  return { N, r, p };
+}
+
+function maxmemFor({ N, r, p }: ScryptParams): number {
+  // scrypt needs 128·r·(N + p + 2) bytes; node's default limit (32 MiB) is below N = 2^17.
+  return 128 * r * (N + p + 2) + 1024 * 1024;
+}
+
+interface StoredHash {
+  params: ScryptParams;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parseStored(stored: string): StoredHash | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return stored !== null && crypto.timingSafeEqual(key, expected);
+  try {
+    const params = checkScryptParams({ N: Number(n), r: Number(r), p: Number(p) });
+    const key = Buffer.from(hash, 'base64');
+    if (key.length < 16) return null;
+    return { params, salt: Buffer.from(salt, 'base64'), key };
+  } catch {
+    return null;
+  }
+}
+
+/** Password hashes with scrypt at a set cost, a bounded number at a time. */
+export class PasswordHasher {
+  readonly params: ScryptParams;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  // Used for unknown e-mails so a failed sign-in takes as long either way.
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(params: Partial<ScryptParams> = {}) {
+    this.params = checkScryptParams({ ...DEFAULT_SCRYPT, ...params });
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(16);
+    const key = await this.derive(password, salt, KEY_LENGTH, this.params);
+    const { N, r, p } = this.params;
+    return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+  }
+
+  /** True when the password matches; a missing hash never matches but costs the same time. */
+  async verify(password: string, stored: string | null): Promise<boolean> {
+    const target = stored ?? (await (this.dummyHash ??= this.hash('kelvara-dummy-password')));
+    const parsed = parseStored(target);
+    if (!parsed) return false;
+    const key = await this.derive(password, parsed.salt, parsed.key.length, parsed.params);
+    return stored !== null && crypto.timingSafeEqual(key, parsed.key);
+  }
+
+  /** True when a stored hash was made with other parameters than the current ones. */
+  needsRehash(stored: string): boolean {
+    const parsed = parseStored(stored);
+    if (!parsed) return true;
+    const { N, r, p } = parsed.params;
+    return (
+      N !== this.params.N ||
+      r !== this.params.r ||
+      p !== this.params.p ||
+      parsed.key.length !== KEY_LENGTH
+    );
+  }
+
+  private async derive(
+    password: string,
+    salt: Buffer,
+    length: number,
+    params: ScryptParams,
+  ): Promise<Buffer> {
+    // A finished hash hands its slot straight to the next one waiting.
+    if (this.running < MAX_CONCURRENT_HASHES) this.running++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await scrypt(password, salt, length, { ...params, maxmem: maxmemFor(params) });
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
 }
 
 export function newBearerToken(): string {

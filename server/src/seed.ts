@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { hashPassword } from './security';
+import { PasswordHasher } from './security';
 
 // Everything here is invented: the seats, places, people and events are fictional.
 
@@ -203,10 +203,13 @@ function at(hoursAgo: number): string {
   return new Date(BASE_TIME - hoursAgo * HOUR).toISOString();
 }
 
-export async function seedIfEmpty(db: Db): Promise<boolean> {
+export async function seedIfEmpty(
+  db: Db,
+  hasher: PasswordHasher = new PasswordHasher(),
+): Promise<boolean> {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (row.n > 0) return false;
-  const hashes = await Promise.all(demoAccounts().map((a) => hashPassword(a.password)));
+  const hashes = await Promise.all(demoAccounts().map((a) => hasher.hash(a.password)));
   db.transaction(() => seed(db, hashes))();
   return true;
 }

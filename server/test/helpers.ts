@@ -19,19 +19,50 @@ export interface Answer {
   text: string;
 }
 
+export interface RequestOptions {
+  token?: string | null;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+/** One request to a server at `url`, its answer read as JSON where it is JSON. */
+export async function requestAt(
+  url: string,
+  method: string,
+  route: string,
+  opts: RequestOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  let payload: string | undefined;
+  if (opts.raw !== undefined) payload = opts.raw;
+  else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
+  if (payload !== undefined) headers['content-type'] ??= 'application/json';
+  const response = await fetch(`${url}${route}`, { method, headers, body: payload });
+  const text = await response.text();
+  let body: Answer['body'] = {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null) body = parsed as Answer['body'];
+  } catch {
+    body = {};
+  }
+  return { status: response.status, headers: response.headers, body, text };
+}
+
+/** Settings every test server shares unless a test says otherwise. */
+export const TEST_OPTIONS = {
+  faults: true,
+  adminToken: ADMIN_TOKEN,
+  // Far below the real cost, so the many sign-ins of the suite stay quick.
+  scrypt: { N: 2 ** 10 },
+} satisfies Partial<ServerOptions>;
+
 export interface TestServer {
   url: string;
   dataDir: string;
-  request: (
-    method: string,
-    route: string,
-    options?: {
-      token?: string | null;
-      body?: unknown;
-      raw?: string;
-      headers?: Record<string, string>;
-    },
-  ) => Promise<Answer>;
+  request: (method: string, route: string, options?: RequestOptions) => Promise<Answer>;
   login: (email?: string, password?: string) => Promise<string>;
   server: RunningServer;
 }
@@ -47,8 +78,7 @@ export function withServer(options: Partial<ServerOptions> = {}): TestServer {
     ts.server = await startServer({
       port: 0,
       dataDir: ts.dataDir,
-      faults: true,
-      adminToken: ADMIN_TOKEN,
+      ...TEST_OPTIONS,
       ...options,
     });
     ts.url = ts.server.url;
@@ -60,22 +90,7 @@ export function withServer(options: Partial<ServerOptions> = {}): TestServer {
   });
   ts.request = async (method, route, opts = {}) => {
     await ready;
-    const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    let payload: string | undefined;
-    if (opts.raw !== undefined) payload = opts.raw;
-    else if (opts.body !== undefined) payload = JSON.stringify(opts.body);
-    if (payload !== undefined) headers['content-type'] ??= 'application/json';
-    const response = await fetch(`${ts.url}${route}`, { method, headers, body: payload });
-    const text = await response.text();
-    let body: Answer['body'] = {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null) body = parsed as Answer['body'];
-    } catch {
-      body = {};
-    }
-    return { status: response.status, headers: response.headers, body, text };
+    return requestAt(ts.url, method, route, opts);
   };
   ts.login = async (email = MEMBER.email, password = MEMBER.password) => {
     const answer = await ts.request('POST', '/api/v1/auth/login', { body: { email, password } });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { isIso, items, withServer } from './helpers';
 
 const ts = withServer();
@@ -152,6 +153,29 @@ describe('one article', () => {
     }
   });
 
+  it('counts every read of many at once, and the feed shows them once written', async () => {
+    const feed = items(await ts.request('GET', '/api/v1/posts/published?page=2&per_page=1'));
+    const { slug, views } = feed[0] as { slug: string; views: number };
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => ts.request('GET', `/api/v1/posts/published/${slug}`)),
+    );
+    const counts = answers
+      .map((a) => (a.body.data as { views: number }).views)
+      .sort((a, b) => a - b);
+    assert.deepEqual(
+      counts,
+      Array.from({ length: 20 }, (_, i) => views + i + 1),
+    );
+    // Written together shortly after; asked again until they are.
+    let shown = views;
+    for (let tries = 0; shown !== views + 20 && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const page = items(await ts.request('GET', '/api/v1/posts/published?page=2&per_page=1'));
+      shown = (page[0] as { views: number }).views;
+    }
+    assert.equal(shown, views + 20);
+  });
+
   it('has figures with pictures served by the server itself', async () => {
     const posts = items(await ts.request('GET', '/api/v1/posts/published?per_page=100'));
     const html = posts
@@ -166,29 +190,6 @@ describe('one article', () => {
     assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
   });
 
-  it('uses the origin the client asked for in absolute addresses', async () => {
-    const port = new URL(ts.url).port;
-    const text = await new Promise<string>((resolve, reject) => {
-      http
-        .get(
-          {
-            host: '127.0.0.1',
-            port,
-            path: '/api/v1/posts/published?per_page=1',
-            headers: { host: 'portal.example.test:9000' },
-          },
-          (res) => {
-            let data = '';
-            res.on('data', (chunk: Buffer) => (data += chunk.toString()));
-            res.on('end', () => resolve(data));
-          },
-        )
-        .on('error', reject);
-    });
-    const post = (JSON.parse(text) as { data: { author: { avatar: string } }[] }).data[0]!;
-    assert.match(post.author.avatar, /^http:\/\/portal\.example\.test:9000\/media\//);
-  });
-
   it('answers 404 with a message for an unknown slug and for a draft', async () => {
     for (const slug of [
       'tiada-artikel-ini',
@@ -199,6 +200,21 @@ describe('one article', () => {
       assert.equal(answer.status, 404);
       assert.equal(answer.body.message, 'Artikel tidak dijumpai.');
     }
+  });
+});
+
+describe('the feed after a change', () => {
+  it('shows what another connection wrote, as the administrator command does', async () => {
+    const before = items(await ts.request('GET', '/api/v1/posts/published?per_page=1'))[0]!;
+    const db = new Database(path.join(ts.dataDir, 'portal.sqlite'));
+    try {
+      db.prepare('UPDATE posts SET title = ? WHERE id = ?').run('Tajuk baharu', before.id);
+    } finally {
+      db.close();
+    }
+    const after = items(await ts.request('GET', '/api/v1/posts/published?per_page=1'))[0]!;
+    assert.equal(after.title, 'Tajuk baharu');
+    assert.deepEqual({ ...after, title: before.title }, before);
   });
 });
 

@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
-import { ADMIN_TOKEN, isIso, items, NEW_MEMBER, withServer } from './helpers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { startServer } from '../src/app';
+import {
+  ADMIN_TOKEN,
+  isIso,
+  items,
+  MEMBER,
+  NEW_MEMBER,
+  requestAt,
+  TEST_OPTIONS,
+  withServer,
+} from './helpers';
 
 const ts = withServer();
 let token = '';
@@ -202,80 +216,202 @@ describe('announcements', () => {
 });
 
 describe('device tokens', () => {
-  const registration = (fcm_token: string) => ({
+  const registration = (fcm_token: string, device_id = 'kelvara-1-1000') => ({
     fcm_token,
     platform: 'android',
-    device_id: 'kelvara-1-1000',
+    device_id,
     app_version: '1.0.0',
   });
+  const register = async (fcm: string, session: string | null, device?: string) =>
+    (
+      await ts.request('POST', '/api/v1/device-tokens', {
+        token: session,
+        body: registration(fcm, device),
+      })
+    ).status;
+  const removeByAddress = async (fcm: string, session: string | null) =>
+    (await ts.request('DELETE', `/api/v1/device-tokens/${fcm}`, { token: session })).status;
+  const removeByBody = async (fcm: string, session: string | null) =>
+    (
+      await ts.request('DELETE', '/api/v1/device-tokens', {
+        token: session,
+        body: { fcm_token: fcm },
+      })
+    ).status;
+  const ownerOf = (fcm: string): number | null | undefined => {
+    const db = new Database(path.join(ts.dataDir, 'portal.sqlite'), { readonly: true });
+    try {
+      const row = db.prepare('SELECT user_id FROM device_tokens WHERE fcm_token = ?').get(fcm) as
+        { user_id: number | null } | undefined;
+      return row === undefined ? undefined : row.user_id;
+    } finally {
+      db.close();
+    }
+  };
+  const memberId = async (session: string) =>
+    ((await ts.request('GET', '/api/v1/auth/user', { token: session })).body.user as { id: number })
+      .id;
 
   it('registers with and without a session, and again without creating a second entry', async () => {
-    assert.equal(
-      (await ts.request('POST', '/api/v1/device-tokens', { body: registration('tok:anon') }))
-        .status,
-      201,
-    );
-    assert.equal(
-      (await ts.request('POST', '/api/v1/device-tokens', { token, body: registration('tok:anon') }))
-        .status,
-      200,
-    );
-    assert.equal(
-      (
-        await ts.request('POST', '/api/v1/device-tokens', {
-          token,
-          body: registration('tok:member'),
-        })
-      ).status,
-      201,
-    );
+    assert.equal(await register('tok:anon', null), 201);
+    assert.equal(await register('tok:anon', token), 200);
+    assert.equal(await register('tok:member', token), 201);
+    assert.equal(ownerOf('tok:anon'), await memberId(token));
   });
 
-  it('deletes by address (a token with a colon) and by body', async () => {
-    await ts.request('POST', '/api/v1/device-tokens', { body: registration('abc:def') });
-    assert.equal((await ts.request('DELETE', '/api/v1/device-tokens/abc:def')).status, 200);
-    assert.equal((await ts.request('DELETE', '/api/v1/device-tokens/abc:def')).status, 404);
-    await ts.request('POST', '/api/v1/device-tokens', { body: registration('ghi:jkl') });
-    assert.equal(
-      (await ts.request('DELETE', '/api/v1/device-tokens', { body: { fcm_token: 'ghi:jkl' } }))
-        .status,
-      200,
-    );
+  it('follows the app through a sign-in, a sign-out and another member signing in', async () => {
+    // What FcmService sends: at start without a session; at sign-in a delete of the last token
+    // under the new session (by address, then by body), then the registration; at sign-out a
+    // delete under the old session, then a registration without one.
+    assert.equal(await register('app:1', null), 201);
+    const aminah = await ts.login();
+    assert.equal(await removeByAddress('app:1', aminah), 404);
+    assert.equal(await removeByBody('app:1', aminah), 404);
+    assert.equal(await register('app:1', aminah), 200);
+    assert.equal(ownerOf('app:1'), await memberId(aminah));
+
+    assert.equal(await removeByAddress('app:1', aminah), 200);
+    assert.equal((await ts.request('POST', '/api/v1/auth/logout', { token: aminah })).status, 200);
+    assert.equal(await register('app:1', null), 201);
+    assert.equal(ownerOf('app:1'), null);
+
+    const farid = await ts.login(NEW_MEMBER.email, NEW_MEMBER.password);
+    assert.equal(await register('app:1', farid), 200);
+    assert.equal(ownerOf('app:1'), await memberId(farid));
   });
 
-  it('refuses a registration without a token', async () => {
+  it("keeps a member's token from everyone but a later sign-in on the same device", async () => {
+    const farid = await ts.login(NEW_MEMBER.email, NEW_MEMBER.password);
+    assert.equal(await register('own:1', token, 'kelvara-aminah'), 201);
+    const aminahId = await memberId(token);
+
+    assert.equal(await removeByAddress('own:1', null), 401);
+    assert.equal(await removeByBody('own:1', null), 401);
+    assert.equal(await removeByAddress('own:1', farid), 404);
+    assert.equal(await removeByBody('own:1', farid), 404);
+    // Neither a registration without a session nor one by another member moves it ...
+    assert.equal(await register('own:1', null, 'kelvara-aminah'), 403);
+    assert.equal(await register('own:1', farid, 'kelvara-farid'), 403);
+    // ... nor one from the same device under a session older than the registration.
+    assert.equal(await register('own:1', farid, 'kelvara-aminah'), 403);
+    assert.equal(ownerOf('own:1'), aminahId);
+
+    // Aminah's session ended on that device and Farid signed in there afterwards.
+    const faridOnDevice = await ts.login(NEW_MEMBER.email, NEW_MEMBER.password);
+    assert.equal(await register('own:1', faridOnDevice, 'kelvara-aminah'), 200);
+    assert.equal(ownerOf('own:1'), await memberId(faridOnDevice));
+    assert.equal(await removeByAddress('own:1', token), 404);
+    assert.equal(await removeByAddress('own:1', faridOnDevice), 200);
+    assert.equal(ownerOf('own:1'), undefined);
+  });
+
+  it('refuses a registration without a token and a delete without one', async () => {
     for (const body of [{}, { fcm_token: '' }, { fcm_token: 5 }]) {
       assert.equal((await ts.request('POST', '/api/v1/device-tokens', { body })).status, 422);
     }
-    assert.equal((await ts.request('DELETE', '/api/v1/device-tokens', { body: {} })).status, 422);
+    assert.equal(
+      (await ts.request('DELETE', '/api/v1/device-tokens', { token, body: {} })).status,
+      422,
+    );
   });
 });
 
 describe('the automatic first response of the demo', () => {
-  const demo = withServer({ autoRespond: 50 });
+  const complaint = (wakilId: number) => ({
+    wakil_type: 'parlimen',
+    wakil_id: wakilId,
+    complaint_category_id: 2,
+    title: 'Sampah di tepi sungai',
+    description: 'Sampah menimbun di tebing sungai sejak minggu lalu.',
+  });
+  type Detail = { status: string; responses: { response_type: string }[] };
 
   it('answers a new complaint, accepts it and notifies the member', async () => {
-    const memberToken = await demo.login();
-    const wakil = items(await demo.request('GET', '/api/v1/wakil?type=parlimen'))[0]!.id as number;
-    const filed = await demo.request('POST', '/api/v1/complaints', {
+    const demo = await startServer({
+      ...TEST_OPTIONS,
+      port: 0,
+      dataDir: tempDir(),
+      autoRespond: 50,
+    });
+    try {
+      const memberToken = await login(demo.url);
+      const wakil = items(await requestAt(demo.url, 'GET', '/api/v1/wakil?type=parlimen'))[0]!
+        .id as number;
+      const filed = await requestAt(demo.url, 'POST', '/api/v1/complaints', {
+        token: memberToken,
+        body: complaint(wakil),
+      });
+      const id = (filed.body.data as { id: number }).id;
+      let detail: Detail = { status: 'pending', responses: [] };
+      // The answer is due 50 ms after filing; asked again until it is there.
+      for (let tries = 0; detail.status === 'pending' && tries < 200; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        detail = (
+          await requestAt(demo.url, 'GET', `/api/v1/complaints/${id}`, { token: memberToken })
+        ).body.data as Detail;
+      }
+      assert.equal(detail.status, 'diterima');
+      assert.equal(detail.responses[0]?.response_type, 'admin');
+      const latest = items(
+        await requestAt(demo.url, 'GET', '/api/v1/notifications?per_page=1', {
+          token: memberToken,
+        }),
+      );
+      assert.deepEqual(latest[0]?.data, { complaint_id: id });
+    } finally {
+      await demo.close();
+    }
+  });
+
+  it('delivers an answer that came due while the server was stopped once it starts', async () => {
+    const dataDir = tempDir();
+    let clock = Date.now();
+    const options = { ...TEST_OPTIONS, port: 0, dataDir, autoRespond: 60_000, now: () => clock };
+    const first = await startServer(options);
+    const memberToken = await login(first.url);
+    const wakil = items(await requestAt(first.url, 'GET', '/api/v1/wakil?type=parlimen'))[0]!
+      .id as number;
+    const filed = await requestAt(first.url, 'POST', '/api/v1/complaints', {
       token: memberToken,
-      body: {
-        wakil_type: 'parlimen',
-        wakil_id: wakil,
-        complaint_category_id: 2,
-        title: 'Sampah di tepi sungai',
-        description: 'Sampah menimbun di tebing sungai sejak minggu lalu.',
-      },
+      body: complaint(wakil),
     });
     const id = (filed.body.data as { id: number }).id;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const detail = (await demo.request('GET', `/api/v1/complaints/${id}`, { token: memberToken }))
-      .body.data as { status: string; responses: { response_type: string }[] };
-    assert.equal(detail.status, 'diterima');
-    assert.equal(detail.responses[0]?.response_type, 'admin');
-    const latest = items(
-      await demo.request('GET', '/api/v1/notifications?per_page=1', { token: memberToken }),
-    );
-    assert.deepEqual(latest[0]?.data, { complaint_id: id });
+    await first.close();
+
+    clock += 30_000;
+    const early = await startServer(options);
+    const pending = (
+      await requestAt(early.url, 'GET', `/api/v1/complaints/${id}`, { token: memberToken })
+    ).body.data as Detail;
+    assert.equal(pending.status, 'pending');
+    await early.close();
+
+    clock += 31_000;
+    const later = await startServer(options);
+    try {
+      const detail = (
+        await requestAt(later.url, 'GET', `/api/v1/complaints/${id}`, { token: memberToken })
+      ).body.data as Detail;
+      assert.equal(detail.status, 'diterima');
+      assert.deepEqual(
+        detail.responses.map((r) => r.response_type),
+        ['admin'],
+      );
+    } finally {
+      await later.close();
+    }
   });
 });
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-test-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+async function login(url: string): Promise<string> {
+  const answer = await requestAt(url, 'POST', '/api/v1/auth/login', {
+    body: { email: MEMBER.email, password: MEMBER.password },
+  });
+  return answer.body.token as string;
+}

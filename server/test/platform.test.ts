@@ -6,18 +6,19 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, it } from 'node:test';
-import { items, withServer } from './helpers';
+import { ADMIN_TOKEN, items, withServer } from './helpers';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvara Portal</title>');
 fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
 
 const ts = withServer({ webDir, corsOrigins: ['http://demo.example.test'] });
-const faults = (body: unknown) => ts.request('POST', '/__faults', { body });
+const admin = { 'x-admin-token': ADMIN_TOKEN };
+const faults = (body: unknown) => ts.request('POST', '/__faults', { body, headers: admin });
 
 describe('fault switches', () => {
   afterEach(async () => {
-    await ts.request('DELETE', '/__faults');
+    await ts.request('DELETE', '/__faults', { headers: admin });
   });
 
   it('answers a chosen status and body on one route only', async () => {
@@ -70,7 +71,7 @@ describe('fault switches', () => {
   it('closes the connection without answering', async () => {
     await faults({ route: '/api/v1/categories', close: true });
     await assert.rejects(ts.request('GET', '/api/v1/categories'));
-    await ts.request('DELETE', '/__faults');
+    await ts.request('DELETE', '/__faults', { headers: admin });
     assert.equal((await ts.request('GET', '/api/v1/categories')).status, 200);
   });
 

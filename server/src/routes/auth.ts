@@ -1,18 +1,29 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, type Ctx, optionalUser, requireUser, USER_COLUMNS } from '../context';
+import {
+  bearerToken,
+  type Ctx,
+  currentSession,
+  issueToken,
+  requireUser,
+  USER_COLUMNS,
+} from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../errors';
 import { authJson, type UserRow } from '../present';
-import { hashPassword, hashToken, newBearerToken, verifyPassword } from '../security';
+import { hashToken } from '../security';
 import { bodyObject, type JsonObject, requiredInt, requiredText } from '../validate';
-import { originOf } from '../context';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Control and format characters (NUL, zero-width spaces and joiners, bidirectional overrides
+// and isolates, soft hyphens) make two addresses look alike; no real address needs them.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const PHONE = /^[0-9+\-() ]+$/;
 
 function email(body: JsonObject): string {
   const value = requiredText(body, 'email', { label: 'E-mel', max: 191 }).toLowerCase();
-  if (!EMAIL.test(value)) throw new HttpError(422, 'Format e-mel tidak sah.');
+  if (!EMAIL.test(value) || INVISIBLE.test(value)) {
+    throw new HttpError(422, 'Format e-mel tidak sah.');
+  }
   return value;
 }
 
@@ -25,12 +36,12 @@ function password(body: JsonObject, key = 'password'): string {
   return value;
 }
 
-function issueToken(ctx: Ctx, userId: number): string {
-  const token = newBearerToken();
-  ctx.db
-    .prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
-    .run(userId, hashToken(token), nowIso());
-  return token;
+function tooManyAttempts(seconds: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(
+    429,
+    `Terlalu banyak percubaan log masuk yang gagal. Sila cuba lagi dalam ${minutes} minit.`,
+  );
 }
 
 function userById(ctx: Ctx, id: number): UserRow {
@@ -50,7 +61,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.password_confirmation !== pass) {
       throw new HttpError(422, 'Pengesahan kata laluan tidak sepadan.');
     }
-    const hash = await hashPassword(pass);
+    const hash = await ctx.passwords.hash(pass);
     const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail);
     if (taken) throw new HttpError(422, 'E-mel ini telah didaftarkan.');
     let id: number;
@@ -68,18 +79,31 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const token = issueToken(ctx, id);
     reply.code(201);
-    return authJson(originOf(ctx, request), userById(ctx, id), token);
+    return authJson(ctx.origin, userById(ctx, id), token);
   });
 
-  app.post('/api/v1/auth/login', async (request) => {
+  app.post('/api/v1/auth/login', async (request, reply) => {
     const body = bodyObject(request.body);
     const mail = email(body);
     const pass = password(body);
+    const attempt = ctx.logins.begin(mail, request.ip);
+    if ('retryAfterSeconds' in attempt) {
+      reply.header('retry-after', String(attempt.retryAfterSeconds));
+      throw tooManyAttempts(attempt.retryAfterSeconds);
+    }
     const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(mail) as
       { id: number; password_hash: string | null } | undefined;
-    const ok = await verifyPassword(pass, row?.password_hash ?? null);
+    const ok = await ctx.passwords.verify(pass, row?.password_hash ?? null);
     if (!row || !ok) throw new HttpError(401, 'E-mel atau kata laluan tidak sah.');
-    return authJson(originOf(ctx, request), userById(ctx, row.id), issueToken(ctx, row.id));
+    attempt.succeeded();
+    if (row.password_hash && ctx.passwords.needsRehash(row.password_hash)) {
+      // The password is at hand only now: store it again at the current cost.
+      const rehashed = await ctx.passwords.hash(pass);
+      ctx.db
+        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+        .run(rehashed, row.id, row.password_hash);
+    }
+    return authJson(ctx.origin, userById(ctx, row.id), issueToken(ctx, row.id));
   });
 
   app.post('/api/v1/auth/google', async (request) => {
@@ -111,12 +135,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       return Number(result.lastInsertRowid);
     })();
-    return authJson(originOf(ctx, request), userById(ctx, id), issueToken(ctx, id));
+    return authJson(ctx.origin, userById(ctx, id), issueToken(ctx, id));
   });
 
   app.get('/api/v1/auth/user', async (request) => {
     const user = requireUser(ctx, request);
-    return authJson(originOf(ctx, request), user, null);
+    return authJson(ctx.origin, user, null);
   });
 
   const updateProfile = async (request: FastifyRequest, _reply: FastifyReply) => {
@@ -141,14 +165,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     ctx.db
       .prepare('UPDATE users SET name = ?, phone = ?, parliament_id = ?, dun_id = ? WHERE id = ?')
       .run(name, phone, parliamentId, dunId, user.id);
-    return authJson(originOf(ctx, request), userById(ctx, user.id), null);
+    return authJson(ctx.origin, userById(ctx, user.id), null);
   };
   app.put('/api/v1/auth/profile', updateProfile);
   app.post('/api/v1/auth/profile', updateProfile);
 
   app.post('/api/v1/auth/logout', async (request) => {
     const token = bearerToken(request);
-    if (!token || !optionalUser(ctx, request)) throw new HttpError(401, 'Sesi tidak sah.');
+    if (!token || !currentSession(ctx, request)) throw new HttpError(401, 'Sesi tidak sah.');
     ctx.db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(hashToken(token));
     return { message: 'Anda telah log keluar.' };
   });

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, originOf, requireUser } from '../context';
+import { type Ctx, requireUser } from '../context';
 import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
-import { respondToComplaint, setComplaintStatus } from '../admin';
 import {
   COMPLAINT_SELECT,
   type ComplaintRow,
@@ -85,7 +84,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         `${COMPLAINT_SELECT} ${clause} ORDER BY c.submitted_at DESC, c.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, perPage, (page - 1) * perPage) as ComplaintRow[];
-    return pageEnvelope(complaintsJson(ctx.db, originOf(ctx, request), rows), page, perPage, total);
+    return pageEnvelope(complaintsJson(ctx.db, ctx.origin, rows), page, perPage, total);
   });
 
   app.get('/api/v1/complaints/:id', async (request) => {
@@ -94,7 +93,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = loadOwn(id, user.id);
     // Reading the complaint counts as seeing its news.
     ctx.db.prepare('UPDATE complaints SET has_unread = 0 WHERE id = ?').run(id);
-    const [complaint] = complaintsJson(ctx.db, originOf(ctx, request), [{ ...row, has_unread: 0 }]);
+    const [complaint] = complaintsJson(ctx.db, ctx.origin, [{ ...row, has_unread: 0 }]);
     return { data: complaint };
   });
 
@@ -169,11 +168,13 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         ctx.db,
         attachments.filter((item) => item.url !== undefined).map((item) => item.path),
       );
+      // Kept due with the complaint, so a restart in between cannot lose it.
+      ctx.autoResponder.record(newId);
       return newId;
     })();
-    scheduleFirstResponse(ctx, id);
+    ctx.autoResponder.run();
     reply.code(201);
-    const [complaint] = complaintsJson(ctx.db, originOf(ctx, request), [loadOwn(id, user.id)]);
+    const [complaint] = complaintsJson(ctx.db, ctx.origin, [loadOwn(id, user.id)]);
     return { message: 'Aduan anda telah dihantar.', data: complaint };
   });
 
@@ -191,7 +192,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
         "INSERT INTO complaint_responses (complaint_id, message, response_type, created_at) VALUES (?, ?, 'susulan', ?)",
       )
       .run(id, message, nowIso());
-    const [complaint] = complaintsJson(ctx.db, originOf(ctx, request), [loadOwn(id, user.id)]);
+    const [complaint] = complaintsJson(ctx.db, ctx.origin, [loadOwn(id, user.id)]);
     return { message: 'Susulan anda telah dihantar.', data: complaint };
   });
 
@@ -234,7 +235,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       parent: string | null;
       avatar: string | null;
     }[];
-    const origin = originOf(ctx, request);
+    const origin = ctx.origin;
     return {
       data: rows.map((w) => ({
         type: w.type,
@@ -247,30 +248,4 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       })),
     };
   });
-}
-
-/** The demo's automatic first answer to a new complaint, a few seconds after it is filed. */
-function scheduleFirstResponse(ctx: Ctx, complaintId: number): void {
-  if (ctx.autoRespondMs === null) return;
-  const timer = setTimeout(() => {
-    ctx.timers.delete(timer);
-    try {
-      const status = ctx.db
-        .prepare('SELECT status FROM complaints WHERE id = ?')
-        .pluck()
-        .get(complaintId);
-      if (status !== 'pending') return;
-      respondToComplaint(
-        ctx.db,
-        complaintId,
-        'Terima kasih. Aduan anda telah diterima dan sedang disemak oleh pasukan kami.',
-        'admin',
-      );
-      setComplaintStatus(ctx.db, complaintId, 'diterima');
-    } catch {
-      // The complaint may be gone (database reset); nothing to answer then.
-    }
-  }, ctx.autoRespondMs);
-  timer.unref();
-  ctx.timers.add(timer);
 }

@@ -1,43 +1,54 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, originOf } from '../context';
+import { AnswerCache } from '../answerCache';
+import type { Ctx } from '../context';
 import { HttpError, messages } from '../errors';
 import { pageEnvelope, POST_SELECT, type PostRow, postsJson } from '../present';
 import { isObject, queryInt, queryText } from '../validate';
 
 export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/posts/published', async (request) => {
+  const feed = new AnswerCache(ctx.db);
+
+  app.get('/api/v1/posts/published', async (request, reply) => {
     const page = queryInt(request.query, 'page', 'Nombor halaman', 1, 1, 100000);
     const perPage = queryInt(request.query, 'per_page', 'Saiz halaman', 15, 1, 100);
     const categoryId = queryInt(request.query, 'category_id', 'Kategori', 0, 1, 1e9);
     const search = queryText(request.query, 'search', 'Carian', 100);
-    const where = ["p.status = 'published'"];
-    const params: (string | number)[] = [];
-    if (categoryId > 0) {
-      if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
-        throw new HttpError(422, 'Kategori tidak wujud.');
+    const answer = feed.get(JSON.stringify([page, perPage, categoryId, search]), () => {
+      const where = ["p.status = 'published'"];
+      const params: (string | number)[] = [];
+      let joinAuthors = false;
+      if (categoryId > 0) {
+        if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) {
+          throw new HttpError(422, 'Kategori tidak wujud.');
+        }
+        where.push('p.category_id = ?');
+        params.push(categoryId);
       }
-      where.push('p.category_id = ?');
-      params.push(categoryId);
-    }
-    if (search) {
-      const needle = search.toLowerCase();
-      where.push(
-        "(instr(fold(p.title), ?) > 0 OR instr(fold(p.excerpt), ?) > 0 OR instr(fold(COALESCE(a.name, '')), ?) > 0)",
-      );
-      params.push(needle, needle, needle);
-    }
-    const clause = `WHERE ${where.join(' AND ')}`;
-    const total = ctx.db
-      .prepare(`SELECT COUNT(*) FROM posts p LEFT JOIN authors a ON a.id = p.author_id ${clause}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = ctx.db
-      .prepare(
-        `${POST_SELECT} ${clause}
-         ORDER BY p.published_at IS NULL, p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, perPage, (page - 1) * perPage) as PostRow[];
-    return pageEnvelope(postsJson(ctx.db, originOf(ctx, request), rows), page, perPage, total);
+      if (search) {
+        const needle = search.toLowerCase();
+        where.push(
+          "(instr(fold(p.title), ?) > 0 OR instr(fold(p.excerpt), ?) > 0 OR instr(fold(COALESCE(a.name, '')), ?) > 0)",
+        );
+        params.push(needle, needle, needle);
+        joinAuthors = true;
+      }
+      const clause = `WHERE ${where.join(' AND ')}`;
+      const total = ctx.db
+        .prepare(
+          `SELECT COUNT(*) FROM posts p ${joinAuthors ? 'LEFT JOIN authors a ON a.id = p.author_id' : ''} ${clause}`,
+        )
+        .pluck()
+        .get(...params) as number;
+      // Undated articles come last: SQLite sorts NULL lowest, so last in a descending order, and
+      // this order is the feed index's own (no sorting step).
+      const rows = ctx.db
+        .prepare(
+          `${POST_SELECT} ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, perPage, (page - 1) * perPage) as PostRow[];
+      return pageEnvelope(postsJson(ctx.db, ctx.origin, rows), page, perPage, total);
+    });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/api/v1/posts/published/*', async (request) => {
@@ -48,8 +59,8 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(`${POST_SELECT} WHERE p.slug = ? AND p.status = 'published'`)
       .get(slug) as PostRow | undefined;
     if (!row) throw new HttpError(404, messages.postNotFound);
-    ctx.db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(row.id);
-    const [post] = postsJson(ctx.db, originOf(ctx, request), [{ ...row, views: row.views + 1 }]);
+    const unwritten = ctx.views.add(row.id);
+    const [post] = postsJson(ctx.db, ctx.origin, [{ ...row, views: row.views + unwritten }]);
     return { data: post };
   });
 

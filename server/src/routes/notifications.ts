@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, optionalUser, originOf, requireUser } from '../context';
+import { type Ctx, currentSession, isoAt, requireUser } from '../context';
 import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
 import {
@@ -96,7 +96,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
       | undefined;
     if (!row) throw new HttpError(404, messages.announcementNotFound);
-    const origin = originOf(ctx, request);
+    const origin = ctx.origin;
     return {
       data: {
         id: row.id,
@@ -113,13 +113,28 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/v1/device-tokens', async (request, reply) => {
     // Registration works with or without a session: the app registers again after sign-out.
-    const user = optionalUser(ctx, request);
+    // A token sent with an ended or unknown session counts as sent without one, as before.
+    const session = currentSession(ctx, request);
     const body = bodyObject(request.body);
     const token = requiredText(body, 'fcm_token', { label: 'Token peranti', max: 4096 });
     const platform = optionalText(body, 'platform', { label: 'Platform', max: 20 }) ?? 'android';
     const deviceId = optionalText(body, 'device_id', { label: 'ID peranti', max: 200 });
     const appVersion = optionalText(body, 'app_version', { label: 'Versi aplikasi', max: 50 });
-    const existing = ctx.db.prepare('SELECT id FROM device_tokens WHERE fcm_token = ?').get(token);
+    const existing = ctx.db
+      .prepare('SELECT user_id, device_id, updated_at FROM device_tokens WHERE fcm_token = ?')
+      .get(token) as
+      { user_id: number | null; device_id: string | null; updated_at: string } | undefined;
+    const userId = session?.user.id ?? null;
+    if (existing && existing.user_id !== null && existing.user_id !== userId) {
+      // A member's token changes only under that member's session, or under the session of
+      // someone who signed in on the same device after the member registered it there.
+      const takenOverOnDevice =
+        session !== null &&
+        deviceId !== null &&
+        existing.device_id === deviceId &&
+        session.createdAt > Date.parse(existing.updated_at);
+      if (!takenOverOnDevice) throw new HttpError(403, messages.deviceTokenTaken);
+    }
     ctx.db
       .prepare(
         `INSERT INTO device_tokens (fcm_token, user_id, platform, device_id, app_version, updated_at)
@@ -127,27 +142,32 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
          ON CONFLICT (fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
            device_id = excluded.device_id, app_version = excluded.app_version, updated_at = excluded.updated_at`,
       )
-      .run(token, user?.id ?? null, platform, deviceId, appVersion, nowIso());
+      .run(token, userId, platform, deviceId, appVersion, isoAt(ctx.now()));
     reply.code(existing ? 200 : 201);
     return { message: 'Token peranti didaftarkan.' };
   });
 
-  const removeToken = (token: string) => {
-    const result = ctx.db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?').run(token);
-    if (result.changes === 0) throw new HttpError(404, 'Token peranti tidak dijumpai.');
+  const removeToken = (userId: number, token: string) => {
+    // Only the member it belongs to removes a token; anyone else learns nothing about it.
+    const result = ctx.db
+      .prepare('DELETE FROM device_tokens WHERE fcm_token = ? AND user_id = ?')
+      .run(token, userId);
+    if (result.changes === 0) throw new HttpError(404, messages.deviceTokenNotFound);
     return { message: 'Token peranti dipadam.' };
   };
 
   app.delete('/api/v1/device-tokens/*', async (request) => {
+    const user = requireUser(ctx, request);
     const raw = isObject(request.params) ? request.params['*'] : undefined;
     const token = typeof raw === 'string' ? raw : '';
-    if (token === '') throw new HttpError(404, 'Token peranti tidak dijumpai.');
-    return removeToken(token);
+    if (token === '') throw new HttpError(404, messages.deviceTokenNotFound);
+    return removeToken(user.id, token);
   });
 
   app.delete('/api/v1/device-tokens', async (request) => {
+    const user = requireUser(ctx, request);
     const body = bodyObject(request.body);
     const token = requiredText(body, 'fcm_token', { label: 'Token peranti', max: 4096 });
-    return removeToken(token);
+    return removeToken(user.id, token);
   });
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, originOf, requireUser } from '../context';
+import { type Ctx, requireUser } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
@@ -215,7 +215,7 @@ export function uploadRoutes(
         message: 'Gambar telah dimuat naik.',
         data: {
           path: stored,
-          url: mediaUrl(originOf(ctx, request), `uploads/${stored}`),
+          url: mediaUrl(ctx.origin, `uploads/${stored}`),
           mime: kind.mime,
           size: content.length,
         },
