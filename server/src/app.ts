@@ -242,13 +242,15 @@ export async function buildApp(
         ? await ctx.media.png(params.kind, params.file)
         : null;
     if (!png) throw new HttpError(404, messages.notFound);
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .header('access-control-allow-origin', '*')
-      // Pictures are shown by pages of other origins too (the web dev server).
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .send(png);
+    return (
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .header('access-control-allow-origin', '*')
+        // Pictures are shown by pages of other origins too (the web dev server).
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .send(png)
+    );
   });
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));

@@ -40,8 +40,7 @@ export class AutoResponder {
       .all(now) as number[];
     for (const id of due) this.deliver(id);
     const next = this.db.prepare('SELECT MIN(due_at) FROM auto_responses').pluck().get() as
-      | number
-      | null;
+      number | null;
     if (next === null) return;
     if (this.timer && this.timerDue <= next) return;
     if (this.timer) clearTimeout(this.timer);

@@ -76,7 +76,9 @@ async function main(): Promise<void> {
   const trivial = await startChild('--serve-trivial');
   const portal = await startChild('--serve-portal');
   try {
-    const page = (await (await fetch(`${portal.url}/api/v1/posts/published?per_page=1`)).json()) as {
+    const page = (await (
+      await fetch(`${portal.url}/api/v1/posts/published?per_page=1`)
+    ).json()) as {
       data: { slug: string }[];
     };
     const slug = page.data[0]?.slug ?? '';

@@ -105,8 +105,7 @@ export function currentSession(ctx: Ctx, request: FastifyRequest): Session | nul
   const used = row.token_used === null ? created : Date.parse(row.token_used);
   // Written so that an unreadable date counts as ended.
   const live =
-    now - created < ctx.sessions.maxAgeDays * DAY_MS &&
-    now - used < ctx.sessions.idleDays * DAY_MS;
+    now - created < ctx.sessions.maxAgeDays * DAY_MS && now - used < ctx.sessions.idleDays * DAY_MS;
   if (!live) {
     ctx.db.prepare('DELETE FROM api_tokens WHERE id = ?').run(row.token_id);
     return null;

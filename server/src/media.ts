@@ -83,7 +83,9 @@ class RenderWorker {
       if (this.waiting.size === 0) worker.unref();
       if (!waiter) return;
       if ('png' in answer) {
-        waiter.resolve(Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength));
+        waiter.resolve(
+          Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength),
+        );
       } else waiter.reject(new Error(answer.error));
     });
     const fail = (error: Error) => {
@@ -133,9 +135,7 @@ export class MediaStore {
     if (!this.isKnown(key)) return null;
     let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.load(key, picture.kind, picture.name).finally(() =>
-        this.inFlight.delete(key),
-      );
+      pending = this.load(key, picture.kind, picture.name).finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, pending);
     }
     const png = await pending;
