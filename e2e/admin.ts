@@ -1,12 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { registerMember } from './support';
+import { adminHeaders, registerMember } from './support';
 
 // The portal's back-office actions and the member API calls that set a test's scene, so the
 // browser only does what the test is about.
-
-/** The stand-in server's administrator token, set in e2e/serve.sh. */
-const ADMIN_TOKEN = 'e2e-admin';
 
 export type Member = { email: string; password: string; token: string };
 
@@ -15,7 +12,7 @@ export type Seat = { id: number; name: string };
 async function asAdmin(request: APIRequestContext, action: string, data: object) {
   const answer = await request.post(`/__admin/${action}`, {
     data,
-    headers: { 'x-admin-token': ADMIN_TOKEN },
+    headers: adminHeaders,
   });
   expect(answer.ok(), await answer.text()).toBe(true);
   return (await answer.json()) as unknown;

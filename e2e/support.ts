@@ -5,14 +5,18 @@ export const demo = {
   incomplete: { email: 'farid@kelvara.test', password: 'Farid@2026' },
 };
 
+/** The stand-in server's administrator token, set in e2e/serve.sh; it also guards the faults. */
+export const ADMIN_TOKEN = 'e2e-admin';
+export const adminHeaders = { 'x-admin-token': ADMIN_TOKEN };
+
 /** Turns on a fault switch of the stand-in server for one route. */
 export async function setFault(request: APIRequestContext, fault: Record<string, unknown>) {
-  const answer = await request.post('/__faults', { data: fault });
+  const answer = await request.post('/__faults', { data: fault, headers: adminHeaders });
   expect(answer.ok()).toBe(true);
 }
 
 export async function clearFaults(request: APIRequestContext) {
-  await request.delete('/__faults');
+  await request.delete('/__faults', { headers: adminHeaders });
 }
 
 let counter = 0;

@@ -1,11 +1,11 @@
 import { type Db, dbVersion } from './db';
 
 /**
- * Whole answers kept as JSON text until the database changes; the feed is read far more often
+ * Whole answers kept as JSON (encoded, ready to send) until the database changes; the feed is read far more often
  * than anything is written. Bounded by entries and by bytes, the least recently used going first.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
   private version = '';
 
@@ -16,7 +16,7 @@ export class AnswerCache {
   ) {}
 
   /** The kept answer for the key, else the built one (kept for next time). */
-  get(key: string, build: () => unknown): string {
+  get(key: string, build: () => unknown): Buffer {
     const version = dbVersion(this.db);
     if (version !== this.version) {
       this.entries.clear();
@@ -30,7 +30,7 @@ export class AnswerCache {
       return kept;
     }
     // Built after the version was read, so it is never older than the version it is kept under.
-    const text = JSON.stringify(build());
+    const text = Buffer.from(JSON.stringify(build()));
     if (text.length > this.maxBytes) return text;
     this.entries.set(key, text);
     this.bytes += text.length;

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { AutoResponder } from './autoRespond';
 import { type Ctx, DEFAULT_SESSIONS, dropExpiredSessions, type SessionSettings } from './context';
 import { openDatabase } from './db';
 import { HttpError, messages } from './errors';
+import { type HeaderSetter, securityHeaders } from './headers';
 import { FaultTable } from './faults';
 import { DEFAULT_LOGIN_LIMIT, LoginLimiter, type LoginLimitSettings } from './loginLimit';
 import { MediaStore } from './media';
@@ -149,35 +149,13 @@ export async function buildApp(
     },
   });
 
-  // The usual headers on every answer: the web build's pages, the pictures, the API.
-  const https = ctx.origin.startsWith('https:');
-  // Read per answer: without a set origin it is known only once the port is.
-  const origin = () => ctx.origin;
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // react-native-web and the page's reset write style elements and style attributes.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', origin],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", origin],
-        mediaSrc: ["'self'", origin],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        ...(https ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
-    frameguard: { action: 'deny' },
-    // Over plain http the header means nothing, and a local stand-in must not pin https.
-    strictTransportSecurity: https ? { maxAge: 15552000, includeSubDomains: true } : false,
+  // Built on the first request: without a set origin it is known only once the port is.
+  let setHeaders: HeaderSetter | null = null;
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders ??= securityHeaders(ctx.origin);
+    setHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error instanceof Error ? error : undefined),
+    );
   });
 
   // A missing body is fine (several PUTs carry none); a body that is not JSON is a 400.

@@ -5,11 +5,11 @@ import {
   setComplaintStatus,
   STATUSES,
 } from './admin';
-import { dataDirFromEnv } from './config';
+import { dataDirFromEnv, scryptFromEnv } from './config';
 import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { seedIfEmpty } from './seed';
-import { GoogleDevSigner } from './security';
+import { GoogleDevSigner, PasswordHasher } from './security';
 
 const USAGE = `Usage: npm run portal -- <command> ...
   respond <complaintId> "<message>" [admin|wakil]   answer a complaint
@@ -31,7 +31,7 @@ async function run(args: string[]): Promise<void> {
   }
   const db = openDatabase(dataDir);
   try {
-    await seedIfEmpty(db);
+    await seedIfEmpty(db, new PasswordHasher(scryptFromEnv()));
     const id = (text: string | undefined) => {
       if (!text || !/^\d+$/.test(text))
         throw new HttpError(422, 'The complaint id must be a number.');

@@ -1,9 +1,82 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from './app';
+import type { ScryptParams } from './security';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+type Env = Record<string, string | undefined>;
+
 /** The data folder from DATA_DIR, else server/data. */
-export function dataDirFromEnv(): string {
-  return path.resolve(process.env.DATA_DIR ?? path.join(SERVER_ROOT, 'data'));
+export function dataDirFromEnv(env: Env = process.env): string {
+  return path.resolve(env.DATA_DIR ?? path.join(SERVER_ROOT, 'data'));
+}
+
+const flag = (value: string | undefined, fallback: boolean): boolean =>
+  value === undefined ? fallback : value === '1' || value.toLowerCase() === 'true';
+
+/** A positive number from the setting, or undefined when it is not given. */
+function positive(env: Env, name: string, whole = false): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (whole && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${whole ? 'whole ' : ''}number, not "${raw}".`);
+  }
+  return value;
+}
+
+function defined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function autoRespondFromEnv(env: Env): boolean | number {
+  const raw = env.AUTO_RESPOND_MS;
+  if (raw === undefined || raw.trim() === '') return flag(env.AUTO_RESPOND, true);
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`AUTO_RESPOND_MS must be a whole number of milliseconds, not "${raw}".`);
+  }
+  return value;
+}
+
+/** The scrypt cost from SCRYPT_N, SCRYPT_R and SCRYPT_P; unset ones keep their defaults. */
+export function scryptFromEnv(env: Env = process.env): Partial<ScryptParams> {
+  return defined({
+    N: positive(env, 'SCRYPT_N', true),
+    r: positive(env, 'SCRYPT_R', true),
+    p: positive(env, 'SCRYPT_P', true),
+  });
+}
+
+/** The server's settings from the environment (the table in server/README.md). */
+export function optionsFromEnv(env: Env = process.env): ServerOptions {
+  const windowMinutes = positive(env, 'LOGIN_WINDOW_MINUTES');
+  return {
+    port: Number(env.PORT ?? 8787),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: dataDirFromEnv(env),
+    webDir: env.WEB_DIR ?? null,
+    seed: true,
+    autoRespond: autoRespondFromEnv(env),
+    faults: flag(env.FAULTS, false),
+    adminToken: env.ADMIN_TOKEN || null,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    logger: flag(env.LOG_REQUESTS, false),
+    publicOrigin: env.PUBLIC_ORIGIN || null,
+    sessions: defined({
+      idleDays: positive(env, 'SESSION_IDLE_DAYS'),
+      maxAgeDays: positive(env, 'SESSION_MAX_AGE_DAYS'),
+    }),
+    loginLimit: defined({
+      perEmail: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
+      perAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', true),
+      windowSeconds: windowMinutes === undefined ? undefined : windowMinutes * 60,
+    }),
+    scrypt: scryptFromEnv(env),
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
+  };
 }

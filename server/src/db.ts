@@ -242,10 +242,9 @@ function migrate(db: Db): void {
  * this connection's row changes, and the commits of others (the administrator command).
  */
 export function dbVersion(db: Db): string {
-  const row = db
-    .prepare('SELECT total_changes() AS own, data_version AS others FROM pragma_data_version')
-    .get() as { own: number; others: number };
-  return `${row.own}.${row.others}`;
+  const own = db.prepare('SELECT total_changes()').pluck().get() as number;
+  const others = db.prepare('PRAGMA data_version').pluck().get() as number;
+  return `${own}.${others}`;
 }
 
 export function nowIso(): string {
