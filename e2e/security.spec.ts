@@ -36,7 +36,7 @@ test("the app's own pages keep within the server's Content-Security-Policy", asy
   await expect(cards.first()).toBeVisible();
   await cards.first().click();
   await page.mouse.wheel(0, 2000);
-  await page.goBack();
+  await page.getByRole('button', { name: 'Kembali' }).click();
   for (const tab of ['Kategori', 'Cari', 'Saya', 'Aduan']) {
     await bottomTab(page, tab).click();
   }

@@ -104,6 +104,8 @@ export async function buildApp(
   if (options.faults && !options.adminToken) {
     throw new Error('The fault switches need ADMIN_TOKEN: its header guards them.');
   }
+  // Settings are checked before anything is opened or written.
+  const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : null;
   const now = options.now ?? Date.now;
   const passwords = new PasswordHasher(options.scrypt);
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -116,9 +118,7 @@ export async function buildApp(
     passwords,
     logins: new LoginLimiter({ ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now),
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
-    origin: options.publicOrigin
-      ? parseOrigin(options.publicOrigin)
-      : listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
+    origin: publicOrigin ?? listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
     now,
     views: new ViewCounter(db),
     autoResponder: new AutoResponder(

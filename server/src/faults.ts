@@ -69,9 +69,10 @@ export class FaultTable {
   }
 
   private match(request: FastifyRequest): Fault | undefined {
+    // The matched route decides, as the router decoded the path (the path itself when none).
     const pattern = request.routeOptions.url ?? '';
     const path = request.url.split('?')[0] ?? '';
-    if (!path.startsWith('/api/')) return undefined;
+    if (!(pattern || path).startsWith('/api/')) return undefined;
     return this.faults.find(
       (f) =>
         (f.route === '*' || f.route === pattern || f.route === path) &&

@@ -82,20 +82,31 @@ export function renderPng(kind: string, name: string): Buffer {
     r: (0.15 + ((seed[3 + i * 3] ?? 0) / 255) * 0.3) * Math.min(width, height),
   }));
   const raw = Buffer.alloc((width * 3 + 1) * height);
+  const [r0, g0, b0] = from;
+  const [dr, dg, db] = [to[0] - r0, to[1] - g0, to[2] - b0];
+  const crossing: { x: number; dy2: number; r: number; r2: number }[] = [];
   let offset = 0;
   for (let y = 0; y < height; y++) {
     raw[offset++] = 0; // no filter
+    // Only the discs this row crosses are looked at for its pixels.
+    crossing.length = 0;
+    for (const d of discs) {
+      const dy2 = (y - d.y) ** 2;
+      if (dy2 < d.r * d.r) crossing.push({ x: d.x, dy2, r: d.r, r2: d.r * d.r });
+    }
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
       let light = 0;
-      for (const d of discs) {
-        const dist = Math.hypot(x - d.x, y - d.y);
-        if (dist < d.r) light += 0.18 * (1 - dist / d.r);
+      for (const d of crossing) {
+        const dist2 = (x - d.x) ** 2 + d.dy2;
+        if (dist2 < d.r2) light += 0.18 * (1 - Math.sqrt(dist2) / d.r);
       }
-      for (let c = 0; c < 3; c++) {
-        const base = from[c]! + (to[c]! - from[c]!) * t;
-        raw[offset++] = Math.min(255, Math.round(base + (255 - base) * light));
-      }
+      const red = r0 + dr * t;
+      const green = g0 + dg * t;
+      const blue = b0 + db * t;
+      raw[offset++] = Math.min(255, Math.round(red + (255 - red) * light));
+      raw[offset++] = Math.min(255, Math.round(green + (255 - green) * light));
+      raw[offset++] = Math.min(255, Math.round(blue + (255 - blue) * light));
     }
   }
   const header = Buffer.alloc(13);

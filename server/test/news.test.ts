@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { feedSql } from '../src/routes/news';
 import { isIso, items, withServer } from './helpers';
 
 const ts = withServer();
@@ -199,6 +200,25 @@ describe('one article', () => {
       const answer = await ts.request('GET', `/api/v1/posts/published/${encodeURI(slug)}`);
       assert.equal(answer.status, 404);
       assert.equal(answer.body.message, 'Artikel tidak dijumpai.');
+    }
+  });
+});
+
+describe('the feed query', () => {
+  it('reads pages in the order of the feed index, with no sorting step', () => {
+    const db = new Database(path.join(ts.dataDir, 'portal.sqlite'), { readonly: true });
+    try {
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${feedSql("WHERE p.status = 'published'")}`)
+        .all(15, 0) as { detail: string }[];
+      const steps = plan.map((step) => step.detail);
+      assert.ok(
+        steps.some((s) => s.includes('USING INDEX posts_feed')),
+        steps.join('; '),
+      );
+      assert.ok(!steps.some((s) => s.includes('TEMP B-TREE')), steps.join('; '));
+    } finally {
+      db.close();
     }
   });
 });

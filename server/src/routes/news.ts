@@ -5,6 +5,14 @@ import { HttpError, messages } from '../errors';
 import { pageEnvelope, POST_SELECT, type PostRow, postsJson } from '../present';
 import { isObject, queryInt, queryText } from '../validate';
 
+/**
+ * One page of articles, newest first. Undated articles come last: SQLite sorts NULL lowest, so
+ * last in a descending order, and this order is the feed index's own (no sorting step).
+ */
+export function feedSql(clause: string): string {
+  return `${POST_SELECT} ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`;
+}
+
 export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const feed = new AnswerCache(ctx.db);
 
@@ -39,12 +47,8 @@ export function newsRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .pluck()
         .get(...params) as number;
-      // Undated articles come last: SQLite sorts NULL lowest, so last in a descending order, and
-      // this order is the feed index's own (no sorting step).
       const rows = ctx.db
-        .prepare(
-          `${POST_SELECT} ${clause} ORDER BY p.published_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
+        .prepare(feedSql(clause))
         .all(...params, perPage, (page - 1) * perPage) as PostRow[];
       return pageEnvelope(postsJson(ctx.db, ctx.origin, rows), page, perPage, total);
     });
