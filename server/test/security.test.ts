@@ -452,4 +452,27 @@ describe('security headers', () => {
     const page = await fetch(`${ts.url}/`);
     assert.equal(page.headers.get('cross-origin-resource-policy'), 'same-origin');
   });
+
+  it('keep an uploaded picture under its own stricter policy', async () => {
+    const form = new FormData();
+    const pixel = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+      'base64',
+    );
+    form.append('file', new Blob([pixel], { type: 'image/png' }), 'titik.png');
+    const token = await ts.login();
+    const sent = await fetch(`${ts.url}/api/v1/uploads`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    assert.equal(sent.status, 201);
+    const { data } = (await sent.json()) as { data: { url: string } };
+    const upload = await fetch(data.url);
+    assert.equal(upload.status, 200);
+    assert.equal(upload.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+    assert.equal(upload.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(upload.headers.get('x-frame-options'), 'DENY');
+    assert.equal(upload.headers.get('cross-origin-resource-policy'), 'cross-origin');
+  });
 });

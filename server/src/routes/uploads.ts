@@ -79,7 +79,7 @@ interface UploadRow {
 
 /**
  * The attachment as stored for a complaint of this member: an upload of theirs gets its "url"
- * (filled with the request's origin when shown); a device reference keeps only "path" and "name".
+ * (filled with the public origin when shown); a device reference keeps only "path" and "name".
  * Fails with 422 for a server path that is not the member's upload.
  */
 export function attachmentRecord(
@@ -238,13 +238,17 @@ export function uploadRoutes(
     } catch {
       throw new HttpError(404, messages.notFound);
     }
-    return reply
-      .type(row.mime)
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('content-disposition', 'inline')
-      .header('cache-control', 'private, max-age=86400')
-      .send(content);
+    return (
+      reply
+        .type(row.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('content-disposition', 'inline')
+        // Shown by the web dev server's pages too, like the other pictures under /media.
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cache-control', 'private, max-age=86400')
+        .send(content)
+    );
   });
 
   fs.mkdirSync(root, { recursive: true });
