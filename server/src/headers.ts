@@ -23,7 +23,9 @@ export function securityHeaders(origin: string): HeaderSetter {
         // data: and blob: for the previews of pictures picked for a complaint.
         imgSrc: ["'self'", 'data:', 'blob:', origin],
         fontSrc: ["'self'"],
-        connectSrc: ["'self'", origin],
+        // The complaint wizard reads a picked picture back from its blob: (or data:) address
+        // before it uploads it.
+        connectSrc: ["'self'", 'data:', 'blob:', origin],
         mediaSrc: ["'self'", origin],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
