@@ -17,7 +17,7 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../auth/authScreenTestKit';
-import { ComplaintListScreen } from './ComplaintListScreen';
+import { ComplaintListScreen, TAB_SETTLE_MS } from './ComplaintListScreen';
 
 jest.mock('../../navigation/routes', () => ({
   ...jest.requireActual('../../navigation/routes'),
@@ -133,27 +133,33 @@ const nearTheEnd = {
 
 describe('ComplaintListScreen tabs', () => {
   it('sends one refreshing load per settled tab change and nothing for the chosen tab', async () => {
-    const source = await showList(async () => page([complaintJson(1)]));
-    await screen.findByText('Aduan 1');
-    expect(source.getComplaints.mock.calls).toEqual([[1, undefined]]);
+    // The tab indicator's move is timed: fake timers let the test decide when it settles.
+    jest.useFakeTimers();
+    try {
+      const source = await showList(async () => page([complaintJson(1)]));
+      await screen.findByText('Aduan 1');
+      expect(source.getComplaints.mock.calls).toEqual([[1, undefined]]);
 
-    await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
-    await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
-    // Nothing while the indicator is still moving.
-    expect(source.getComplaints).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(source.getComplaints).toHaveBeenCalledTimes(2));
-    await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
-    // Passing over "Diterima" on the way back: only the tab it settles on loads.
-    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
-    await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
-    await waitFor(() => expect(source.getComplaints).toHaveBeenCalledTimes(3));
-    await new Promise((done) => setTimeout(done, 400));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+      // Nothing while the indicator is still moving.
+      expect(source.getComplaints).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS * 2));
+      expect(source.getComplaints).toHaveBeenCalledTimes(2);
+      await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+      // Passing over "Diterima" on the way back: only the tab it settles on loads.
+      await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Semua' }));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS * 4));
 
-    expect(source.getComplaints.mock.calls).toEqual([
-      [1, undefined],
-      [1, 'pending'],
-      [1, undefined],
-    ]);
+      expect(source.getComplaints.mock.calls).toEqual([
+        [1, undefined],
+        [1, 'pending'],
+        [1, undefined],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
