@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './config/theme';
+import { createLinking } from './navigation/linking';
 import {
   navigatorKey,
   splashRoute,
@@ -24,6 +25,9 @@ import { SnackBarHost } from './widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen's address in the browser, Android App Links and the app's scheme.
+const linking = createLinking();
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -42,6 +46,7 @@ export default function KelvaraPortalApp() {
         <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
           <NavigationContainer
             ref={navigatorKey}
+            linking={linking}
             theme={AppTheme.navigationTheme}
             documentTitle={{ formatter: () => 'Kelvara Portal' }}
           >

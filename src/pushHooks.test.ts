@@ -38,7 +38,7 @@ describe('push hooks of the root', () => {
     jest.useFakeTimers();
     resetPushHooksForTests();
     NotificationHandler.pendingNotification = null;
-    push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
+    push = jest.spyOn(AppNavigator, 'pushRoute').mockReturnValue(true);
   });
 
   afterEach(() => {
@@ -62,7 +62,7 @@ describe('push hooks of the root', () => {
     installPushHooks(fcm, registry);
     await fcm.onNotificationOpened?.('post', { type: 'post', slug: 'banjir-kilat' });
     expect(calls).toEqual(['refreshUnreadCount', 'loadNotifications']);
-    expect(push).toHaveBeenCalledWith('/post', { slug: 'banjir-kilat' });
+    expect(push).toHaveBeenCalledWith({ name: '/post', arguments: { slug: 'banjir-kilat' } });
   });
 
   it('uses the signed-in flag read when the notification was opened', async () => {
@@ -73,7 +73,7 @@ describe('push hooks of the root', () => {
     });
     installPushHooks(fcm, registry);
     await fcm.onNotificationOpened?.('complaint', { type: 'complaint', complaint_id: '42' });
-    expect(push).toHaveBeenCalledWith('/login', undefined);
+    expect(push).toHaveBeenCalledWith({ name: '/login' });
     expect(NotificationHandler.pendingNotification).toEqual({
       type: 'complaint',
       complaint_id: '42',

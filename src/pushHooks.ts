@@ -31,7 +31,7 @@ export function installPushHooks(fcmService: FcmService, registry: Registry): vo
     await notifications.refreshUnreadCount();
     await notifications.loadNotifications();
     const route = NotificationHandler.resolveNotification(type, data, isLoggedIn);
-    if (route) AppNavigator.push(route.name, 'arguments' in route ? route.arguments : undefined);
+    if (route) AppNavigator.pushRoute(route);
   };
 
   fcmService.onMessageReceived = () => {

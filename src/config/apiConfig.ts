@@ -30,10 +30,13 @@ function segment(value: string | number): string {
 
 const serverOrigin = readOrigin();
 const baseUrl = `${serverOrigin}/api/v1`;
+/** The portal's public article pages: "<origin>/posts/<slug>". The app opens the same path. */
+const publicPostPath = 'posts';
 
 export const ApiConfig = {
   serverOrigin,
   baseUrl,
+  publicPostPath,
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '',
 
   loginEndpoint: `${baseUrl}/auth/login`,
@@ -62,5 +65,5 @@ export const ApiConfig = {
   announcementEndpoint: (slug: string) => `${baseUrl}/announcements/${segment(slug)}`,
   deviceTokenEndpoint: (token: string) => `${baseUrl}/device-tokens/${segment(token)}`,
   /** The public link of an article, shared to other programs. */
-  publicPostUrl: (slug: string) => `${serverOrigin}/posts/${segment(slug)}`,
+  publicPostUrl: (slug: string) => `${serverOrigin}/${publicPostPath}/${segment(slug)}`,
 } as const;

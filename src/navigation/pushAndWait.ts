@@ -1,4 +1,4 @@
-import { AppNavigator, navigatorKey } from './routes';
+import { AppNavigator, navigatorKey, type RouteName } from './routes';
 
 // Results that a closing screen leaves for the screen that opened it, by route key.
 const results = new Map<string, unknown>();
@@ -17,10 +17,12 @@ function topRouteKey(): string | undefined {
  * Pushes a route and resolves once that screen has left the stack, with the result it set
  * (undefined when it was closed without one, e.g. by the system's back gesture).
  */
-export function pushAndWait(name: string, args?: unknown): Promise<unknown> {
+export function pushAndWait<N extends RouteName>(
+  ...route: Parameters<typeof AppNavigator.push<N>>
+): Promise<unknown> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   const before = topRouteKey();
-  if (!AppNavigator.push(name, args)) return Promise.resolve(undefined);
+  if (!AppNavigator.push(...route)) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let pushed: string | undefined;
     let unsubscribe: (() => void) | undefined;

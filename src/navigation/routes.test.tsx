@@ -33,19 +33,32 @@ async function renderNavigator() {
 }
 
 describe('navigation by route name', () => {
-  it.each<[string, unknown, string]>([
-    ['/complaint', 42, '/complaint 42'],
-    ['/post-list', undefined, '/post-list none'],
-    ['/post', { slug: 'a/b' }, '/post {"slug":"a/b"}'],
-    ['/Home', undefined, '/ none'],
-    ['/tiada-laluan', { slug: 'x' }, '/ none'],
-  ])('push %p with %p opens %p', async (name, argument, shown) => {
+  it.each<[string, () => boolean, string]>([
+    ['/complaint', () => AppNavigator.push('/complaint', 42), '/complaint 42'],
+    ['/post-list', () => AppNavigator.push('/post-list'), '/post-list none'],
+    ['/post', () => AppNavigator.push('/post', { slug: 'a/b' }), '/post {"slug":"a/b"}'],
+    [
+      'a resolved target',
+      () => AppNavigator.pushRoute({ name: '/complaint', arguments: 7 }),
+      '/complaint 7',
+    ],
+  ])('push %s shows the screen with its argument', async (_name, open, shown) => {
     await renderNavigator();
     await act(async () => {
       AppNavigator.push('/home');
-      AppNavigator.push(name, argument);
+      expect(open()).toBe(true);
     });
     expect(screen.getByText(shown)).toBeTruthy();
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toHaveLength(3);
+  });
+
+  it('names and arguments are checked when the code is compiled', () => {
+    // @ts-expect-error: not a route name
+    expect(() => AppNavigator.push('/Home')).not.toThrow();
+    // @ts-expect-error: "/post" needs its slug
+    expect(() => AppNavigator.replace('/post')).not.toThrow();
+    // @ts-expect-error: the complaint's id is a number
+    expect(() => AppNavigator.push('/complaint', { value: 4 })).not.toThrow();
   });
 
   it('resetTo leaves only the new route', async () => {

@@ -8,10 +8,12 @@ import { Button } from 'react-native-paper';
 import { AppTheme } from '../../config/theme';
 import { GoogleLoginRequest, LoginRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { createGoogleSignIn } from '../../platform/googleSignIn';
 import { authProvider } from '../../providers/authProvider';
 import { useWatch } from '../../providers/registry';
 import { showSnackBar } from '../../widgets/SnackBarHost';
+import { leaveAfterSignIn } from './afterSignIn';
 import { AuthFrame } from './AuthFrame';
 import { checkPassword } from './authFieldChecks';
 import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
@@ -29,6 +31,8 @@ class MissingIdTokenError extends Error {
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The address to open once signed in, when a link needed a session.
+  const next = useRouteParams<NonNullable<RootStackParamList['/login']>>()[0]?.next;
   const [authState, auth] = useWatch(authProvider);
   const mounted = useMountedRef();
   const [googleSignIn] = useState(createGoogleSignIn);
@@ -45,7 +49,7 @@ export function LoginScreen() {
     try {
       await auth.login(new LoginRequest({ email: email.trim(), password }));
       if (!mounted.current) return;
-      navigation.replace(auth.state.initialRoute);
+      leaveAfterSignIn(next, auth.state, (route) => navigation.replace(route));
     } catch {
       if (!mounted.current) return;
       showSnackBar(auth.state.error ?? 'Log masuk gagal', { danger: true });
@@ -60,7 +64,7 @@ export function LoginScreen() {
       if (!result.idToken) throw new MissingIdTokenError('Akaun Google tidak memberi token ID');
       await auth.loginWithGoogle(new GoogleLoginRequest({ idToken: result.idToken }));
       if (!mounted.current) return;
-      navigation.replace(auth.state.initialRoute);
+      leaveAfterSignIn(next, auth.state, (route) => navigation.replace(route));
     } catch {
       if (!mounted.current) return;
       showSnackBar(auth.state.error ?? 'Log masuk Google gagal', { danger: true });
@@ -113,7 +117,9 @@ export function LoginScreen() {
       <LinkLine
         lead="Belum ada akaun? "
         link="Daftar"
-        onPress={() => navigation.push('/register')}
+        onPress={() =>
+          next === undefined ? navigation.push('/register') : navigation.push('/register', { next })
+        }
       />
     </AuthFrame>
   );

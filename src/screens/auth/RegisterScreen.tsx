@@ -8,10 +8,12 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import { RegisterRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { authProvider } from '../../providers/authProvider';
 import { useWatch } from '../../providers/registry';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
+import { leaveAfterSignIn } from './afterSignIn';
 import { AuthFrame } from './AuthFrame';
 import { checkProfileName } from '../profile/profileFields';
 import { checkConfirmation, checkNewPassword } from './authFieldChecks';
@@ -22,6 +24,8 @@ type RegisterForm = { name: string; email: string; password: string; confirmatio
 
 export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // The address to open once signed in, when a link needed a session.
+  const next = useRouteParams<NonNullable<RootStackParamList['/register']>>()[0]?.next;
   const [authState, auth] = useWatch(authProvider);
   const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
@@ -45,7 +49,7 @@ export function RegisterScreen() {
         }),
       );
       if (!mounted.current) return;
-      navigation.replace(auth.state.initialRoute);
+      leaveAfterSignIn(next, auth.state, (route) => navigation.replace(route));
     } catch {
       if (!mounted.current) return;
       showSnackBar(auth.state.error ?? 'Pendaftaran gagal', { danger: true });
@@ -57,7 +61,8 @@ export function RegisterScreen() {
   function backToLogin() {
     // Normally the sign-in screen lies below; opened on its own, it takes this screen's place.
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/login');
+    else if (next === undefined) navigation.replace('/login');
+    else navigation.replace('/login', { next });
   }
 
   return (

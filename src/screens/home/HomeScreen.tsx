@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,7 +12,8 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme';
-import { AppNavigator } from '../../navigation/routes';
+import { AppNavigator, type HomeTab, type RootStackParamList } from '../../navigation/routes';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { authProvider } from '../../providers/authProvider';
 import { notificationsProvider } from '../../providers/notificationsProvider';
 import { homePostsProvider } from '../../providers/postsProvider';
@@ -44,17 +45,19 @@ const BAR_HEIGHT = 68;
 const BAR_MARGIN = 12;
 
 type Destination = {
+  /** The destination's part of the address. */
+  tab: HomeTab;
   label: string;
   /** Outlined when not selected, filled and rounded when selected. */
   icon: readonly [IconName, IconName] | null;
 };
 
 const destinations: readonly Destination[] = [
-  { label: 'Beranda', icon: ['home_outlined', 'home_rounded'] },
-  { label: 'Kategori', icon: ['grid_view_outlined', 'grid_view_rounded'] },
-  { label: 'Cari', icon: ['search_outlined', 'search_rounded'] },
-  { label: 'Aduan', icon: ['campaign_outlined', 'campaign_rounded'] },
-  { label: 'Saya', icon: null },
+  { tab: 'beranda', label: 'Beranda', icon: ['home_outlined', 'home_rounded'] },
+  { tab: 'kategori', label: 'Kategori', icon: ['grid_view_outlined', 'grid_view_rounded'] },
+  { tab: 'cari', label: 'Cari', icon: ['search_outlined', 'search_rounded'] },
+  { tab: 'aduan', label: 'Aduan', icon: ['campaign_outlined', 'campaign_rounded'] },
+  { tab: 'saya', label: 'Saya', icon: null },
 ];
 
 export type HomeScreenProps = {
@@ -70,7 +73,13 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
   const notifications = useProvider(notificationsProvider);
   const auth = useProvider(authProvider);
   const insets = useSafeAreaInsets();
-  const [selected, setSelected] = useState(0);
+  // The chosen destination is part of the address ("/home/kategori"); the feed has none.
+  const [params, setParams] = useRouteParams<NonNullable<RootStackParamList['/home']>>();
+  const selected = tabIndex(params?.tab);
+  const setSelected = useCallback(
+    (index: number) => setParams({ tab: index === 0 ? undefined : destinations[index]?.tab }),
+    [setParams],
+  );
 
   // After the first frame: the feed's first page (no refresh, so cached cards simply appear),
   // then the badge count.
@@ -125,6 +134,13 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
         </View>
       </AppScaffold>
     </HomeDestinationContext.Provider>
+  );
+}
+
+function tabIndex(tab: HomeTab | undefined): number {
+  return Math.max(
+    0,
+    destinations.findIndex((destination) => destination.tab === tab),
   );
 }
 

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useRouteParams } from '../../navigation/useRouteParams';
 import { postsProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -27,8 +29,11 @@ export function SearchScreen() {
   const [state, notifier] = useWatch(postsProvider);
   const mounted = useMountedRef();
   const bottomInset = useListBottomInset();
-  const [text, setText] = useState('');
-  const [hasSearched, setHasSearched] = useState(false);
+  // The search sent last is part of the address ("?q="), so a reload or a link repeats it.
+  const [params, setParams] = useRouteParams<NonNullable<RootStackParamList['/search']>>();
+  const [addressedSearch] = useState(() => searchOf(params?.q ?? ''));
+  const [text, setText] = useState(addressedSearch ?? '');
+  const [hasSearched, setHasSearched] = useState(addressedSearch !== null);
   const [focused, setFocused] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -39,6 +44,12 @@ export function SearchScreen() {
     [],
   );
 
+  // After the first frame: the search the address names.
+  useEffect(() => {
+    if (addressedSearch !== null && mounted.current)
+      notifier.setFilter({ search: addressedSearch });
+  }, [addressedSearch, mounted, notifier]);
+
   const _onSearchChanged = useCallback(
     (value: string) => {
       setText(value);
@@ -47,10 +58,12 @@ export function SearchScreen() {
         debounce.current = null;
         if (!mounted.current) return;
         setHasSearched(true);
-        notifier.setFilter({ search: searchOf(value) });
+        const search = searchOf(value);
+        notifier.setFilter({ search });
+        setParams({ q: search ?? undefined });
       }, SEARCH_DEBOUNCE_MS);
     },
-    [mounted, notifier],
+    [mounted, notifier, setParams],
   );
 
   const clear = useCallback(() => _onSearchChanged(''), [_onSearchChanged]);

@@ -17,7 +17,7 @@ jest.mock('../../navigation/routes', () => ({
   ...jest.requireActual('../../navigation/routes'),
   AppNavigator: {
     replace: jest.fn(() => true),
-    push: jest.fn(() => true),
+    pushRoute: jest.fn(() => true),
     containsRoute: jest.fn(() => true),
   },
 }));
@@ -93,10 +93,14 @@ describe('SplashScreen put-aside notification', () => {
 
     await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/home'));
     expect(NotificationHandler.pendingNotification).toBeNull();
-    expect(mockNavigator.push).not.toHaveBeenCalled();
-    await waitFor(() => expect(mockNavigator.push).toHaveBeenCalledWith('/complaint', 42), {
-      timeout: 2000,
-    });
+    expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
+    await waitFor(
+      () =>
+        expect(mockNavigator.pushRoute).toHaveBeenCalledWith({ name: '/complaint', arguments: 42 }),
+      {
+        timeout: 2000,
+      },
+    );
     expect(mockNavigator.containsRoute).toHaveBeenCalledWith('splash-key');
   });
 
@@ -107,7 +111,7 @@ describe('SplashScreen put-aside notification', () => {
     await renderWithServices(<SplashScreen />, services.registry);
 
     await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
-    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
     expect(NotificationHandler.pendingNotification).toBeNull();
   });
 
@@ -117,7 +121,7 @@ describe('SplashScreen put-aside notification', () => {
 
     await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
     expect(mockNavigator.replace).toHaveBeenCalledWith('/login');
-    expect(mockNavigator.push).not.toHaveBeenCalled();
+    expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
     expect(NotificationHandler.pendingNotification).toEqual(complaint);
   });
 });

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../config/theme';
-import { AppNavigator } from '../../navigation/routes';
+import { openAddress } from '../../navigation/linking';
+import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/registry';
 import { GlowOrb } from '../../widgets/AppScaffold';
@@ -38,7 +39,10 @@ function delay(ms: number): Promise<void> {
 /** The brand while the stored session is checked; then the screen the member belongs on. */
 export function SplashScreen() {
   const auth = useProvider(authProvider);
-  const routeKey = useRoute().key;
+  const route = useRoute();
+  const routeKey = route.key;
+  // The address the app was opened with (a link, a reload in the browser), if any.
+  const address = (route.params as RootStackParamList['/'])?.address;
   const mounted = useMountedRef();
   const [revealed, setRevealed] = useState(false);
   const [columnHeight, setColumnHeight] = useState(0);
@@ -51,8 +55,14 @@ export function SplashScreen() {
     if (!mounted.current) return;
 
     const initialRoute = auth.state.initialRoute;
-    // The topmost route: normally this screen, or a sign-in screen a notification pushed above it.
-    AppNavigator.replace(initialRoute);
+    if (address !== undefined) {
+      // The addressed screen, or sign-in first when it needs a session.
+      openAddress(address, auth.state);
+    } else {
+      // The topmost route: normally this screen, or a sign-in screen a notification pushed above
+      // it.
+      AppNavigator.replace(initialRoute);
+    }
 
     // Taken exactly once, whatever follows.
     const payload = NotificationHandler.pendingNotification;
@@ -67,7 +77,7 @@ export function SplashScreen() {
     if (target === null) return;
     // Still signed out: the member already looks at the sign-in screen; a second one would stack.
     if (target.name === '/login' && initialRoute === '/login') return;
-    AppNavigator.push(target.name, 'arguments' in target ? target.arguments : undefined);
+    AppNavigator.pushRoute(target);
   }
 
   useEffect(() => {
