@@ -42,6 +42,7 @@ describe('push hooks of the root', () => {
   });
 
   afterEach(() => {
+    resetPushHooksForTests();
     push.mockRestore();
     jest.useRealTimers();
   });
@@ -53,7 +54,7 @@ describe('push hooks of the root', () => {
     installPushHooks(fcm, registry);
     expect(fcm.onNotificationOpened).toBe(opened);
     expect(fcm.processPendingMessages).not.toHaveBeenCalled();
-    jest.runAllTimers();
+    jest.runOnlyPendingTimers();
     expect(fcm.processPendingMessages).toHaveBeenCalledTimes(1);
   });
 

@@ -6,8 +6,10 @@ import { notificationsProvider } from './providers/notificationsProvider';
 import type { Registry } from './providers/registry';
 import type { FcmService } from './services/fcmService';
 import { NotificationHandler, type NotificationPayload } from './services/notificationHandler';
+import { startUnreadCountRefresh } from './unreadCountRefresh';
 
 let hooksInstalled = false;
+let stopUnreadCountRefresh: (() => void) | null = null;
 
 /** Runs after the next frame has been drawn. */
 function afterNextFrame(callback: () => void): void {
@@ -17,8 +19,9 @@ function afterNextFrame(callback: () => void): void {
 }
 
 /**
- * Connects the push service to the notification state, the session and navigation. Installed
- * once per run, on the root's first drawing.
+ * Connects the push service to the notification state, the session and navigation, and keeps
+ * the unread count fresh while the app is in front. Installed once per run, on the root's first
+ * drawing.
  */
 export function installPushHooks(fcmService: FcmService, registry: Registry): void {
   if (hooksInstalled) return;
@@ -41,9 +44,14 @@ export function installPushHooks(fcmService: FcmService, registry: Registry): vo
   };
 
   afterNextFrame(() => fcmService.processPendingMessages());
+
+  // Pushes are not the only news: the count is also refreshed while the app is in front.
+  stopUnreadCountRefresh = startUnreadCountRefresh(registry);
 }
 
 /** Test seam: forget that the hooks were installed. */
 export function resetPushHooksForTests(): void {
   hooksInstalled = false;
+  stopUnreadCountRefresh?.();
+  stopUnreadCountRefresh = null;
 }

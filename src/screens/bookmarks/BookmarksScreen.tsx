@@ -1,11 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  I18nManager,
-  RefreshControl,
-  StyleSheet,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { FlatList, I18nManager, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   runOnJS,
@@ -20,6 +14,7 @@ import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { failureText } from '../../providers/registry';
 import { BookmarkService } from '../../services/bookmarkService';
+import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
@@ -202,7 +197,7 @@ export function BookmarksScreen() {
           contentContainerStyle={styles.list}
           refreshControl={
             // Reading the store is immediate, so the indicator never stays.
-            <RefreshControl refreshing={false} onRefresh={loadBookmarks} />
+            <AppRefreshControl refreshing={false} onRefresh={loadBookmarks} />
           }
         />
       )}

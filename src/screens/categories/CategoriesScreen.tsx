@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import type { PostCategory } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { categoriesProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
+import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
@@ -92,14 +92,7 @@ export function CategoriesScreen() {
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: bottomInset + 16 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[AppTheme.navy]}
-            tintColor={AppTheme.navy}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <_CategoryHeader categoryCount={categories.length} articleCount={total} />
         <View style={styles.grid}>

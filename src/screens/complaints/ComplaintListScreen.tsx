@@ -5,7 +5,6 @@ import {
   Animated,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -23,6 +22,7 @@ import { authProvider } from '../../providers/authProvider';
 import { complaintsProvider } from '../../providers/complaintsProvider';
 import { useProvider, useWatch } from '../../providers/registry';
 import { ALL_STATUSES } from '../../repositories/complaintRepository';
+import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -284,14 +284,7 @@ function ComplaintCardList({
           </View>
         ) : null
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[AppTheme.navy]}
-          tintColor={AppTheme.navy}
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -19,6 +18,7 @@ import { AppNavigator } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { notificationsProvider } from '../../providers/notificationsProvider';
 import { useWatch } from '../../providers/registry';
+import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -146,14 +146,7 @@ export function NotificationsScreen() {
             </View>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={_refresh}
-            colors={[AppTheme.navy]}
-            tintColor={AppTheme.navy}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={_refresh} />}
       />
     );
   }

@@ -2,7 +2,6 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -12,6 +11,7 @@ import {
 import { AppTheme } from '../../config/theme';
 import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
+import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { PostCard } from '../../widgets/PostCard';
 import { isNearEnd } from '../common/isNearEnd';
 import { useRefreshing } from '../common/useRefreshing';
@@ -97,14 +97,7 @@ export function PostCardList({
       ListHeaderComponent={header ?? null}
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset + 16 }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[AppTheme.navy]}
-          tintColor={AppTheme.navy}
-        />
-      }
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
