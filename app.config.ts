@@ -30,6 +30,32 @@ const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   ],
 ];
 
+// Android App Links: the portal's public article pages (<origin>/posts/<slug>, the links that
+// sharing hands out) open in the app. Android verifies them against the origin's
+// /.well-known/assetlinks.json, which needs https; the app's own scheme works without.
+function articleLinkFilters() {
+  let origin: URL;
+  try {
+    origin = new URL(process.env.EXPO_PUBLIC_PORTAL_ORIGIN ?? '');
+  } catch {
+    return [];
+  }
+  if (origin.protocol !== 'https:') return [];
+  const host = {
+    scheme: 'https',
+    host: origin.hostname,
+    ...(origin.port ? { port: origin.port } : {}),
+  };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ ...host, pathPrefix: '/posts/' }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   assertReleaseSettings({ env: process.env, projectRoot });
   return {
@@ -71,6 +97,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
       ...(firebaseConfigFile ? { googleServicesFile: firebaseConfigFile } : {}),
+      intentFilters: articleLinkFilters(),
     },
     web: {
       favicon: './assets/favicon.png',

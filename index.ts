@@ -3,6 +3,8 @@ import './src/services/backgroundMessageHandler';
 
 import { registerRootComponent } from 'expo';
 
+import { registerServiceWorker } from './src/platform/serviceWorker';
 import { StartupRoot } from './src/startupRoot';
 
 registerRootComponent(StartupRoot);
+registerServiceWorker();

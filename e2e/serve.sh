@@ -1,11 +1,10 @@
 #!/usr/bin/env bash
-# The build settings are inlined at build time and Metro caches transforms, hence --clear.
 # Builds the browser app against a fresh stand-in server and serves both from one origin.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${E2E_PORT:-8790}"
 work="$(mktemp -d)"
-EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN=1 EXPO_PUBLIC_PORTAL_ORIGIN="http://127.0.0.1:$PORT" npx expo export --platform web --clear --output-dir "$work/web" >"$work/export.log" 2>&1 ||
+EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN=1 EXPO_PUBLIC_PORTAL_ORIGIN="http://127.0.0.1:$PORT" bash scripts/export-web.sh "$work/web" >"$work/export.log" 2>&1 ||
   { cat "$work/export.log" >&2; exit 1; }
 # SCRYPT_N below the real cost keeps the many sign-ins of the browser tests quick.
 export HOST=127.0.0.1 PORT WEB_DIR="$work/web" DATA_DIR="$work/data" FAULTS=1 AUTO_RESPOND=0 ADMIN_TOKEN=e2e-admin SCRYPT_N=16384

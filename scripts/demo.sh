@@ -10,7 +10,7 @@ PORT="${PORT:-8787}"
 ORIGIN="http://$HOST:$PORT"
 
 echo "› building the browser app for $ORIGIN"
-EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN=1 EXPO_PUBLIC_PORTAL_ORIGIN="$ORIGIN" npx expo export --platform web --clear --output-dir dist >/dev/null
+EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN=1 EXPO_PUBLIC_PORTAL_ORIGIN="$ORIGIN" bash scripts/export-web.sh dist >/dev/null
 
 export HOST PORT WEB_DIR="$PWD/dist" DATA_DIR="${DATA_DIR:-$PWD/server/data}" AUTO_RESPOND="${AUTO_RESPOND:-1}"
 exec npm --prefix server start

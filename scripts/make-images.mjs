@@ -5,7 +5,8 @@
 //   and a 2x copy for the browser;
 // - assets/images/logo-google.png, the four-colour G of Google's sign-in button;
 // - the launcher icon, the adaptive icon's three layers, the splash image and the favicon;
-// - the small icon of notifications, a white silhouette, at the five Android densities.
+// - the small icon of notifications, a white silhouette, at the five Android densities;
+// - the browser build's web app manifest icons (public/icons), plain and maskable.
 //
 // Run: node scripts/make-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir, readFile, stat } from 'node:fs/promises';
@@ -97,6 +98,10 @@ const adaptiveMonochrome = (size) =>
 // app.config.ts): the emblem's corners on the inscribed circle, with a little air.
 const splashImage = (size) => svg(size, `<g transform="${around(1.15)}">${emblem}</g>`);
 
+// A maskable icon may be cut to any shape inside its central 80% circle (radius 205 of 256):
+// the emblem shrinks a little to stay clear of that edge.
+const maskableIcon = (size) => svg(size, `${tile}<g transform="${around(0.86)}">${emblem}</g>`);
+
 // Notification small icon: a 24 dp white silhouette, 2 dp of padding; the shield is filled and
 // the K and the star are cut out of it, which stays legible at 24 px.
 const notificationIcon = (size) =>
@@ -161,6 +166,9 @@ const images = [
   ['assets/android-icon-monochrome.png', adaptiveMonochrome(432)],
   ['assets/splash-icon.png', splashImage(768)],
   ['assets/favicon.png', logoTile(48, 96)],
+  ['public/icons/icon-192.png', logoTile(192)],
+  ['public/icons/icon-512.png', logoTile(512)],
+  ['public/icons/icon-maskable-512.png', maskableIcon(512)],
   ...Object.entries(NOTIFICATION_DENSITIES).map(([density, scale]) => [
     `assets/notification-icon/${density}.png`,
     notificationIcon(24 * scale),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { assetLinksRoute } from './appLinks';
 import { AutoResponder } from './autoRespond';
 import { type Ctx, DEFAULT_SESSIONS, dropExpiredSessions, type SessionSettings } from './context';
 import { openDatabase } from './db';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   adminToken?: string | null;
   /** Origins allowed besides the web dev server's. */
   corsOrigins?: string[];
+  /** SHA-256 fingerprints of the Android app's signing certificates, for its App Links. */
+  androidCertFingerprints?: string[];
   logger?: boolean;
   /** Origin of the absolute addresses in answers; default http://<host>:<port> as listened on. */
   publicOrigin?: string | null;
@@ -61,6 +64,7 @@ export interface RunningServer {
 
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 function statusMessage(status: number): string {
   if (status === 404) return messages.notFound;
@@ -232,6 +236,7 @@ export async function buildApp(
   });
 
   app.get('/api/v1/health', async () => ({ status: 'ok' }));
+  assetLinksRoute(app, options.androidCertFingerprints ?? []);
 
   if (options.faults && options.adminToken) await faultRoutes(app, faults, options.adminToken);
   if (options.adminToken) await adminRoutes(app, ctx, options.adminToken);
@@ -241,7 +246,18 @@ export async function buildApp(
     requestedWeb && fs.existsSync(path.join(requestedWeb, 'index.html')) ? requestedWeb : null;
   if (webDir) {
     // Files are looked up per request, so a rebuilt web app is served without a restart.
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      index: ['index.html'],
+      // The page, the service worker and the manifest name this build's files: always asked
+      // for anew, so a new build reaches the browser on the next visit.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const revalidate = revalidated.has(path.basename(filePath));
+        res.setHeader('cache-control', revalidate ? 'no-cache' : 'public, max-age=0');
+      },
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app';
+import { parseCertFingerprints } from './appLinks';
 import type { ScryptParams } from './security';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,6 +67,7 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
       .map((o) => o.trim())
       .filter(Boolean),
     logger: flag(env.LOG_REQUESTS, false),
+    androidCertFingerprints: parseCertFingerprints(env.ANDROID_CERT_SHA256),
     publicOrigin: env.PUBLIC_ORIGIN || null,
     sessions: defined({
       idleDays: positive(env, 'SESSION_IDLE_DAYS'),

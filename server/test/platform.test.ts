@@ -6,13 +6,20 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, it } from 'node:test';
+import { ANDROID_PACKAGE, parseCertFingerprints } from '../src/appLinks';
 import { ADMIN_TOKEN, items, withServer } from './helpers';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvara Portal</title>');
 fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
 
 const ts = withServer({ webDir, corsOrigins: ['http://demo.example.test'] });
+const linked = withServer({ androidCertFingerprints: [FINGERPRINT] });
 const admin = { 'x-admin-token': ADMIN_TOKEN };
 const faults = (body: unknown) => ts.request('POST', '/__faults', { body, headers: admin });
 
@@ -176,6 +183,46 @@ describe('the web build', () => {
     }
     assert.equal((await fetch(`${ts.url}/api/v1/tiada`)).status, 404);
     assert.equal((await fetch(`${ts.url}/media/posts/..%2F..%2Fetc.png`)).status, 404);
+  });
+
+  it('has the page and the service worker asked for anew on every visit', async () => {
+    for (const file of ['/sw.js', '/', '/posts/banjir-kilat']) {
+      const answer = await fetch(`${ts.url}${file}`);
+      assert.equal(answer.status, 200, file);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', file);
+    }
+    assert.notEqual((await fetch(`${ts.url}/app.js`)).headers.get('cache-control'), 'no-cache');
+  });
+});
+
+describe('Android App Links', () => {
+  it('vouches for the app signed with the configured certificate', async () => {
+    const answer = await fetch(`${linked.url}/.well-known/assetlinks.json`);
+    assert.equal(answer.status, 200);
+    assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
+    assert.deepEqual(await answer.json(), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: [FINGERPRINT],
+        },
+      },
+    ]);
+  });
+
+  it('has no statement, and no app page in its place, without a certificate', async () => {
+    const answer = await ts.request('GET', '/.well-known/assetlinks.json');
+    assert.equal(answer.status, 404);
+    assert.equal(typeof answer.body.message, 'string');
+  });
+
+  it('reads the fingerprints setting and refuses a malformed one', () => {
+    assert.deepEqual(parseCertFingerprints(undefined), []);
+    assert.deepEqual(parseCertFingerprints(` ${FINGERPRINT.toLowerCase()} ,, `), [FINGERPRINT]);
+    assert.throws(() => parseCertFingerprints('AB:CD'), /ANDROID_CERT_SHA256/);
+    assert.throws(() => parseCertFingerprints(`${FINGERPRINT}:00`), /ANDROID_CERT_SHA256/);
   });
 });
 

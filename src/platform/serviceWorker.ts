@@ -1,0 +1,2 @@
+/** The Android app has no service worker; see serviceWorker.web.ts. */
+export function registerServiceWorker(): void {}
