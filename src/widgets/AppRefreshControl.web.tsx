@@ -48,12 +48,12 @@ export function AppRefreshControl({
     const tracker = new PullTracker();
     let suppressClick = false;
 
-    const begin = (y: number, target: EventTarget | null) => {
+    const begin = (x: number, y: number, target: EventTarget | null) => {
       if (latest.current.refreshing) return;
-      tracker.start(y, !scrolledBetween(target, root));
+      tracker.start(x, y, !scrolledBetween(target, root));
     };
-    const follow = (y: number): boolean => {
-      const pulled = tracker.move(y);
+    const follow = (x: number, y: number): boolean => {
+      const pulled = tracker.move(x, y);
       if (pulled === null) return false;
       setDistance(pulled);
       return true;
@@ -68,15 +68,15 @@ export function AppRefreshControl({
 
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length === 1 && touch) begin(touch.clientY, event.target);
+      if (event.touches.length === 1 && touch) begin(touch.clientX, touch.clientY, event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       // While pulling, the list must not scroll (nor the page bounce) under the finger.
-      if (touch && follow(touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch && follow(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (follow(event.clientY)) window.getSelection()?.removeAllRanges();
+      if (follow(event.clientX, event.clientY)) window.getSelection()?.removeAllRanges();
     };
     const onPointerUp = () => {
       window.removeEventListener('pointermove', onPointerMove);
@@ -87,7 +87,7 @@ export function AppRefreshControl({
     const onPointerDown = (event: PointerEvent) => {
       // Touch has its own events above; a mouse drags with its main button.
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      begin(event.clientY, event.target);
+      begin(event.clientX, event.clientY, event.target);
       window.addEventListener('pointermove', onPointerMove);
       window.addEventListener('pointerup', onPointerUp);
       window.addEventListener('pointercancel', onPointerUp);

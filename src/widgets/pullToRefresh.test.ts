@@ -1,10 +1,12 @@
 import { DRAG_SLOP, PULL_MAX, PULL_THRESHOLD, PullTracker } from './pullToRefresh';
 
-/** Drags from y = 100 through the given positions and lets go. */
-function drag(atTop: boolean, ...ys: number[]) {
+/** Drags from (50, 100) down through the given heights, or to given points, and lets go. */
+function drag(atTop: boolean, ...points: (number | [number, number])[]) {
   const tracker = new PullTracker();
-  tracker.start(100, atTop);
-  const shown = ys.map((y) => tracker.move(y));
+  tracker.start(50, 100, atTop);
+  const shown = points.map((point) =>
+    typeof point === 'number' ? tracker.move(50, point) : tracker.move(...point),
+  );
   const dragged = tracker.dragged;
   return { shown, dragged, refresh: tracker.end(), after: tracker.phase };
 }
@@ -13,15 +15,33 @@ function drag(atTop: boolean, ...ys: number[]) {
 const toThreshold = 100 + DRAG_SLOP + PULL_THRESHOLD * 2;
 
 describe('the pull-to-refresh gesture', () => {
-  it.each<[string, boolean, number[], boolean]>([
+  it.each<[string, boolean, (number | [number, number])[], boolean]>([
     ['a long pull down at the top', true, [120, 200, toThreshold], true],
     ['a pull that stops just short', true, [120, toThreshold - 1], false],
     ['a pull taken back up before letting go', true, [120, toThreshold + 40, 150], false],
     ['a drag up first, then down', true, [90, toThreshold + 60], false],
     ['a pull while the list is scrolled down', false, [toThreshold + 60], false],
     ['a tap that hardly moves', true, [100 + DRAG_SLOP - 1], false],
-  ])('%s (at the top: %s, pointer at %j) refreshes: %s', (_case, atTop, ys, refreshes) => {
-    const result = drag(atTop, ...ys);
+    [
+      'a sideways swipe drifting down',
+      true,
+      [
+        [90, 110],
+        [150, toThreshold],
+      ],
+      false,
+    ],
+    [
+      'a pull drifting sideways',
+      true,
+      [
+        [53, 120],
+        [120, toThreshold],
+      ],
+      true,
+    ],
+  ])('%s (at the top: %s, pointer at %j) refreshes: %s', (_case, atTop, points, refreshes) => {
+    const result = drag(atTop, ...points);
     expect(result.refresh).toBe(refreshes);
     expect(result.after).toBe('idle');
   });

@@ -15,10 +15,11 @@ export type PullPhase = 'idle' | 'tracking' | 'pulling';
 /**
  * One drag at a time: `start` when the pointer goes down, `move` for each movement, `end` when it
  * is let go. A drag only pulls when it starts with the list at its top and goes downwards
- * first; anything else is left to scrolling.
+ * first; anything else is left to scrolling (or, sideways, to a swipe).
  */
 export class PullTracker {
   private _phase: PullPhase = 'idle';
+  private _startX = 0;
   private _startY = 0;
   private _distance = 0;
 
@@ -36,19 +37,21 @@ export class PullTracker {
     return this._phase === 'pulling';
   }
 
-  start(y: number, atTop: boolean): void {
+  start(x: number, y: number, atTop: boolean): void {
     this._phase = atTop ? 'tracking' : 'idle';
+    this._startX = x;
     this._startY = y;
     this._distance = 0;
   }
 
   /** Gives the indicator's distance while the drag pulls, or null while it is left to scrolling. */
-  move(y: number): number | null {
+  move(x: number, y: number): number | null {
     if (this._phase === 'idle') return null;
     const dy = y - this._startY;
     if (this._phase === 'tracking') {
-      if (dy < -DRAG_SLOP) {
-        // Upwards first: an ordinary scroll.
+      const dx = Math.abs(x - this._startX);
+      if (dy < -DRAG_SLOP || dx > Math.max(DRAG_SLOP, dy)) {
+        // Upwards or sideways first: a scroll or a swipe.
         this._phase = 'idle';
         return null;
       }

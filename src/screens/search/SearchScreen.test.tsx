@@ -1,6 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
+import { navigatorKey, type RootStackParamList } from '../../navigation/routes';
 import { NewsScope, newsRegistry, page, scrollTo } from '../posts/newsScreenTestKit';
 import { SEARCH_HINT, SearchScreen } from './SearchScreen';
 
@@ -97,5 +100,43 @@ describe('SearchScreen', () => {
     await screen.unmount();
     await act(async () => jest.advanceTimersByTime(300));
     expect(posts.calls).toHaveLength(0);
+  });
+});
+
+describe('SearchScreen and its address', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  async function openAt(params: RootStackParamList['/search']) {
+    const kit = newsRegistry();
+    await render(
+      <NewsScope registry={kit.registry}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="/search" component={SearchScreen} initialParams={params} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </NewsScope>,
+    );
+    return kit;
+  }
+
+  const addressedQuery = () =>
+    (navigatorKey.getCurrentRoute()?.params as RootStackParamList['/search'])?.q;
+
+  it('repeats the search an address names at once, with the text in the field', async () => {
+    const { posts } = await openAt({ q: 'banjir' });
+    expect(field()).toHaveDisplayValue('banjir');
+    expect(posts.calls).toHaveLength(1);
+    expect(posts.last().options).toMatchObject({ search: 'banjir' });
+  });
+
+  it('puts each search sent into the address, and takes it out when cleared', async () => {
+    await openAt(undefined);
+    await fireEvent.changeText(field(), ' jalan raya ');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(addressedQuery()).toBe('jalan raya');
+    await fireEvent.changeText(field(), '');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(addressedQuery()).toBeUndefined();
   });
 });
