@@ -285,8 +285,9 @@ test('a complaint draft survives a failed send and a reload, and is gone once fi
   await clearFaults(request);
   expect(uploads).toHaveLength(1);
 
-  // The app is closed and opened again: the draft is offered, picture and all.
-  await page.reload();
+  // The app is closed and opened again (at its start; a reload would stay on the wizard): the
+  // draft is offered, picture and all.
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
   await openWizard();
   await expect(page.getByText('Sambung draf aduan?')).toBeVisible();
@@ -307,8 +308,8 @@ test('a complaint draft survives a failed send and a reload, and is gone once fi
   expect(uploads).toHaveLength(1);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
-  // Filed: the next wizard starts empty, also after a reload.
-  await page.reload();
+  // Filed: the next wizard starts empty, also when the app is opened again.
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
   await openWizard();
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();

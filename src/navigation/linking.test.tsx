@@ -242,5 +242,10 @@ describe('opening the app with an address', () => {
     expect(screen.getByText('/announcement {"slug":"cuti-umum"}')).toBeOnTheScreen();
     // The session is checked again on the way.
     expect(services.repository.getMe).toHaveBeenCalledTimes(2);
+
+    // One to the start screen leads back to it, not to a second one.
+    await act(async () => links.listener?.(link('/home/saya')));
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ tab: 'saya' });
   });
 });

@@ -108,6 +108,16 @@ export function openAddress(address: string, session: SessionFacts): boolean {
     const { key, name, params } = route;
     below.push(params === undefined ? { key, name } : { key, name, params });
   }
+  // The start screen itself (say, another home tab): back to it rather than a second one on top.
+  const startAt = below.findIndex(
+    (route) => route.name === target.name && route.name === session.initialRoute,
+  );
+  if (startAt >= 0) {
+    const { key, name } = below[startAt]!;
+    const start =
+      target.params === undefined ? { key, name } : { key, name, params: target.params };
+    return AppNavigator.resetToRoutes([...below.slice(0, startAt), start]);
+  }
   if (below.length > 0) return AppNavigator.resetToRoutes([...below, target]);
   const start = stackRoute(session.initialRoute);
   return AppNavigator.resetToRoutes(target.name === start.name ? [target] : [start, target]);
