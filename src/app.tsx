@@ -4,7 +4,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -41,29 +40,27 @@ export default function KelvaraPortalApp() {
   installPushHooks(fcmService, registry);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            theme={AppTheme.navigationTheme}
-            documentTitle={{ formatter: () => 'Kelvara Portal' }}
-          >
-            <Stack.Navigator initialRouteName={splashRoute} screenOptions={screenOptions}>
-              <Stack.Screen name={splashRoute} component={SplashScreen} />
-              {(Object.keys(routeScreens) as Exclude<RouteName, '/'>[]).map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={routeScreens[name] as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
+        <NavigationContainer
+          ref={navigatorKey}
+          linking={linking}
+          theme={AppTheme.navigationTheme}
+          documentTitle={{ formatter: () => 'Kelvara Portal' }}
+        >
+          <Stack.Navigator initialRouteName={splashRoute} screenOptions={screenOptions}>
+            <Stack.Screen name={splashRoute} component={SplashScreen} />
+            {(Object.keys(routeScreens) as Exclude<RouteName, '/'>[]).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={routeScreens[name] as ComponentType<object>}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

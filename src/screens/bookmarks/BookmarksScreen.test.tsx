@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { LocalCache } from '../../core/storage/localCache';
 import { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import type { KeyValueBox } from '../../platform/keyValueBoxes';
 import { Registry } from '../../providers/registry';
+import { dragCard, layoutRow } from '../../widgets/swipeTestKit';
 import { renderWithServices } from '../auth/authScreenTestKit';
 import { BookmarksScreen } from './BookmarksScreen';
 
@@ -36,21 +35,22 @@ const cardTitles = () =>
 
 /** Drags the card of `id` horizontally by `dx` (negative: towards the left) and lets go. */
 async function swipe(id: number, dx: number, settleMs = 700) {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId(`bookmark-swipe-${id}`), [
-      { state: State.BEGAN, translationX: 0, velocityX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2, velocityX: dx * 4 },
-      { state: State.ACTIVE, translationX: dx, velocityX: dx * 4 },
-      { state: State.END, translationX: dx, velocityX: dx * 4 },
-    ]);
-  });
+  await layoutRow(screen.getByTestId(`bookmark-swipe-${id}-row`));
+  await dragCard(screen.getByTestId(`bookmark-swipe-${id}`), dx);
   // Slide out, then the gap closes.
-  await act(() => new Promise<void>((done) => setTimeout(done, settleMs)));
+  await act(async () => {
+    jest.advanceTimersByTime(settleMs);
+  });
 }
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.useFakeTimers();
   await LocalCache.init(() => memoryBox());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('BookmarksScreen', () => {
