@@ -1,35 +1,44 @@
-// Builds the Material Icons fonts the app ships (filled, outlined, round) and their glyph map.
+// Builds the Material Icons fonts the app ships (filled, outlined, round), cut to the icons the
+// app draws, and their glyph map.
 //
-// The `material-icons` package only has web fonts; native text needs TrueType, so each woff2
-// is decompressed once with `wawoff2` and committed under assets/fonts. The glyph map (name →
-// codepoint) is read from the fonts themselves: every icon is a ligature of its name whose
-// result glyph also has a private-use codepoint, so the map always matches the shipped fonts.
+// The glyph map (name → codepoint) of each full font of the `material-icons` package is read
+// from the font itself: every icon is a ligature of its name whose result glyph also has a
+// private-use codepoint. The icons in use are the string literals under src/ that name one
+// (`home_outlined`, `logout_rounded`, `schedule`), plus those react-native-paper draws by name
+// itself. Each font is then cut to those codepoints (hb-subset, which keeps the glyphs' shapes
+// as they are) and written twice: TrueType for Android, woff2 for the browser. The glyph map
+// holds only the icons kept, so a name that is not in the fonts does not type-check.
 //
-// Run: node scripts/make-icons.mjs
+// Run after using a new icon: node scripts/make-icons.mjs
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const wawoff2 = require('wawoff2');
+const subsetFont = require('subset-font');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'node_modules/material-icons/iconfont');
 const fontDir = path.join(root, 'assets/fonts');
-const glyphFile = path.join(root, 'src/widgets/iconGlyphs.ts');
+const srcDir = path.join(root, 'src');
+const glyphFile = path.join(srcDir, 'widgets/iconGlyphs.ts');
 
 const variants = [
-  { key: 'filled', source: 'material-icons.woff2', file: 'MaterialIcons-Regular.ttf' },
+  { key: 'filled', source: 'material-icons.woff2', file: 'MaterialIcons-Regular' },
   {
     key: 'outlined',
     source: 'material-icons-outlined.woff2',
-    file: 'MaterialIconsOutlined-Regular.ttf',
+    file: 'MaterialIconsOutlined-Regular',
   },
-  { key: 'round', source: 'material-icons-round.woff2', file: 'MaterialIconsRound-Regular.ttf' },
+  { key: 'round', source: 'material-icons-round.woff2', file: 'MaterialIconsRound-Regular' },
 ];
+
+// Icons react-native-paper's own parts draw by name (the snack bar's close, a selected check).
+const paperIcons = ['check', 'close'];
 
 function tables(font) {
   const count = font.readUInt16BE(4);
@@ -157,17 +166,67 @@ function glyphMap(font) {
   return map;
 }
 
+async function sourceFiles(dir) {
+  const found = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await sourceFiles(full)));
+    else if (/\.(ts|tsx)$/.test(entry.name) && full !== glyphFile) found.push(full);
+  }
+  return found;
+}
+
+/** Every string literal under src/ that could be a glyph name. */
+async function namesInSource() {
+  const names = new Set(paperIcons);
+  for (const file of await sourceFiles(srcDir)) {
+    const text = await readFile(file, 'utf8');
+    for (const match of text.matchAll(/['"`]([a-z0-9_]+)['"`]/g)) names.add(match[1]);
+  }
+  return names;
+}
+
+// The same reading of a name as `resolveIcon` in src/widgets/Icon.tsx.
+function resolve(full, name) {
+  if (name in full.filled) return ['filled', name];
+  for (const [suffix, key] of [
+    ['_outlined', 'outlined'],
+    ['_rounded', 'round'],
+  ]) {
+    const base = name.slice(0, -suffix.length);
+    if (name.endsWith(suffix) && base in full[key]) return [key, base];
+  }
+  return null;
+}
+
 await mkdir(fontDir, { recursive: true });
-const maps = {};
+const fonts = {};
+const full = {};
 for (const variant of variants) {
-  const ttf = Buffer.from(
+  fonts[variant.key] = Buffer.from(
     await wawoff2.decompress(await readFile(path.join(sourceDir, variant.source))),
   );
-  await writeFile(path.join(fontDir, variant.file), ttf);
-  maps[variant.key] = glyphMap(ttf);
-  console.log(
-    `${variant.file}: ${ttf.length} bytes, ${Object.keys(maps[variant.key]).length} icons`,
-  );
+  full[variant.key] = glyphMap(fonts[variant.key]);
+}
+
+const maps = { filled: {}, outlined: {}, round: {} };
+for (const name of await namesInSource()) {
+  const found = resolve(full, name);
+  if (found) maps[found[0]][found[1]] = full[found[0]][found[1]];
+}
+
+for (const variant of variants) {
+  const keep = Object.values(maps[variant.key]).map((cp) => String.fromCodePoint(cp));
+  // A font needs at least one glyph; the filled set's "check" is always kept.
+  const text = keep.length > 0 ? keep.join('') : String.fromCodePoint(full[variant.key].check);
+  for (const [format, ext] of [
+    ['truetype', 'ttf'],
+    ['woff2', 'woff2'],
+  ]) {
+    const cut = await subsetFont(fonts[variant.key], text, { targetFormat: format });
+    await writeFile(path.join(fontDir, `${variant.file}.${ext}`), cut);
+    console.log(`${variant.file}.${ext}: ${cut.length} bytes, ${keep.length} icons`);
+  }
 }
 
 const sorted = (map) =>
@@ -184,7 +243,7 @@ const body = Object.entries(maps)
   .join('\n');
 await writeFile(
   glyphFile,
-  `// Generated by scripts/make-icons.mjs from the shipped fonts; do not edit.\n${body}`,
+  `// Generated by scripts/make-icons.mjs: the icons the app draws and their codepoints in the\n// shipped fonts. Run the script after using a new icon; do not edit.\n${body}`,
 );
 execFileSync(path.join(root, 'node_modules/.bin/prettier'), ['--write', glyphFile], {
   stdio: 'inherit',

@@ -1,23 +1,25 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './navigation/routes';
-import { AnnouncementDetailScreen } from './screens/announcements/AnnouncementDetailScreen';
-import { CompleteProfileScreen } from './screens/auth/CompleteProfileScreen';
-import { LoginScreen } from './screens/auth/LoginScreen';
-import { RegisterScreen } from './screens/auth/RegisterScreen';
-import { BookmarksScreen } from './screens/bookmarks/BookmarksScreen';
-import { CategoriesScreen } from './screens/categories/CategoriesScreen';
-import { ComplaintCreateScreen } from './screens/complaints/ComplaintCreateScreen';
-import { ComplaintDetailScreen } from './screens/complaints/ComplaintDetailScreen';
-import { ComplaintListScreen } from './screens/complaints/ComplaintListScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { homeDestinations, useListBottomInset } from './screens/home/homeDestinations';
-import { NotificationsScreen } from './screens/notifications/NotificationsScreen';
-import { PostDetailScreen } from './screens/posts/PostDetailScreen';
-import { PostListScreen } from './screens/posts/PostListScreen';
-import { EditProfileScreen } from './screens/profile/EditProfileScreen';
-import { ProfileScreen } from './screens/profile/ProfileScreen';
-import { SearchScreen } from './screens/search/SearchScreen';
+import {
+  AnnouncementDetailScreen,
+  BookmarksScreen,
+  CategoriesScreen,
+  CompleteProfileScreen,
+  ComplaintCreateScreen,
+  ComplaintDetailScreen,
+  ComplaintListScreen,
+  EditProfileScreen,
+  LoginScreen,
+  NotificationsScreen,
+  PostDetailScreen,
+  PostListScreen,
+  ProfileScreen,
+  RegisterScreen,
+  SearchScreen,
+} from './screens/lazyScreens';
 
 function ProfileDestination() {
   return <ProfileScreen embedded bottomInset={useListBottomInset()} />;

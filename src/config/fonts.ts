@@ -1,15 +1,7 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { fontFiles } from './fontFiles';
 
 // Each weight is its own family: Android picks custom fonts by family name only, so a style
 // names the family of its weight and leaves `fontWeight` unset (no synthetic bold on top).
@@ -46,30 +38,105 @@ export const fontFamily = {
 
 export type InterWeight = keyof typeof fontFamily.inter;
 
-export const appFonts = {
-  [fontFamily.inter[400]]: Inter_400Regular,
-  [fontFamily.inter[500]]: Inter_500Medium,
-  [fontFamily.inter[600]]: Inter_600SemiBold,
-  [fontFamily.inter[700]]: Inter_700Bold,
-  [fontFamily.inter[800]]: Inter_800ExtraBold,
-  [fontFamily.poppins[400]]: Poppins_400Regular,
-  [fontFamily.poppins[600]]: Poppins_600SemiBold,
-  [fontFamily.poppins[700]]: Poppins_700Bold,
-  [fontFamily.plusJakartaSans[400]]: PlusJakartaSans_400Regular,
-  [fontFamily.plusJakartaSans[700]]: PlusJakartaSans_700Bold,
-  [fontFamily.roboto[500]]: Roboto_500Medium,
-  [fontFamily.icons.filled]: require('../../assets/fonts/MaterialIcons-Regular.ttf'),
-  [fontFamily.icons.outlined]: require('../../assets/fonts/MaterialIconsOutlined-Regular.ttf'),
-  [fontFamily.icons.round]: require('../../assets/fonts/MaterialIconsRound-Regular.ttf'),
-} satisfies Record<string, number>;
+type Families<T> = T extends string ? T : { [K in keyof T]: Families<T[K]> }[keyof T];
+/** The family name of one face the app ships. */
+export type FaceName = Families<typeof fontFamily>;
+export type FontFiles = Record<FaceName, number>;
+
+/**
+ * The faces the splash and the home feed draw (with its bar and cards) and the sign-in form:
+ * the root waits for these before it draws anything but the brand's background.
+ */
+export const startFaces: readonly FaceName[] = [
+  fontFamily.inter[400],
+  fontFamily.inter[500],
+  fontFamily.inter[600],
+  fontFamily.inter[700],
+  fontFamily.icons.filled,
+  fontFamily.icons.outlined,
+  fontFamily.icons.round,
+];
+
+/** Faces only later screens draw; the screens that use them wait for them (`useFaces`). */
+export const articleFaces: readonly FaceName[] = [
+  ...Object.values(fontFamily.poppins),
+  ...Object.values(fontFamily.plusJakartaSans),
+];
+export const unreadTitleFaces: readonly FaceName[] = [fontFamily.inter[800]];
+export const googleButtonFaces: readonly FaceName[] = [fontFamily.roboto[500]];
+
+const laterFaces = (Object.keys(fontFiles) as FaceName[]).filter(
+  (face) => !startFaces.includes(face),
+);
+
+function filesOf(faces: readonly FaceName[]): Record<string, number> {
+  return Object.fromEntries(faces.map((face) => [face, fontFiles[face]]));
+}
+
+let start: Promise<void> | null = null;
+let later: Promise<void> | null = null;
+
+/** Loads the faces of the first screens, once; a failure leaves the system font in their place. */
+export function loadStartFaces(): Promise<void> {
+  start ??= Font.loadAsync(filesOf(startFaces));
+  return start;
+}
+
+/**
+ * Loads every other face, once, in the background: after the first screen has what it shows,
+ * so they do not compete with it, and at the latest when a screen needs one. A face that fails
+ * to load counts as done: the text then shows in the system font rather than not at all.
+ */
+export function loadLaterFaces(): Promise<void> {
+  later ??= Font.loadAsync(filesOf(laterFaces)).catch(() => undefined);
+  return later;
+}
 
 export type AppFontsStatus = { loaded: boolean; error: Error | null };
 
 /**
- * Loads every font of the app. `loaded` turns true once all are ready; on `error` the app can
- * still go on (text falls back to the system font).
+ * Loads the faces of the first screens. `loaded` turns true once they are ready; on `error` the
+ * app can still go on (text falls back to the system font).
  */
 export function useAppFonts(): AppFontsStatus {
-  const [loaded, error] = useFonts(appFonts);
-  return { loaded, error };
+  const [status, setStatus] = useState<AppFontsStatus>(() => ({
+    loaded: startFaces.every((face) => Font.isLoaded(face)),
+    error: null,
+  }));
+  useEffect(() => {
+    if (status.loaded) return;
+    let shown = true;
+    loadStartFaces().then(
+      () => shown && setStatus({ loaded: true, error: null }),
+      (error: unknown) =>
+        shown &&
+        setStatus({
+          loaded: false,
+          error: error instanceof Error ? error : new Error(String(error)),
+        }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [status.loaded]);
+  return status;
+}
+
+/**
+ * Whether these faces are ready to draw. A screen that uses a later face shows its loading
+ * state until then, so its text never appears in one font and swaps to another.
+ */
+export function useFaces(faces: readonly FaceName[]): boolean {
+  const [ready, setReady] = useState(() => faces.every((face) => Font.isLoaded(face)));
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    void loadLaterFaces().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
 }

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { articleFaces, useFaces } from '../../config/fonts';
 import { AppTheme } from '../../config/theme';
 import type { Announcement } from '../../models/announcement';
 import { routeArgument, type RootStackParamList } from '../../navigation/routes';
@@ -59,12 +60,14 @@ function NotFound() {
 
 function AnnouncementDetail({ slug }: { slug: string }) {
   const [state, notifier] = useWatch(announcementDetailProvider(slug));
+  // The body's faces load after the first screen; until they are here the indicator stays.
+  const facesReady = useFaces(articleFaces);
 
   useEffect(() => {
     void notifier.loadAnnouncement(slug);
   }, [notifier, slug]);
 
-  if (state.isLoading) {
+  if (state.isLoading || !facesReady) {
     return (
       <Frame>
         <View style={styles.centre}>

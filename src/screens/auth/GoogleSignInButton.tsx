@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontFamily } from '../../config/fonts';
+import { fontFamily, googleButtonFaces, useFaces } from '../../config/fonts';
 
 const googleMark = require('../../../assets/images/logo-google.png') as number;
 
@@ -19,9 +19,15 @@ export function _GoogleSignInButton({ onPress }: { onPress: (() => void) | null 
       style={[styles.button, disabled ? styles.disabled : null]}
     >
       <_GoogleLogo />
-      <Text style={styles.label}>{LABEL}</Text>
+      <GoogleLabel />
     </Pressable>
   );
+}
+
+// The label waits for Roboto rather than showing in another font first.
+function GoogleLabel() {
+  const ready = useFaces(googleButtonFaces);
+  return <Text style={[styles.label, ready ? null : styles.waiting]}>{LABEL}</Text>;
 }
 
 export function _GoogleLogo() {
@@ -44,6 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   disabled: { opacity: 0.55 },
+  waiting: { opacity: 0 },
   logo: { width: 20, height: 20 },
   label: { fontFamily: fontFamily.roboto[500], fontSize: 15, color: '#1F1F1F' },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -26,9 +26,9 @@ import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { PostShimmer } from '../../widgets/PostShimmer';
 import { formatUnreadCount } from '../../widgets/UnreadBadge';
-import { CategoriesScreen } from '../categories/CategoriesScreen';
+import { afterFirstScreen } from '../common/afterFirstScreen';
+import { CategoriesScreen, SearchScreen } from '../lazyScreens';
 import { PostCardList } from '../posts/PostCardList';
-import { SearchScreen } from '../search/SearchScreen';
 import {
   HomeDestinationContext,
   homeDestinations,
@@ -80,6 +80,12 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
     (index: number) => setParams({ tab: index === 0 ? undefined : destinations[index]?.tab }),
     [setParams],
   );
+  // A destination is built on its first visit (a tap or an address), then kept: hidden ones
+  // load nothing before then.
+  const [visited, setVisited] = useState<readonly boolean[]>(() =>
+    destinations.map((_, index) => index === selected),
+  );
+  if (!visited[selected]) setVisited(visited.map((seen, at) => seen || at === selected));
 
   // After the first frame: the feed's first page (no refresh, so cached cards simply appear),
   // then the badge count.
@@ -104,7 +110,7 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
 
   const Complaints = complaintsScreen ?? homeDestinations.complaints;
   const Profile = profileScreen ?? homeDestinations.profile;
-  // Built once; a hidden destination keeps its state and scroll position.
+  // Built once each; a hidden destination keeps its state and scroll position.
   const contents = useMemo(
     () => [
       <BerandaTab key="beranda" />,
@@ -122,15 +128,17 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
         bottomNavigationBar={<HomeBottomBar selected={selected} onSelect={setSelected} />}
       >
         <View style={styles.stack}>
-          {contents.map((content, index) => (
-            <View
-              key={index}
-              style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
-              testID={`home-destination-${index}`}
-            >
-              {content}
-            </View>
-          ))}
+          {contents.map((content, index) =>
+            visited[index] ? (
+              <View
+                key={index}
+                style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
+                testID={`home-destination-${index}`}
+              >
+                {content}
+              </View>
+            ) : null,
+          )}
         </View>
       </AppScaffold>
     </HomeDestinationContext.Provider>
@@ -300,6 +308,12 @@ const BerandaTab = memo(function BerandaTab() {
   const _onScroll = useCallback(() => void notifier.loadMore(), [notifier]);
 
   const empty = state.posts.length === 0;
+  const shown = !empty || (state.error !== null && !state.isLoading);
+  // What later screens need loads once the member sees the feed (or why it is not there).
+  useEffect(() => {
+    if (shown) afterFirstScreen();
+  }, [shown]);
+
   if (state.isLoading && empty) return _buildShimmerLoading(bottomInset);
   if (state.error !== null && empty) return <ErrorState message={state.error} onRetry={retry} />;
   // Also the time before the first page arrives, and a server without articles.

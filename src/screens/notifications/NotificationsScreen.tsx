@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { unreadTitleFaces, useFaces } from '../../config/fonts';
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AppNotification } from '../../models/appNotification';
 import { pushAndWait } from '../../navigation/pushAndWait';
@@ -35,6 +36,8 @@ export function NotificationsScreen() {
   const [auth] = useWatch(authProvider);
   const [state, notifier] = useWatch(notificationsProvider);
   const mounted = useMountedRef();
+  // Unread titles are in Inter's heaviest face, loaded after the first screen.
+  const facesReady = useFaces(unreadTitleFaces);
 
   // After the first frame; both run for visitors too.
   useEffect(() => {
@@ -111,7 +114,7 @@ export function NotificationsScreen() {
         onAction={() => AppNavigator.push('/login')}
       />
     );
-  } else if (state.isLoading && state.notifications.length === 0) {
+  } else if ((state.isLoading && state.notifications.length === 0) || !facesReady) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />

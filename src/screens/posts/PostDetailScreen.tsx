@@ -13,7 +13,7 @@ import {
 import { Tooltip } from 'react-native-paper';
 
 import { ApiConfig } from '../../config/apiConfig';
-import { fontFamily } from '../../config/fonts';
+import { articleFaces, fontFamily, useFaces } from '../../config/fonts';
 import { AppTheme, withOpacity } from '../../config/theme';
 import { LocalCache } from '../../core/storage/localCache';
 import { DateFormatter } from '../../core/utils/dateFormatter';
@@ -250,6 +250,8 @@ function PostDetail({ slug }: { slug: string }) {
   const mounted = useMountedRef();
   const busy = useRef(false);
   const { width } = useWindowDimensions();
+  // The body's faces load after the first screen; until they are here the placeholders stay.
+  const facesReady = useFaces(articleFaces);
 
   useEffect(() => {
     void notifier.loadPost(slug);
@@ -257,7 +259,7 @@ function PostDetail({ slug }: { slug: string }) {
 
   const retry = () => void notifier.loadPost(slug);
 
-  if (state.isLoading) {
+  if (state.isLoading || !facesReady) {
     return (
       <View style={styles.canvas}>
         <ScreenAppBar title="" onBack={backIfPossible()} standalone />

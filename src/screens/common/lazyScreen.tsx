@@ -1,0 +1,90 @@
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppTheme } from '../../config/theme';
+import { ErrorState } from '../../widgets/ErrorState';
+
+export const SCREEN_LOAD_FAILED =
+  'Skrin ini tidak dapat dimuatkan. Periksa sambungan internet anda dan cuba lagi.';
+
+export type LazyScreen<P> = ((props: P) => ReactElement) & {
+  /** Loads the screen's code ahead of its first showing; once, whoever asks. */
+  preload: () => Promise<void>;
+};
+
+const lazyScreens: LazyScreen<never>[] = [];
+
+/**
+ * A screen whose code is fetched when it is first shown (a separate bundle on the web, a module
+ * evaluated on first use on Android). A screen already loaded, e.g. by `preloadScreens`, draws at
+ * once; otherwise a progress indicator stands in for it, and a failed fetch offers a retry.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const fetchScreen = () => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // Asked again on the next try.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Lazy(props: P) {
+    const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | null>(() =>
+      loaded ? { Screen: loaded } : null,
+    );
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (screen !== null || failed) return;
+      let shown = true;
+      fetchScreen().then(
+        (Screen) => shown && setScreen({ Screen }),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [screen, failed]);
+
+    if (screen !== null) return <screen.Screen {...props} />;
+    return (
+      <View style={styles.waiting}>
+        {failed ? (
+          <ErrorState message={SCREEN_LOAD_FAILED} onRetry={() => setFailed(false)} />
+        ) : (
+          <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+        )}
+      </View>
+    );
+  }
+
+  const result = Object.assign(Lazy, {
+    preload: () => fetchScreen().then(() => undefined),
+  });
+  lazyScreens.push(result as LazyScreen<never>);
+  return result;
+}
+
+/** Loads every lazy screen's code, one at a time, so none of them blocks a frame for long. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of lazyScreens) {
+    await screen.preload().catch(() => undefined);
+  }
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppTheme.canvas,
+  },
+});
