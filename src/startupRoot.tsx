@@ -1,39 +1,82 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import KelvaraPortalApp from './app';
-import { AppTheme } from './config/theme';
 import { useAppFonts } from './config/fonts';
+import { AppTheme } from './config/theme';
 import { main } from './main';
 import { RegistryScope, type Registry } from './providers/registry';
+import { useMountedRef } from './screens/common/useMountedRef';
+import { SplashBrand } from './screens/splash/SplashBrand';
+import { ErrorState } from './widgets/ErrorState';
+import { paperIconSettings } from './widgets/Icon';
 
-// Started once per run, when the bundle loads.
+export const STARTUP_FAILED_MESSAGE =
+  'Kelvara Portal tidak dapat dimulakan. Tutup aplikasi dan buka semula, atau cuba lagi.';
+
+// Started once per run, when the bundle loads; started again only by "Cuba Lagi" after a failure.
 let startup: Promise<Registry> | null = null;
 
+function runStartup(): Promise<Registry> {
+  startup ??= main().catch((error: unknown) => {
+    startup = null;
+    throw error;
+  });
+  return startup;
+}
+
+type Startup = { registry: Registry } | { failed: true } | null;
+
 /**
- * Runs the start-up sequence and the font loading, then shows the root inside the registry.
- * Until both are done the screen keeps the splash background, so nothing jumps.
+ * Runs the start-up sequence and loads the first screens' fonts, then shows the root inside the
+ * registry. Meanwhile the brand shows (its text once its fonts are in); a start-up that fails
+ * shows why, with a way to try again.
  */
 export function StartupRoot() {
-  const [registry, setRegistry] = useState<Registry | null>(null);
+  const [state, setState] = useState<Startup>(null);
   const fonts = useAppFonts();
+  const fontsSettled = fonts.loaded || fonts.error !== null;
 
-  useEffect(() => {
-    let mounted = true;
-    startup ??= main();
-    startup.then((ready) => {
-      if (mounted) setRegistry(ready);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
-  if (!registry || !(fonts.loaded || fonts.error)) {
-    return <View style={styles.waiting} accessibilityLabel="Memuatkan Kelvara Portal" />;
+  const start = useCallback(() => {
+    runStartup().then(
+      (registry) => {
+        if (mounted.current) setState({ registry });
+      },
+      (error: unknown) => {
+        if (__DEV__) console.warn('Start-up failed', error);
+        if (mounted.current) setState({ failed: true });
+      },
+    );
+  }, [mounted]);
+
+  useEffect(() => start(), [start]);
+
+  const retry = () => {
+    setState(null);
+    start();
+  };
+
+  if (state !== null && 'failed' in state && fontsSettled) {
+    return (
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
+        <View style={styles.failed}>
+          <ErrorState message={STARTUP_FAILED_MESSAGE} onRetry={retry} />
+        </View>
+      </PaperProvider>
+    );
+  }
+  if (state === null || !('registry' in state) || !fontsSettled) {
+    return (
+      <View style={styles.waiting} accessibilityLabel="Memuatkan Kelvara Portal">
+        <SplashBrand showContent={fontsSettled} isStartup />
+      </View>
+    );
   }
   return (
-    <RegistryScope registry={registry}>
+    <RegistryScope registry={state.registry}>
       <KelvaraPortalApp />
     </RegistryScope>
   );
@@ -41,4 +84,5 @@ export function StartupRoot() {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: AppTheme.navy },
+  failed: { flex: 1, justifyContent: 'center', backgroundColor: AppTheme.canvas },
 });

@@ -1,36 +1,16 @@
 import { useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-} from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
 import { openAddress } from '../../navigation/linking';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/registry';
-import { GlowOrb } from '../../widgets/AppScaffold';
 import { NotificationHandler } from '../../services/notificationHandler';
 import { useMountedRef } from '../common/useMountedRef';
+import { SplashBrand, takeStartupBrandRevealed } from './SplashBrand';
 
-const logo = require('../../../assets/images/logo_kelvara.png') as number;
-
-const REVEAL_DELAY_MS = 120;
-const FADE_MS = 500;
-const SLIDE_MS = 650;
-/** The column starts this share of its own height below its place. */
-const SLIDE_OFFSET = 0.06;
 /** Time for the new screen to settle before a put-aside notification opens above it. */
 const PENDING_NOTIFICATION_DELAY_MS = 500;
-
-const useNativeDriver = Platform.OS !== 'web';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,10 +24,8 @@ export function SplashScreen() {
   // The address the app was opened with (a link, a reload in the browser), if any.
   const address = (route.params as RootStackParamList['/'])?.address;
   const mounted = useMountedRef();
-  const [revealed, setRevealed] = useState(false);
-  const [columnHeight, setColumnHeight] = useState(0);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(1));
+  // Right after start-up the brand may already be in place; it then stays, without a new entrance.
+  const [startRevealed] = useState(takeStartupBrandRevealed);
 
   async function _bootstrap(): Promise<void> {
     if (!mounted.current) return;
@@ -81,113 +59,10 @@ export function SplashScreen() {
   }
 
   useEffect(() => {
-    const reveal = setTimeout(() => {
-      if (mounted.current) setRevealed(true);
-    }, REVEAL_DELAY_MS);
     void _bootstrap();
-    return () => clearTimeout(reveal);
-    // Once per screen: the reveal, then the session check after the first frame.
+    // Once per screen, after the first frame; the brand schedules its own reveal.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    if (!revealed) return;
-    Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 1,
-        duration: FADE_MS,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver,
-      }),
-      Animated.timing(slide, {
-        toValue: 0,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-    ]).start();
-  }, [revealed, opacity, slide]);
-
-  const translateY = slide.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, columnHeight * SLIDE_OFFSET],
-  });
-
-  return (
-    <LinearGradient
-      colors={['#081A2D', AppTheme.navy, '#153F64']}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.screen}
-    >
-      <GlowOrb
-        diameter={260}
-        color={AppTheme.gold}
-        opacity={0.18}
-        position={{ top: -120, right: -40 }}
-      />
-      <GlowOrb
-        diameter={220}
-        color={AppTheme.white}
-        opacity={0.08}
-        position={{ left: -20, bottom: -80 }}
-      />
-      <Animated.View
-        testID="splash-content"
-        onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
-        style={[styles.column, { opacity, transform: [{ translateY }] }]}
-      >
-        <_KelvaraLogo />
-        <Text style={styles.title} accessibilityRole="header">
-          Kelvara Portal
-        </Text>
-        <Text style={styles.tagline}>
-          Informasi kelvara, komuniti, dan aduan dalam satu pengalaman yang lebih kemas.
-        </Text>
-        <ActivityIndicator
-          size="small"
-          color={AppTheme.gold}
-          style={styles.progress}
-          accessibilityLabel="Memuatkan"
-        />
-      </Animated.View>
-    </LinearGradient>
-  );
+  return <SplashBrand startRevealed={startRevealed} />;
 }
-
-function _KelvaraLogo() {
-  return (
-    <Image
-      source={logo}
-      resizeMode="contain"
-      style={styles.logo}
-      accessibilityRole="image"
-      accessibilityLabel="Logo Kelvara Portal"
-    />
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', paddingHorizontal: 32 },
-  logo: {
-    width: 112,
-    height: 112,
-    borderRadius: AppTheme.largeRadius,
-  },
-  title: {
-    ...AppTheme.text.headlineMedium,
-    ...AppTheme.inter(700),
-    color: AppTheme.white,
-    marginTop: 24,
-    textAlign: 'center',
-  },
-  tagline: {
-    ...AppTheme.text.bodyMedium,
-    color: withOpacity(AppTheme.white, 0.78),
-    marginTop: 10,
-    maxWidth: 320,
-    textAlign: 'center',
-  },
-  progress: { marginTop: 28 },
-});
