@@ -73,9 +73,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return result;
 }
 
-/** Loads every lazy screen's code, one at a time, so none of them blocks a frame for long. */
+/** Resolves when the UI thread has nothing else to do (or after a second at the latest). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
+
+/**
+ * Loads every lazy screen's code, one screen per idle moment, so that the member's scrolling
+ * and taps come first and no frame waits for all of it.
+ */
 export async function preloadScreens(): Promise<void> {
   for (const screen of lazyScreens) {
+    await idle();
     await screen.preload().catch(() => undefined);
   }
 }
