@@ -4,7 +4,8 @@ import './src/services/backgroundMessageHandler';
 import { registerRootComponent } from 'expo';
 
 import { registerServiceWorker } from './src/platform/serviceWorker';
-import { StartupRoot } from './src/startupRoot';
+import { StartupRoot, beginStartup } from './src/startupRoot';
 
+beginStartup();
 registerRootComponent(StartupRoot);
 registerServiceWorker();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import KelvaraPortalApp from './app';
-import { useAppFonts } from './config/fonts';
+import { loadStartFaces, useAppFonts } from './config/fonts';
 import { AppTheme } from './config/theme';
 import { main } from './main';
 import { RegistryScope, type Registry } from './providers/registry';
@@ -18,12 +18,19 @@ export const STARTUP_FAILED_MESSAGE =
 // Started once per run, when the bundle loads; started again only by "Cuba Lagi" after a failure.
 let startup: Promise<Registry> | null = null;
 
-function runStartup(): Promise<Registry> {
-  startup ??= main().catch((error: unknown) => {
-    startup = null;
-    throw error;
-  });
+function runStartup({ again = false } = {}): Promise<Registry> {
+  if (again) startup = null;
+  startup ??= main();
   return startup;
+}
+
+/**
+ * Starts the start-up sequence and the first screens' fonts before the root is first drawn, so
+ * neither waits for a render. Safe to call more than once.
+ */
+export function beginStartup(): void {
+  runStartup().catch(() => undefined);
+  loadStartFaces().catch(() => undefined);
 }
 
 type Startup = { registry: Registry } | { failed: true } | null;
@@ -40,23 +47,26 @@ export function StartupRoot() {
 
   const mounted = useMountedRef();
 
-  const start = useCallback(() => {
-    runStartup().then(
-      (registry) => {
-        if (mounted.current) setState({ registry });
-      },
-      (error: unknown) => {
-        if (__DEV__) console.warn('Start-up failed', error);
-        if (mounted.current) setState({ failed: true });
-      },
-    );
-  }, [mounted]);
+  const start = useCallback(
+    (again: boolean) => {
+      runStartup({ again }).then(
+        (registry) => {
+          if (mounted.current) setState({ registry });
+        },
+        (error: unknown) => {
+          if (__DEV__) console.warn('Start-up failed', error);
+          if (mounted.current) setState({ failed: true });
+        },
+      );
+    },
+    [mounted],
+  );
 
-  useEffect(() => start(), [start]);
+  useEffect(() => start(false), [start]);
 
   const retry = () => {
     setState(null);
-    start();
+    start(true);
   };
 
   if (state !== null && 'failed' in state && fontsSettled) {
