@@ -1,51 +1,67 @@
 import { lazyScreen } from './common/lazyScreen';
 
-// Every screen but the splash and the home screen, each fetched when it is first shown (or
-// preloaded after the first screen): the start-up bundle holds only what the first screen draws.
-export const LoginScreen = lazyScreen(() =>
-  import('./auth/LoginScreen').then((module) => module.LoginScreen),
+// Every screen but the splash and the home screen: the start-up bundle holds only what the
+// first screen draws. The others arrive together, after the first screen or when one is first
+// opened, and each runs its code on its first showing.
+const screenCode = () => import('./screenLoaders').then((module) => module.screenLoaders);
+
+export const LoginScreen = lazyScreen(
+  () => screenCode().then((code) => code.loginScreen()),
+  screenCode,
 );
-export const RegisterScreen = lazyScreen(() =>
-  import('./auth/RegisterScreen').then((module) => module.RegisterScreen),
+export const RegisterScreen = lazyScreen(
+  () => screenCode().then((code) => code.registerScreen()),
+  screenCode,
 );
-export const CompleteProfileScreen = lazyScreen(() =>
-  import('./auth/CompleteProfileScreen').then((module) => module.CompleteProfileScreen),
+export const CompleteProfileScreen = lazyScreen(
+  () => screenCode().then((code) => code.completeProfileScreen()),
+  screenCode,
 );
-export const PostDetailScreen = lazyScreen(() =>
-  import('./posts/PostDetailScreen').then((module) => module.PostDetailScreen),
+export const PostDetailScreen = lazyScreen(
+  () => screenCode().then((code) => code.postDetailScreen()),
+  screenCode,
 );
-export const CategoriesScreen = lazyScreen(() =>
-  import('./categories/CategoriesScreen').then((module) => module.CategoriesScreen),
+export const CategoriesScreen = lazyScreen(
+  () => screenCode().then((code) => code.categoriesScreen()),
+  screenCode,
 );
-export const SearchScreen = lazyScreen(() =>
-  import('./search/SearchScreen').then((module) => module.SearchScreen),
+export const SearchScreen = lazyScreen(
+  () => screenCode().then((code) => code.searchScreen()),
+  screenCode,
 );
-export const ProfileScreen = lazyScreen(() =>
-  import('./profile/ProfileScreen').then((module) => module.ProfileScreen),
+export const ProfileScreen = lazyScreen(
+  () => screenCode().then((code) => code.profileScreen()),
+  screenCode,
 );
-export const ComplaintListScreen = lazyScreen(() =>
-  import('./complaints/ComplaintListScreen').then((module) => module.ComplaintListScreen),
+export const ComplaintListScreen = lazyScreen(
+  () => screenCode().then((code) => code.complaintListScreen()),
+  screenCode,
 );
-export const BookmarksScreen = lazyScreen(() =>
-  import('./bookmarks/BookmarksScreen').then((module) => module.BookmarksScreen),
+export const BookmarksScreen = lazyScreen(
+  () => screenCode().then((code) => code.bookmarksScreen()),
+  screenCode,
 );
-export const NotificationsScreen = lazyScreen(() =>
-  import('./notifications/NotificationsScreen').then((module) => module.NotificationsScreen),
+export const NotificationsScreen = lazyScreen(
+  () => screenCode().then((code) => code.notificationsScreen()),
+  screenCode,
 );
-export const PostListScreen = lazyScreen(() =>
-  import('./posts/PostListScreen').then((module) => module.PostListScreen),
+export const PostListScreen = lazyScreen(
+  () => screenCode().then((code) => code.postListScreen()),
+  screenCode,
 );
-export const EditProfileScreen = lazyScreen(() =>
-  import('./profile/EditProfileScreen').then((module) => module.EditProfileScreen),
+export const EditProfileScreen = lazyScreen(
+  () => screenCode().then((code) => code.editProfileScreen()),
+  screenCode,
 );
-export const AnnouncementDetailScreen = lazyScreen(() =>
-  import('./announcements/AnnouncementDetailScreen').then(
-    (module) => module.AnnouncementDetailScreen,
-  ),
+export const AnnouncementDetailScreen = lazyScreen(
+  () => screenCode().then((code) => code.announcementDetailScreen()),
+  screenCode,
 );
-export const ComplaintDetailScreen = lazyScreen(() =>
-  import('./complaints/ComplaintDetailScreen').then((module) => module.ComplaintDetailScreen),
+export const ComplaintDetailScreen = lazyScreen(
+  () => screenCode().then((code) => code.complaintDetailScreen()),
+  screenCode,
 );
-export const ComplaintCreateScreen = lazyScreen(() =>
-  import('./complaints/ComplaintCreateScreen').then((module) => module.ComplaintCreateScreen),
+export const ComplaintCreateScreen = lazyScreen(
+  () => screenCode().then((code) => code.complaintCreateScreen()),
+  screenCode,
 );

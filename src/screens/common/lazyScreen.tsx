@@ -8,19 +8,20 @@ import { ErrorState } from '../../widgets/ErrorState';
 export const SCREEN_LOAD_FAILED =
   'Skrin ini tidak dapat dimuatkan. Periksa sambungan internet anda dan cuba lagi.';
 
-export type LazyScreen<P> = ((props: P) => ReactElement) & {
-  /** Loads the screen's code ahead of its first showing; once, whoever asks. */
-  preload: () => Promise<void>;
-};
+export type LazyScreen<P> = (props: P) => ReactElement;
 
-const lazyScreens: LazyScreen<never>[] = [];
+// What `preloadScreens` fetches: each lazy screen's fetch, once even when screens share one.
+const codeFetches = new Set<() => Promise<unknown>>();
 
 /**
- * A screen whose code is fetched when it is first shown (a separate bundle on the web, a module
- * evaluated on first use on Android). A screen already loaded, e.g. by `preloadScreens`, draws at
- * once; otherwise a progress indicator stands in for it, and a failed fetch offers a retry.
+ * A screen whose code is fetched and run when it is first shown (a separate bundle on the web, a
+ * module run on first use on Android). `fetchCode` only fetches it (see `preloadScreens`). Until
+ * the screen is there a progress indicator stands in for it; a failed fetch offers a retry.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fetchCode: () => Promise<unknown> = load,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -66,11 +67,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
   }
 
-  const result = Object.assign(Lazy, {
-    preload: () => fetchScreen().then(() => undefined),
-  });
-  lazyScreens.push(result as LazyScreen<never>);
-  return result;
+  codeFetches.add(fetchCode);
+  return Lazy;
 }
 
 /** Resolves when the UI thread has nothing else to do (or after a second at the latest). */
@@ -85,13 +83,15 @@ function idle(): Promise<void> {
 }
 
 /**
- * Loads every lazy screen's code, one screen per idle moment, so that the member's scrolling
- * and taps come first and no frame waits for all of it.
+ * Fetches every lazy screen's code in idle moments, without running it, so that opening one
+ * later waits for no download and the member's scrolling meanwhile for nothing.
  */
 export async function preloadScreens(): Promise<void> {
-  for (const screen of lazyScreens) {
+  for (const fetchCode of codeFetches) {
     await idle();
-    await screen.preload().catch(() => undefined);
+    await Promise.resolve()
+      .then(fetchCode)
+      .catch(() => undefined);
   }
 }
 

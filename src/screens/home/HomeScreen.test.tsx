@@ -88,6 +88,20 @@ describe('HomeScreen destinations', () => {
     expect(home.calls).toHaveLength(1);
   });
 
+  it('builds a hidden destination only on its first visit, then keeps it', async () => {
+    const { home } = await open();
+    await act(async () => home.last().answer.resolve(page([1])));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('home-destination-1', hidden)).toBeNull();
+    expect(screen.queryByTestId('home-destination-3', hidden)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Aduan' }));
+    expect(screen.getByTestId('home-destination-3')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
+    expect(screen.getByTestId('home-destination-3', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('home-destination-1', hidden)).toBeNull();
+  });
+
   it('asks a signed-out member to sign in under "Aduan"', async () => {
     await open();
     await fireEvent.press(screen.getByRole('tab', { name: 'Aduan' }));
