@@ -60,7 +60,11 @@ function build() {
       {
         cwd: root,
         stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin },
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_PORTAL_ORIGIN: origin,
+          EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN: '1',
+        },
       },
     );
   }
