@@ -75,10 +75,21 @@ function filesOf(faces: readonly FaceName[]): Record<string, number> {
 
 let start: Promise<void> | null = null;
 let later: Promise<void> | null = null;
+// Faces whose loading has finished. Not `Font.isLoaded`: in the browser it says yes as soon as
+// a face's rule is declared, before its file has arrived.
+const settled = new Set<FaceName>();
+
+function load(faces: readonly FaceName[]): Promise<void> {
+  return Font.loadAsync(filesOf(faces)).finally(() => {
+    for (const face of faces) settled.add(face);
+  });
+}
+
+const allSettled = (faces: readonly FaceName[]) => faces.every((face) => settled.has(face));
 
 /** Loads the faces of the first screens, once; a failure leaves the system font in their place. */
 export function loadStartFaces(): Promise<void> {
-  start ??= Font.loadAsync(filesOf(startFaces));
+  start ??= load(startFaces);
   return start;
 }
 
@@ -88,7 +99,7 @@ export function loadStartFaces(): Promise<void> {
  * to load counts as done: the text then shows in the system font rather than not at all.
  */
 export function loadLaterFaces(): Promise<void> {
-  later ??= Font.loadAsync(filesOf(laterFaces)).catch(() => undefined);
+  later ??= load(laterFaces).catch(() => undefined);
   return later;
 }
 
@@ -100,7 +111,7 @@ export type AppFontsStatus = { loaded: boolean; error: Error | null };
  */
 export function useAppFonts(): AppFontsStatus {
   const [status, setStatus] = useState<AppFontsStatus>(() => ({
-    loaded: startFaces.every((face) => Font.isLoaded(face)),
+    loaded: allSettled(startFaces),
     error: null,
   }));
   useEffect(() => {
@@ -127,7 +138,7 @@ export function useAppFonts(): AppFontsStatus {
  * state until then, so its text never appears in one font and swaps to another.
  */
 export function useFaces(faces: readonly FaceName[]): boolean {
-  const [ready, setReady] = useState(() => faces.every((face) => Font.isLoaded(face)));
+  const [ready, setReady] = useState(() => allSettled(faces));
   useEffect(() => {
     if (ready) return;
     let shown = true;
