@@ -57,7 +57,7 @@ export const startFaces: readonly FaceName[] = [
   fontFamily.icons.round,
 ];
 
-/** Faces only later screens draw; the screens that use them wait for them (`useFaces`). */
+/** Faces only later screens draw; those screens load them and wait for them (`useFaces`). */
 export const articleFaces: readonly FaceName[] = [
   ...Object.values(fontFamily.poppins),
   ...Object.values(fontFamily.plusJakartaSans),
@@ -94,11 +94,11 @@ export function loadStartFaces(): Promise<void> {
 }
 
 /**
- * Loads every other face, once, in the background: after the first screen has what it shows,
- * so they do not compete with it, and at the latest when a screen needs one. A face that fails
- * to load counts as done: the text then shows in the system font rather than not at all.
+ * Loads every other face, once, when a screen first needs one of them (`useFaces`), so the
+ * first screen never waits or competes for them. A face that fails to load counts as done: the
+ * text then shows in the system font rather than not at all.
  */
-export function loadLaterFaces(): Promise<void> {
+function loadLaterFaces(): Promise<void> {
   later ??= load(laterFaces).catch(() => undefined);
   return later;
 }
