@@ -1,5 +1,7 @@
 // Expo's Metro settings, plus woff2 fonts and one check: a bundle that is not a development bundle is refused
 // before anything is transformed when the build settings it would carry are not fit to ship.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { assertReleaseSettings } = require('./plugins/releaseSettings');
@@ -7,6 +9,17 @@ const { assertReleaseSettings } = require('./plugins/releaseSettings');
 const config = getDefaultConfig(__dirname);
 // The browser build ships its fonts as woff2.
 config.resolver.assetExts.push('woff2');
+
+// flash-list's compiled files require React Native's whole index, which on the web runs every
+// react-native-web component at start-up; its own TypeScript sources import the parts they use.
+const flashListSource = path.join(__dirname, 'node_modules/@shopify/flash-list/src/index.ts');
+const { resolveRequest } = config.resolver;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@shopify/flash-list') {
+    return { type: 'sourceFile', filePath: flashListSource };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {

@@ -435,7 +435,7 @@ function report({ shells, apps, shellJs, appJs, versions }) {
   row(
     `${pages} feed pages: long tasks > 50 ms`,
     '—',
-    `${Math.max(...scrollTasks.map((list) => list.length))} in the worst run (longest ${ms(Math.max(0, ...scrollTasks.flat().map((t) => t.duration)))})`,
+    `${median(scrollTasks.map((list) => list.length))} (worst run ${Math.max(...scrollTasks.map((list) => list.length))}, longest ${ms(Math.max(0, ...scrollTasks.flat().map((t) => t.duration)))})`,
   );
   row(
     `${pages} feed pages: most cards mounted`,
