@@ -54,19 +54,16 @@ function build() {
   const appDir = process.env.APP_WEB_DIR ?? path.join(work, 'app');
   if (!process.env.APP_WEB_DIR) {
     log(`exporting the app for ${origin}`);
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', appDir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_PORTAL_ORIGIN: origin,
-          EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN: '1',
-        },
+    // As the demo and the browser tests build it, service worker included.
+    execFileSync('bash', ['scripts/export-web.sh', appDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_PORTAL_ORIGIN: origin,
+        EXPO_PUBLIC_ALLOW_LOOPBACK_ORIGIN: '1',
       },
-    );
+    });
   }
   log('exporting the bare shell');
   const shellDir = path.join(work, 'shell');
