@@ -87,10 +87,10 @@ function jsFiles(dir) {
   return found;
 }
 
-/** Every exported JavaScript file, raw and gzip -9, keyed by its address on the server. */
+/** Every exported JavaScript file (service worker included), raw and gzip -9, by its address. */
 function jsWeight(dir, base) {
   const files = new Map();
-  for (const file of jsFiles(path.join(dir, '_expo'))) {
+  for (const file of jsFiles(dir)) {
     const bytes = readFileSync(file);
     const address = base + '/' + path.relative(dir, file).split(path.sep).join('/');
     files.set(address, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
