@@ -86,6 +86,10 @@ describe('SplashScreen _bootstrap', () => {
 describe('SplashScreen put-aside notification', () => {
   const complaint = { type: 'complaint', complaint_id: '42' };
 
+  // The put-aside notification waits a fixed half second: fake timers stand in for it.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('opens the complaint about half a second after the home screen', async () => {
     NotificationHandler.pendingNotification = complaint;
     const services = fakeAuthServices({ token: 'saved' });
@@ -93,14 +97,10 @@ describe('SplashScreen put-aside notification', () => {
 
     await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/home'));
     expect(NotificationHandler.pendingNotification).toBeNull();
+    await act(async () => jest.advanceTimersByTime(400));
     expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
-    await waitFor(
-      () =>
-        expect(mockNavigator.pushRoute).toHaveBeenCalledWith({ name: '/complaint', arguments: 42 }),
-      {
-        timeout: 2000,
-      },
-    );
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mockNavigator.pushRoute).toHaveBeenCalledWith({ name: '/complaint', arguments: 42 });
     expect(mockNavigator.containsRoute).toHaveBeenCalledWith('splash-key');
   });
 
@@ -110,7 +110,9 @@ describe('SplashScreen put-aside notification', () => {
     const services = fakeAuthServices({ token: 'saved' });
     await renderWithServices(<SplashScreen />, services.registry);
 
-    await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/home'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(mockNavigator.containsRoute).toHaveBeenCalled();
     expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
     expect(NotificationHandler.pendingNotification).toBeNull();
   });
@@ -119,8 +121,9 @@ describe('SplashScreen put-aside notification', () => {
     NotificationHandler.pendingNotification = complaint;
     await showSplash({ token: null });
 
-    await waitFor(() => expect(mockNavigator.containsRoute).toHaveBeenCalled(), { timeout: 2000 });
-    expect(mockNavigator.replace).toHaveBeenCalledWith('/login');
+    await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/login'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(mockNavigator.containsRoute).toHaveBeenCalled();
     expect(mockNavigator.pushRoute).not.toHaveBeenCalled();
     expect(NotificationHandler.pendingNotification).toEqual(complaint);
   });
