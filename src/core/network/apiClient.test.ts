@@ -1,10 +1,11 @@
 /** @jest-environment node */
+import type { InternalAxiosRequestConfig } from 'axios';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { SecureKeyStore } from '../../platform/secureKeyStore';
 import { SecureStorage } from '../storage/secureStorage';
-import { ApiClient, type ApiClientOptions } from './apiClient';
+import { ApiClient, originOf, type ApiClientOptions } from './apiClient';
 import { ApiException } from './apiException';
 
 interface ReceivedRequest {
@@ -242,7 +243,7 @@ describe('ApiClient 429 retry', () => {
   it.each([
     ['3', 3000],
     [' +2 ', 2000],
-    ['120', 120_000],
+    ['60', 60_000],
     ['0', 1200],
     ['-5', 1200],
     ['1.5', 1200],
@@ -256,6 +257,23 @@ describe('ApiClient 429 retry', () => {
     expect(waits).toEqual([delay]);
     expect(received).toHaveLength(2);
   });
+
+  it.each(['61', '999999999'])(
+    'does not wait for retry-after %s but fails at once with the 429 answer',
+    async (retryAfter) => {
+      tooManyThen(retryAfter);
+      const { client, waits } = makeClient();
+      const error = await failureOf(client.get(`${origin}/posts`));
+      expect(error).toEqual(
+        expect.objectContaining({ statusCode: 429, message: 'Perlahan sikit.' }),
+      );
+      expect(waits).toEqual([]);
+      expect(received).toHaveLength(1);
+      // Nothing is left in flight: the next GET asks again.
+      await expect(client.get(`${origin}/posts`)).resolves.toMatchObject({ statusCode: 200 });
+      expect(received).toHaveLength(2);
+    },
+  );
 
   it('waits in real time when no wait is injected', async () => {
     tooManyThen(undefined);
@@ -403,5 +421,162 @@ describe('ApiClient failure messages', () => {
     const error = await failureOf(makeClient().client.get(`http://127.0.0.1:${port}/posts`));
     expect(error.message).toBe('Tiada sambungan internet. Sila periksa rangkaian anda.');
     expect(error.statusCode).toBeUndefined();
+  });
+});
+
+describe('ApiClient limits', () => {
+  const MB = 1024 * 1024;
+  const unexpected = 'Ralat tidak dijangka. Sila cuba lagi.';
+  const tooLarge = 'Jawapan pelayan terlalu besar untuk dibaca.';
+  // The browser's own transport (fetch, no redirects) is tried in the browser tests: Node's
+  // fetch under Jest is not the browser's.
+
+  /** A second server, on another origin, that records what reaches it. */
+  let other: Server;
+  let otherOrigin: string;
+  const reachedOther: ReceivedRequest[] = [];
+
+  beforeAll(async () => {
+    other = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        reachedOther.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body,
+        });
+        sendJson(response, 200, { data: 'from elsewhere' });
+      });
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  beforeEach(() => {
+    reachedOther.length = 0;
+  });
+
+  /** Streams `total` bytes of a JSON answer; records how many were written before the end. */
+  function hugeAnswer(total: number, declareLength: boolean) {
+    const sent = { bytes: 0, closedEarly: false };
+    handler = (_request, response) => {
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declareLength ? { 'Content-Length': String(total) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      response.write('{"data":"');
+      sent.bytes = 9;
+      const pump = () => {
+        while (sent.bytes < total - 2) {
+          const size = Math.min(chunk.length, total - 2 - sent.bytes);
+          sent.bytes += size;
+          if (!response.write(chunk.subarray(0, size))) return void response.once('drain', pump);
+        }
+        response.end('"}');
+      };
+      response.on('close', () => {
+        if (!response.writableFinished) sent.closedEarly = true;
+      });
+      pump();
+    };
+    return sent;
+  }
+
+  it.each([
+    ['with', true],
+    ['without', false],
+  ])('stops reading a 50 MB answer %s a declared length', async (_name, declare) => {
+    const sent = hugeAnswer(50 * MB, declare);
+    const { client } = makeClient();
+    const error = await failureOf(client.get(`${origin}/posts`));
+    expect(error.message).toBe(tooLarge);
+    expect(error.statusCode).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent.closedEarly).toBe(true);
+    expect(sent.bytes).toBeLessThan(50 * MB);
+  });
+
+  it('reads an answer just under the cap', async () => {
+    handler = (_request, response) => sendJson(response, 200, { data: 'x'.repeat(1000) });
+    const { client } = makeClient({ maxAnswerBytes: 1100 });
+    await expect(client.get(`${origin}/posts`)).resolves.toMatchObject({ statusCode: 200 });
+  });
+
+  it.each([
+    ['HTML', 'text/html; charset=utf-8', '<!doctype html><title>Log masuk WiFi</title>'],
+    ['XHTML', 'application/xhtml+xml', '<html><body>Sila log masuk</body></html>'],
+    ['no content type, markup', '', '  <html><body>Sila log masuk</body></html>'],
+  ])('refuses a %s page answered 200, as a captive portal sends', async (_name, type, body) => {
+    handler = (_request, response) => {
+      response.writeHead(200, type === '' ? {} : { 'Content-Type': type });
+      response.end(body);
+    };
+    const error = await failureOf(makeClient().client.post(`${origin}/auth/login`, {}));
+    expect(error).toEqual(expect.objectContaining({ message: unexpected, statusCode: undefined }));
+  });
+
+  /** Redirects every request with the given status to the given address. */
+  function redirectTo(status: number, location: () => string): void {
+    handler = (request, response) => {
+      if (request.url === '/landing') return sendJson(response, 200, { data: 'same origin' });
+      response.writeHead(status, { Location: location() });
+      response.end();
+    };
+  }
+
+  it('never re-sends a POST to another origin on a 307', async () => {
+    redirectTo(307, () => `${otherOrigin}/steal`);
+    const { client, storage } = makeClient();
+    await storage.writeToken('rahsia-token');
+    const error = await failureOf(
+      client.post(`${origin}/auth/login`, { email: 'a@b.my', password: 'Rahsia@2026' }),
+    );
+    expect(error.message).toBe(unexpected);
+    expect(reachedOther).toEqual([]);
+  });
+
+  it('follows a redirect within the same origin under Node', async () => {
+    redirectTo(302, () => `${origin}/landing`);
+    const answer = await makeClient().client.get(`${origin}/posts`);
+    expect(answer.data).toEqual({ data: 'same origin' });
+  });
+
+  it('refuses a redirect answer that was not followed', async () => {
+    redirectTo(302, () => `${origin}/landing`);
+    const error = await failureOf(
+      makeClient({ transport: { maxRedirects: 0 } }).client.get(`${origin}/x`),
+    );
+    expect(error.message).toBe(unexpected);
+  });
+
+  it('refuses an answer that a transport following redirects took from another origin', async () => {
+    // As React Native's XMLHttpRequest reports it: the final address of the answer.
+    const adapter = async (config: InternalAxiosRequestConfig) => ({
+      data: '{"data":[]}',
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json' },
+      config,
+      request: { responseURL: 'https://portal.example.evil/api/v1/posts/published' },
+    });
+    const client = makeClient({ transport: { adapter } }).client;
+    expect((await failureOf(client.get(`${origin}/posts`))).message).toBe(unexpected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/api/v1', 'http://127.0.0.1:8787'],
+    ['HTTPS://Portal.Example:443/x?y', 'https://portal.example'],
+    ['http://user:pw@host:80/', 'http://host'],
+    ['/relative/path', null],
+  ])('reads the origin of %s', (address, expected) => {
+    expect(originOf(address)).toBe(expected);
   });
 });

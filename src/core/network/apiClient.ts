@@ -4,11 +4,14 @@ import {
   create,
   isAxiosError,
   type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type Method,
 } from 'axios';
 
 import { ApiConfig } from '../../config/apiConfig';
+import { httpTransport } from '../../platform/httpTransport';
 import type { SecureStorage } from '../storage/secureStorage';
 import { ApiException } from './apiException';
 
@@ -27,22 +30,23 @@ export interface ApiClientOptions {
   readonly timeoutMs?: number;
   /** How the client waits before retrying a GET answered 429. */
   readonly wait?: (milliseconds: number) => Promise<void>;
+  /** The largest answer body read, in bytes; tests use a small one. */
+  readonly maxAnswerBytes?: number;
+  /** How requests travel (the adapter and redirects); the platform's own unless a test sets it. */
+  readonly transport?: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 // A picture of a few hundred kilobytes over a weak mobile link needs longer than a JSON call.
 const UPLOAD_TIMEOUT_MS = 120_000;
 const DEFAULT_RETRY_DELAY_MS = 1200;
-// setTimeout fires at once beyond this, so longer waits are taken in steps.
-const MAX_TIMER_MS = 2_147_483_647;
+/** A longer "retry-after" is not waited for: the GET fails with the 429 message at once. */
+export const MAX_RETRY_WAIT_MS = 60_000;
+/** Far above any list page or article the portal sends; a bigger answer is not read on. */
+export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
-async function sleep(milliseconds: number): Promise<void> {
-  let remaining = milliseconds;
-  while (remaining > 0) {
-    const step = Math.min(remaining, MAX_TIMER_MS);
-    await new Promise<void>((resolve) => setTimeout(resolve, step));
-    remaining -= step;
-  }
+function sleep(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
 function debugLog(...parts: unknown[]): void {
@@ -69,6 +73,46 @@ function decodeAnswer(
     if (status !== undefined && (status < 200 || status >= 400)) return data;
     throw new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
   }
+}
+
+/** "scheme://host[:port]" in lower case, default ports left out; null for no absolute address. */
+export function originOf(address: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address.trim());
+  if (!match) return null;
+  const scheme = (match[1] ?? '').toLowerCase();
+  let authority = (match[2] ?? '').toLowerCase().replace(/^[^@]*@/, '');
+  if (
+    (scheme === 'http' && authority.endsWith(':80')) ||
+    (scheme === 'https' && authority.endsWith(':443'))
+  ) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  return `${scheme}://${authority}`;
+}
+
+/** The address an answer finally came from, when the transport tells it. */
+function finalAddress(response: AxiosResponse): string | null {
+  const request = response.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  if (typeof request?.responseURL === 'string' && request.responseURL !== '') {
+    return request.responseURL;
+  }
+  const followed = request?.res?.responseUrl;
+  return typeof followed === 'string' && followed !== '' ? followed : null;
+}
+
+/** A page meant for a browser (a Wi-Fi sign-in page, a proxy's notice), not an API answer. */
+function isWebPage(response: AxiosResponse): boolean {
+  const contentType = headerValue(response.headers, 'content-type').toLowerCase();
+  if (/^(text\/html|application\/xhtml\+xml)\b/.test(contentType)) return true;
+  return contentType === '' && typeof response.data === 'string' && /^\s*</.test(response.data);
+}
+
+/** Why the client itself gave up on a request, if it did. */
+type Refusal = { reason: 'too-large' | 'foreign-origin' | null };
+
+function isSizeLimitError(error: unknown): boolean {
+  return isAxiosError(error) && /maxContentLength size of/.test(error.message);
 }
 
 function headerValue(headers: unknown, name: string): string {
@@ -111,6 +155,8 @@ export class ApiClient {
   private readonly _inFlight = new Map<string, Promise<ApiResponse>>();
   private readonly _wait: (milliseconds: number) => Promise<void>;
   private readonly _uploadTimeoutMs: number;
+  private readonly _maxAnswerBytes: number;
+  private readonly _uploadTransport: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
 
   constructor(
     private readonly secureStorage: SecureStorage,
@@ -118,7 +164,10 @@ export class ApiClient {
   ) {
     this._wait = options.wait ?? sleep;
     this._uploadTimeoutMs = options.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+    this._maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
+    this._uploadTransport = options.transport ?? httpTransport.uploads;
     this._http = create({
+      ...(options.transport ?? httpTransport.requests),
       baseURL: ApiConfig.serverOrigin,
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { Accept: 'application/json' },
@@ -127,6 +176,8 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 399,
       // Report time-outs as ETIMEDOUT, apart from aborted connections.
       transitional: { clarifyTimeoutError: true },
+      // Enforced by Node's and the fetch adapter; the progress guard below covers the others.
+      maxContentLength: this._maxAnswerBytes,
     });
     this._http.interceptors.request.use(async (config) => {
       const token = await this._readToken();
@@ -168,7 +219,8 @@ export class ApiClient {
     onProgress?: (fraction: number) => void,
   ): Promise<ApiResponse> {
     try {
-      const response = await this._http.request({
+      return await this._request({
+        ...this._uploadTransport,
         method: 'POST',
         url,
         data: form,
@@ -181,7 +233,6 @@ export class ApiClient {
             }
           : {}),
       });
-      return toApiResponse(response);
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
@@ -201,11 +252,60 @@ export class ApiClient {
 
   private async _send(method: Method, url: string, data?: RequestBody): Promise<ApiResponse> {
     try {
-      return toApiResponse(await this._http.request({ method, url, data }));
+      return await this._request({ method, url, data });
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
     }
+  }
+
+  /**
+   * One request with the client's own limits: an answer is read only up to the size cap, is
+   * taken only from the origin it was asked of, and must not be a web page. Those refusals are
+   * raised as `ApiException`; every other failure comes out as the transport raised it.
+   */
+  private async _request(config: AxiosRequestConfig): Promise<ApiResponse> {
+    const refusal: Refusal = { reason: null };
+    const origin = originOf(config.url ?? '') ?? originOf(ApiConfig.serverOrigin);
+    const controller = new AbortController();
+    const limit = this._maxAnswerBytes;
+    let response: AxiosResponse;
+    try {
+      response = await this._http.request({
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: ({ loaded, total }: AxiosProgressEvent) => {
+          if (loaded > limit || (total !== undefined && total > limit)) {
+            refusal.reason = 'too-large';
+            controller.abort();
+          }
+        },
+        beforeRedirect: (options: Record<string, unknown>) => {
+          const target = typeof options.href === 'string' ? options.href : '';
+          if (originOf(target) !== origin) {
+            refusal.reason = 'foreign-origin';
+            throw new Error('Redirect to another origin refused');
+          }
+        },
+      });
+    } catch (error) {
+      if (refusal.reason === 'too-large' || isSizeLimitError(error)) {
+        throw ApiException.answerTooLarge();
+      }
+      if (refusal.reason === 'foreign-origin') throw ApiException.unexpectedAnswer();
+      throw error;
+    }
+    const from = finalAddress(response);
+    // Status 0 (the browser's) or 3xx is a redirect that was not followed: no API answer.
+    if (
+      response.status < 200 ||
+      response.status >= 300 ||
+      (from !== null && originOf(from) !== origin) ||
+      isWebPage(response)
+    ) {
+      throw ApiException.unexpectedAnswer();
+    }
+    return toApiResponse(response);
   }
 
   private _buildGetRequestKey(url: string, queryParameters?: QueryParameters): string {
@@ -218,14 +318,16 @@ export class ApiClient {
   }
 
   private async _performGet(url: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
-    const send = async () =>
-      toApiResponse(await this._http.request({ method: 'GET', url, params: queryParameters }));
+    const send = () => this._request({ method: 'GET', url, params: queryParameters });
     try {
       return await send();
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       if (!this._shouldRetryTooManyRequests(error)) throw ApiException.fromTransportError(error);
-      await this._wait(this._retryDelayFor(error));
+      const delay = this._retryDelayFor(error);
+      // A wait of minutes or years would hold every sharer of this GET: fail now instead.
+      if (delay > MAX_RETRY_WAIT_MS) throw ApiException.fromTransportError(error);
+      await this._wait(delay);
     }
     try {
       return await send();

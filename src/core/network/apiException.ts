@@ -5,6 +5,7 @@ import { isJsonMap } from '../utils/json';
 const TIMEOUT_MESSAGE = 'Masa sambungan tamat. Sila cuba lagi.';
 const NO_CONNECTION_MESSAGE = 'Tiada sambungan internet. Sila periksa rangkaian anda.';
 const UNEXPECTED_MESSAGE = 'Ralat tidak dijangka. Sila cuba lagi.';
+const TOO_LARGE_MESSAGE = 'Jawapan pelayan terlalu besar untuk dibaca.';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
   401: 'Sesi telah tamat. Sila log masuk semula.',
@@ -51,6 +52,16 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
+  }
+
+  /** An answer that is no answer of the portal's API: a web page, or from another origin. */
+  static unexpectedAnswer(): ApiException {
+    return new ApiException(UNEXPECTED_MESSAGE);
+  }
+
+  /** An answer beyond the client's size cap, which it stopped reading. */
+  static answerTooLarge(): ApiException {
+    return new ApiException(TOO_LARGE_MESSAGE);
   }
 
   /** Never fails: any error shape gives an exception with a non-empty message. */
