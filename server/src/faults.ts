@@ -19,6 +19,12 @@ export interface Fault {
   malformed: boolean;
   /** Drop the connection without answering. */
   close: boolean;
+  /** Sent as "location" (with any status; status 307 when no status is given): a redirect. */
+  location: string | null;
+  /** Answer 200 with a JSON body of this many bytes, written in pieces as the client reads. */
+  size: number | null;
+  /** For a `size` switch: the bytes written so far, to tell whether a client stopped reading. */
+  sent: number;
   /** How many more requests it applies to; null for all of them. */
   remaining: number | null;
 }
@@ -48,6 +54,10 @@ export class FaultTable {
     };
     const method = body.method;
     const retryAfter = body.retryAfter;
+    const location = body.location;
+    if (location !== undefined && (typeof location !== 'string' || location === '')) {
+      throw new HttpError(422, '"location" tidak sah.');
+    }
     const fault: Fault = {
       route,
       method: typeof method === 'string' ? method.toUpperCase() : null,
@@ -60,9 +70,13 @@ export class FaultTable {
           : null,
       malformed: body.malformed === true,
       close: body.close === true,
+      location: typeof location === 'string' ? location : null,
+      size: int('size', 16, 1_000_000_000),
+      sent: 0,
       remaining: int('times', 1, 1000000),
     };
     if (fault.retryAfter !== null && fault.status === null) fault.status = 429;
+    if (fault.location !== null && fault.status === null) fault.status = 307;
     // Newest first, so a later switch for the same route wins.
     this.faults.unshift(fault);
     return fault;
@@ -95,6 +109,11 @@ export class FaultTable {
       request.raw.socket.destroy();
       return true;
     }
+    if (fault.size !== null) {
+      reply.hijack();
+      streamPadding(fault, fault.size, reply);
+      return true;
+    }
     if (fault.malformed) {
       reply
         .code(fault.status ?? 200)
@@ -104,6 +123,7 @@ export class FaultTable {
     }
     if (fault.status !== null) {
       if (fault.retryAfter !== null) reply.header('retry-after', fault.retryAfter);
+      if (fault.location !== null) reply.header('location', fault.location);
       const payload =
         fault.body === undefined ? { message: `Ralat ujian ${fault.status}.` } : fault.body;
       reply.code(fault.status);
@@ -113,4 +133,33 @@ export class FaultTable {
     }
     return false; // a delay alone: go on with the real answer
   }
+}
+
+/** Writes `{"data":"    …"}` of exactly `size` bytes, only as fast as the client reads. */
+function streamPadding(fault: Fault, size: number, reply: FastifyReply): void {
+  const raw = reply.raw;
+  raw.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(size),
+  });
+  const head = '{"data":"';
+  const tail = '"}';
+  const piece = Buffer.alloc(64 * 1024, 0x20);
+  let left = size - head.length - tail.length;
+  raw.write(head);
+  fault.sent = head.length;
+  const pump = (): void => {
+    while (left > 0) {
+      const length = Math.min(piece.length, left);
+      left -= length;
+      fault.sent += length;
+      if (!raw.write(piece.subarray(0, length))) {
+        raw.once('drain', pump);
+        return;
+      }
+    }
+    raw.end(tail);
+    fault.sent += tail.length;
+  };
+  pump();
 }
