@@ -13,6 +13,7 @@ import {
   postDetailProvider,
   postRepositoryProvider,
   postsProvider,
+  searchPostsProvider,
 } from './postsProvider';
 import { Registry, override } from './registry';
 import { apiClientProvider } from './serviceProviders';
@@ -236,6 +237,54 @@ describe('PostsNotifier.setFilter', () => {
     notifier.setFilter({ search: 'banjir' });
     expect(call(1).options).toEqual({ categoryId: null, page: 1, search: 'banjir' });
   });
+
+  it.each([
+    [
+      'fails',
+      (answer: Deferred<PaginatedResponse<Post>>) => answer.reject(new ApiException('Gagal.')),
+    ],
+    ['is still loading', () => undefined],
+  ])(
+    'shows nothing of the list before while the list of another filter %s',
+    async (_label, settle) => {
+      const { call, repository } = pendingRepository();
+      const notifier = new PostsNotifier(repository);
+      notifier.setFilter({ categoryId: 4 });
+      call(0).answer.resolve(page([1, 2], 1, 3));
+      await flush();
+
+      notifier.setFilter({ categoryId: 5 });
+      expect(notifier.state).toMatchObject({ posts: [], isLoading: true, hasMore: true });
+      settle(call(1).answer);
+      await flush();
+      expect(ids(notifier)).toEqual([]);
+    },
+  );
+
+  it('drops the answer of a load for the filter before and loads the new one after it', async () => {
+    const { call, repository } = pendingRepository();
+    const notifier = new PostsNotifier(repository);
+    notifier.setFilter({ categoryId: 4 });
+    notifier.setFilter({ categoryId: 5 });
+    call(0).answer.resolve(page([1, 2], 1, 1));
+    await flush();
+    expect(ids(notifier)).toEqual([]);
+    expect(call(1).options).toEqual({ categoryId: 5, page: 1, search: null });
+    call(1).answer.resolve(page([7], 1, 1));
+    await flush();
+    expect(ids(notifier)).toEqual([7]);
+  });
+
+  it('keeps the list on screen when the same filter is set again', async () => {
+    const { call, repository } = pendingRepository();
+    const notifier = new PostsNotifier(repository);
+    notifier.setFilter({ categoryId: 4 });
+    call(0).answer.resolve(page([1, 2], 1, 1));
+    await flush();
+    notifier.setFilter({ categoryId: 4 });
+    expect(ids(notifier)).toEqual([1, 2]);
+    expect(notifier.state.isLoading).toBe(true);
+  });
 });
 
 describe('CategoriesNotifier.loadCategories', () => {
@@ -320,11 +369,13 @@ describe('PostDetailNotifier.loadPost', () => {
 });
 
 describe('news registry entries', () => {
-  it('builds one repository, two separate article holders and one holder per slug', () => {
+  it('builds one repository, three separate article holders and one holder per slug', () => {
     const registry = new Registry([override(apiClientProvider, {} as ApiClient)]);
     const home = registry.read(homePostsProvider);
     expect(home).toBeInstanceOf(PostsNotifier);
     expect(registry.read(postsProvider)).not.toBe(home);
+    expect(registry.read(searchPostsProvider)).toBeInstanceOf(PostsNotifier);
+    expect(registry.read(searchPostsProvider)).not.toBe(registry.read(postsProvider));
     expect(registry.read(homePostsProvider)).toBe(home);
     expect(registry.read(categoriesProvider)).toBeInstanceOf(CategoriesNotifier);
     expect(registry.read(postRepositoryProvider)).toBe(registry.read(postRepositoryProvider));

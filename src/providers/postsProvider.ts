@@ -116,6 +116,8 @@ export class PostsNotifier extends StateNotifier<PostsState> {
   private _refreshWanted = false;
   /** Counts refreshes, so a further page asked for before one is not added to its list. */
   private _refreshCount = 0;
+  /** Bumped when the filter changes: answers for the filter before are dropped. */
+  private _filterGeneration = 0;
 
   constructor(private readonly _repository: PostRepository) {
     super(new PostsState());
@@ -132,35 +134,14 @@ export class PostsNotifier extends StateNotifier<PostsState> {
     }
     this._isLoadRunning = true;
     const pageBefore = this.state.currentPage;
+    const generation = this._filterGeneration;
     try {
       if (refresh) {
         this._refreshCount += 1;
         this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
       }
       const page = refresh ? 1 : this.state.currentPage;
-      try {
-        const result = await this._repository.getPosts({
-          categoryId: this._categoryId,
-          page,
-          search: this._search,
-        });
-        const posts = refresh ? [...result.data] : [...this.state.posts, ...result.data];
-        this.state = this.state.copyWith({
-          posts,
-          isLoading: false,
-          isLoadingMore: false,
-          currentPage: result.currentPage,
-          hasMore: result.hasMore,
-        });
-      } catch (error) {
-        // The kept list is still the one of the pages before the refresh.
-        this.state = this.state.copyWith({
-          isLoading: false,
-          isLoadingMore: false,
-          error: failureText(error),
-          currentPage: pageBefore,
-        });
-      }
+      await this._loadPage(page, refresh, pageBefore, generation);
     } finally {
       this._isLoadRunning = false;
     }
@@ -170,9 +151,45 @@ export class PostsNotifier extends StateNotifier<PostsState> {
     }
   }
 
+  /** One page for `loadPosts`, published unless another list was asked for meanwhile. */
+  private async _loadPage(
+    page: number,
+    refresh: boolean,
+    pageBefore: number,
+    generation: number,
+  ): Promise<void> {
+    try {
+      const result = await this._repository.getPosts({
+        categoryId: this._categoryId,
+        page,
+        search: this._search,
+      });
+      // The list asked for now is another one; its own refresh follows.
+      if (generation !== this._filterGeneration) return;
+      const posts = refresh ? [...result.data] : [...this.state.posts, ...result.data];
+      this.state = this.state.copyWith({
+        posts,
+        isLoading: false,
+        isLoadingMore: false,
+        currentPage: result.currentPage,
+        hasMore: result.hasMore,
+      });
+    } catch (error) {
+      if (generation !== this._filterGeneration) return;
+      // The kept list is still the one of the pages before the refresh.
+      this.state = this.state.copyWith({
+        isLoading: false,
+        isLoadingMore: false,
+        error: failureText(error),
+        currentPage: pageBefore,
+      });
+    }
+  }
+
   async loadMore(): Promise<void> {
     if (this._isLoadRunning || this.state.isLoadingMore || !this.state.hasMore) return;
     const refreshCount = this._refreshCount;
+    const generation = this._filterGeneration;
     this.state = this.state.copyWith({ isLoadingMore: true });
     try {
       const result = await this._repository.getPosts({
@@ -180,6 +197,7 @@ export class PostsNotifier extends StateNotifier<PostsState> {
         page: this.state.currentPage + 1,
         search: this._search,
       });
+      if (generation !== this._filterGeneration) return;
       if (refreshCount !== this._refreshCount) {
         // A refresh (perhaps of another filter) began meanwhile: this page belongs to the old list.
         this.state = this.state.copyWith({ isLoadingMore: false, error: this.state.error });
@@ -192,6 +210,7 @@ export class PostsNotifier extends StateNotifier<PostsState> {
         hasMore: result.hasMore,
       });
     } catch (error) {
+      if (generation !== this._filterGeneration) return;
       this.state = this.state.copyWith({
         isLoadingMore: false,
         error: refreshCount === this._refreshCount ? failureText(error) : this.state.error,
@@ -199,8 +218,16 @@ export class PostsNotifier extends StateNotifier<PostsState> {
     }
   }
 
-  /** Replaces the whole filter (what is not given becomes absent) and starts a refresh. */
+  /**
+   * Replaces the whole filter (what is not given becomes absent) and starts a refresh. Another
+   * filter is another list: nothing of the list before stays on screen, not even while the new
+   * one loads or when it fails.
+   */
   setFilter({ categoryId = null, search = null }: PostsFilter = {}): void {
+    if (categoryId !== this._categoryId || search !== this._search) {
+      this._filterGeneration += 1;
+      this.state = new PostsState({ isLoading: true });
+    }
     this._categoryId = categoryId;
     this._search = search;
     void this.loadPosts({ refresh: true });
@@ -280,9 +307,15 @@ export const postRepositoryProvider = provider(
   (registry) => new PostRepository(registry.read(apiClientProvider)),
 );
 
-/** Shared by the category article list and the search screen. */
+/** The category article list's holder. */
 export const postsProvider = provider(
   'postsProvider',
+  (registry) => new PostsNotifier(registry.read(postRepositoryProvider)),
+);
+
+/** The search screen's own holder, so a search never shows another list as its result. */
+export const searchPostsProvider = provider(
+  'searchPostsProvider',
   (registry) => new PostsNotifier(registry.read(postRepositoryProvider)),
 );
 

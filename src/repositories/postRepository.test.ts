@@ -3,7 +3,12 @@ import type { ApiClient, ApiResponse, QueryParameters } from '../core/network/ap
 import { ApiException } from '../core/network/apiException';
 import { LocalCache } from '../core/storage/localCache';
 import { RecordReadError } from '../models/jsonReader';
-import { CATEGORIES_CACHE_KEY, HOME_POSTS_CACHE_KEY, PostRepository } from './postRepository';
+import {
+  CATEGORIES_CACHE_KEY,
+  CATEGORY_POSTS_CACHE_PREFIX,
+  HOME_POSTS_CACHE_KEY,
+  PostRepository,
+} from './postRepository';
 
 interface Get {
   url: string;
@@ -56,7 +61,7 @@ describe('PostRepository.getPosts', () => {
 
   it.each([
     ['page 1 of the feed', { page: 1 }, [7]],
-    ['page 1 of category 4 (replaces the copy)', { page: 1, categoryId: 4 }, [7]],
+    ['page 1 of category 4 (kept apart)', { page: 1, categoryId: 4 }, [1, 2]],
     ['page 2 of the feed', { page: 2 }, [1, 2]],
     ['page 1 of a search', { page: 1, search: 'banjir' }, [1, 2]],
     ['page 1 with an empty search text', { page: 1, search: '' }, [1, 2]],
@@ -77,21 +82,37 @@ describe('PostRepository.getPosts', () => {
     expect(LocalCache.get(`${HOME_POSTS_CACHE_KEY}1`)).toBeNull();
   });
 
+  it("stores a category's first page under its own key, leaving the feed's copy alone", async () => {
+    const feed = page([1, 2]);
+    const category = page([4]);
+    await fakeClient(feed).repository.getPosts({ page: 1 });
+    await fakeClient(category).repository.getPosts({ page: 1, categoryId: 4 });
+    expect(LocalCache.get(`${CATEGORY_POSTS_CACHE_PREFIX}4`)).toEqual(category);
+    expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toEqual(feed);
+  });
+
   it.each([
     ['page 1 of the feed', { page: 1 }, [1, 2]],
-    ['page 1 of a search', { page: 1, search: 'banjir' }, [1, 2]],
-    ['page 1 of another category', { page: 1, categoryId: 9 }, [1, 2]],
+    ['page 1 with an empty search text (the feed)', { page: 1, search: '' }, [1, 2]],
+    ['page 1 of category 4', { page: 1, categoryId: 4 }, [4]],
+    ['page 1 of a search', { page: 1, search: 'banjir' }, 'fails'],
+    ['page 1 of a search in category 4', { page: 1, categoryId: 4, search: 'banjir' }, 'fails'],
+    ['page 1 of a category never stored', { page: 1, categoryId: 9 }, 'fails'],
     ['page 2 of the feed', { page: 2 }, 'fails'],
-    ['page 2 of a search', { page: 2, search: 'banjir' }, 'fails'],
-  ])('offline with a stored first page: %s', async (_label, options, expected) => {
-    await fakeClient(page([1, 2])).repository.getPosts({ page: 1 });
-    const request = fakeClient(offline()).repository.getPosts(options);
-    if (expected === 'fails') {
-      await expect(request).rejects.toThrow('Tiada sambungan internet');
-    } else {
-      expect(ids(await request)).toEqual(expected);
-    }
-  });
+    ['page 2 of category 4', { page: 2, categoryId: 4 }, 'fails'],
+  ])(
+    'offline, a stored copy stands in only for its own list: %s',
+    async (_label, options, expected) => {
+      await fakeClient(page([1, 2])).repository.getPosts({ page: 1 });
+      await fakeClient(page([4])).repository.getPosts({ page: 1, categoryId: 4 });
+      const request = fakeClient(offline()).repository.getPosts(options);
+      if (expected === 'fails') {
+        await expect(request).rejects.toThrow('Tiada sambungan internet');
+      } else {
+        expect(ids(await request)).toEqual(expected);
+      }
+    },
+  );
 
   it('offline with nothing stored passes the failure on unchanged', async () => {
     const failure = offline();

@@ -7,6 +7,8 @@ import { Post, PostCategory } from '../models/post';
 
 /** The copy of the feed's first page; deliberately without a page number. */
 export const HOME_POSTS_CACHE_KEY = 'home_posts_page_';
+/** The copy of one category's first page: this prefix and the category id. */
+export const CATEGORY_POSTS_CACHE_PREFIX = 'category_posts_page_';
 export const POST_DETAIL_CACHE_PREFIX = 'post_detail_';
 export const CATEGORIES_CACHE_KEY = 'categories';
 export const POSTS_PER_PAGE = 15;
@@ -29,6 +31,15 @@ function readCategories(body: unknown): PostCategory[] {
 }
 
 /**
+ * Where the first page of a list is kept: the feed (no category, no search) and each category
+ * have their own copy; a search has none. A copy only ever stands in for its own list.
+ */
+function firstPageCacheKey(categoryId: number | null, search: string | null): string | null {
+  if (search !== null && search !== '') return null;
+  return categoryId === null ? HOME_POSTS_CACHE_KEY : CATEGORY_POSTS_CACHE_PREFIX + categoryId;
+}
+
+/**
  * The news area's door to the portal server. The server is always asked first; the stored
  * copy of an answer is used only when the request, the reading or the storing fails.
  */
@@ -41,15 +52,16 @@ export class PostRepository {
     const query: Record<string, string | number> = { page, per_page: POSTS_PER_PAGE };
     if (categoryId !== null) query.category_id = categoryId;
     if (search !== null && search !== '') query.search = search;
+    const cacheKey = page === 1 ? firstPageCacheKey(categoryId, search) : null;
     try {
       const response = await this._apiClient.get(ApiConfig.postsEndpoint, query);
       const result = readPostsPage(response.data);
       // An empty search text is not sent but still keeps the feed's copy untouched.
-      if (page === 1 && search === null) await LocalCache.put(HOME_POSTS_CACHE_KEY, response.data);
+      if (cacheKey !== null && search === null) await LocalCache.put(cacheKey, response.data);
       return result;
     } catch (error) {
-      if (page === 1) {
-        const cached = LocalCache.get(HOME_POSTS_CACHE_KEY);
+      if (cacheKey !== null) {
+        const cached = LocalCache.get(cacheKey);
         if (cached !== null) return readPostsPage(cached);
       }
       throw error;

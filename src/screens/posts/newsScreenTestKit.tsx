@@ -16,6 +16,7 @@ import {
   categoriesProvider,
   homePostsProvider,
   postsProvider,
+  searchPostsProvider,
 } from '../../providers/postsProvider';
 import { Registry, RegistryScope, override } from '../../providers/registry';
 import type { NotificationRepository } from '../../repositories/notificationRepository';
@@ -93,6 +94,7 @@ export function newsRegistry() {
   const notifications = new NotificationsNotifier(notificationRepository);
   const registry = new Registry([
     override(postsProvider, new PostsNotifier(posts.repository)),
+    override(searchPostsProvider, new PostsNotifier(posts.repository)),
     override(homePostsProvider, new PostsNotifier(home.repository)),
     override(categoriesProvider, new CategoriesNotifier(posts.repository)),
     override(authProvider, auth),

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppTheme } from '../../config/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useRouteParams } from '../../navigation/useRouteParams';
-import { postsProvider } from '../../providers/postsProvider';
+import { searchPostsProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -26,7 +26,7 @@ function searchOf(text: string): string | null {
 
 /** Searches the articles by the typed text, 300 ms after the member stops typing. */
 export function SearchScreen() {
-  const [state, notifier] = useWatch(postsProvider);
+  const [state, notifier] = useWatch(searchPostsProvider);
   const mounted = useMountedRef();
   const bottomInset = useListBottomInset();
   // The search sent last is part of the address ("?q="), so a reload or a link repeats it.
