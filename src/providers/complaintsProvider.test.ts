@@ -83,7 +83,7 @@ beforeEach(async () => {
 });
 
 describe('loadComplaints', () => {
-  it('the first load asks for page 1 and never shows isLoading', async () => {
+  it('the first load asks for page 1, shown as loading while nothing is there yet', async () => {
     const server = new HeldServer();
     const { notifier } = setUp(server.api);
     const seen: boolean[] = [];
@@ -94,8 +94,15 @@ describe('loadComplaints', () => {
       per_page: 10,
     });
     await load;
-    expect(seen).toEqual([false]);
+    expect(seen).toEqual([true, false]);
     expect(notifier.state.complaints).toHaveLength(1);
+
+    // With complaints on screen, loading the kept page again shows no loading.
+    seen.length = 0;
+    const again = notifier.loadComplaints();
+    await server.reply(pageJson([complaintJson(1)]));
+    await again;
+    expect(seen).toEqual([false]);
   });
 
   it('three refreshes during a load cause exactly one refresh after it', async () => {
@@ -307,6 +314,35 @@ describe('setStatusFilter', () => {
     await server.reply(pageJson([], 2, 2));
     await more;
   });
+
+  it("shows nothing of another tab's list, neither while loading nor after a failure", async () => {
+    const server = new HeldServer();
+    const { notifier } = setUp(server.api);
+    const load = notifier.loadComplaints();
+    await server.reply(pageJson([complaintJson(1, 'Diterima satu', { status: 'diterima' })]));
+    await load;
+    notifier.setStatusFilter('pending');
+    expect(notifier.state).toMatchObject({
+      complaints: [],
+      isLoading: true,
+      statusFilter: 'pending',
+    });
+    await server.reply(offline());
+    expect(notifier.state).toMatchObject({ complaints: [], isLoading: false });
+    expect(notifier.state.error).not.toBeNull();
+  });
+
+  it('drops the answer of the status before and loads the chosen status after it', async () => {
+    const server = new HeldServer();
+    const { notifier } = setUp(server.api);
+    void notifier.loadComplaints();
+    notifier.setStatusFilter('diterima');
+    await server.reply(pageJson([complaintJson(1, 'Semua satu')]));
+    expect(titles(notifier.state)).toEqual([]);
+    const next = await server.reply(pageJson([complaintJson(2, 'Diterima dua')]));
+    expect(next.query).toEqual({ page: 1, per_page: 10, status: 'diterima' });
+    expect(titles(notifier.state)).toEqual(['Diterima dua']);
+  });
 });
 
 describe('a change of member', () => {
@@ -331,7 +367,7 @@ describe('a change of member', () => {
     const request = await server.reply(pageJson([complaintJson(3, 'Aduan Badrul')]));
     await loadB;
     expect(request.query).toEqual({ page: 1, per_page: 10 });
-    expect(seen).toEqual([['Aduan Badrul']]);
+    expect(seen).toEqual([[], ['Aduan Badrul']]);
   });
 
   it.each<[string, (session: SessionForTest) => void]>([

@@ -65,6 +65,8 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
   private _refreshPending = false;
   /** Bumped by `reset`: answers to loads started before it are dropped. */
   private _generation = 0;
+  /** Bumped when the status filter changes: answers for the status before are dropped. */
+  private _statusGeneration = 0;
 
   constructor(private readonly _repository: ComplaintSource) {
     super(new ComplaintsState());
@@ -77,29 +79,38 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
     }
     this._isLoadingGuard = true;
     const generation = this._generation;
+    const statusGeneration = this._statusGeneration;
     try {
       if (refresh) {
         this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
+      } else if (this.state.complaints.length === 0) {
+        // With nothing to show, the first load is shown as loading, not as an empty list.
+        this.state = this.state.copyWith({ isLoading: true });
       }
       const pageNumber = refresh ? 1 : this.state.currentPage;
       try {
         const page = await this._repository.getComplaints(pageNumber, this._requestStatus());
         if (generation !== this._generation) return;
-        const complaints = refresh ? page.data : [...this.state.complaints, ...page.data];
-        this.state = this.state.copyWith({
-          complaints: this._deduplicateAndSort(complaints),
-          isLoading: false,
-          isLoadingMore: false,
-          currentPage: page.currentPage,
-          hasMore: page.currentPage < page.lastPage,
-        });
+        // An answer for the status before is dropped; the new status's refresh follows.
+        if (statusGeneration === this._statusGeneration) {
+          const complaints = refresh ? page.data : [...this.state.complaints, ...page.data];
+          this.state = this.state.copyWith({
+            complaints: this._deduplicateAndSort(complaints),
+            isLoading: false,
+            isLoadingMore: false,
+            currentPage: page.currentPage,
+            hasMore: page.currentPage < page.lastPage,
+          });
+        }
       } catch (error) {
         if (generation !== this._generation) return;
-        this.state = this.state.copyWith({
-          isLoading: false,
-          isLoadingMore: false,
-          error: failureText(error),
-        });
+        if (statusGeneration === this._statusGeneration) {
+          this.state = this.state.copyWith({
+            isLoading: false,
+            isLoadingMore: false,
+            error: failureText(error),
+          });
+        }
       }
     } finally {
       if (generation === this._generation) this._isLoadingGuard = false;
@@ -113,13 +124,14 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
   async loadMore(): Promise<void> {
     if (this._isLoadingGuard || this.state.isLoadingMore || !this.state.hasMore) return;
     const generation = this._generation;
+    const statusGeneration = this._statusGeneration;
     this.state = this.state.copyWith({ isLoadingMore: true });
     try {
       const page = await this._repository.getComplaints(
         this.state.currentPage + 1,
         this._requestStatus(),
       );
-      if (generation !== this._generation) return;
+      if (generation !== this._generation || statusGeneration !== this._statusGeneration) return;
       this.state = this.state.copyWith({
         complaints: this._deduplicateAndSort([...this.state.complaints, ...page.data]),
         isLoadingMore: false,
@@ -127,13 +139,22 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
         hasMore: page.currentPage < page.lastPage,
       });
     } catch (error) {
-      if (generation !== this._generation) return;
+      if (generation !== this._generation || statusGeneration !== this._statusGeneration) return;
       this.state = this.state.copyWith({ isLoadingMore: false, error: failureText(error) });
     }
   }
 
+  /**
+   * Another status is another list: the complaints of the status before leave the screen at
+   * once, so neither its loading nor its failure shows them under the new tab.
+   */
   setStatusFilter(status: string): void {
-    this.state = this.state.copyWith({ statusFilter: status });
+    if (status === this.state.statusFilter) {
+      this.state = this.state.copyWith({});
+    } else {
+      this._statusGeneration += 1;
+      this.state = new ComplaintsState({ statusFilter: status, isLoading: true });
+    }
     void this.loadComplaints({ refresh: true });
   }
 

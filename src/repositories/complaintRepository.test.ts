@@ -221,7 +221,7 @@ describe('getComplaints fallback', () => {
     await expect(setUp(() => failure).repository.getComplaints(2)).rejects.toBe(failure);
   });
 
-  it.each([undefined, 'pending', 'semua'])(
+  it.each([undefined, 'semua'])(
     'page 1 with status %s and no connection gives the cached unfiltered page',
     async (status) => {
       await cacheFirstPage();
@@ -230,6 +230,12 @@ describe('getComplaints fallback', () => {
       expect(page.hasMore).toBe(true);
     },
   );
+
+  it('page 1 of one status without a connection fails: the copy is of another list', async () => {
+    await cacheFirstPage();
+    const failure = offline();
+    await expect(setUp(() => failure).repository.getComplaints(1, 'pending')).rejects.toBe(failure);
+  });
 
   it('a 401 gives the cached copy and leaves it as it was', async () => {
     await cacheFirstPage('Sampah tidak dikutip');

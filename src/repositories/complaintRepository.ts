@@ -75,7 +75,8 @@ export class ComplaintRepository {
       }
       return result;
     } catch (error) {
-      if (page === 1) {
+      // The copy is of the unfiltered list: it stands in for that list alone.
+      if (page === 1 && (!statusGiven || status === ALL_STATUSES)) {
         const cached = this._cachedComplaintList();
         if (cached !== null) return PaginatedResponse.fromJson(cached, ComplaintModel.fromJson);
       }

@@ -59,16 +59,18 @@ async function showList(
 beforeEach(() => jest.clearAllMocks());
 
 describe('ComplaintListScreen states', () => {
-  it('shows the empty element on first opening, placeholders under a refresh, then the error', async () => {
+  it('shows placeholders on first opening and under a refresh, then the empty element or the error', async () => {
     const first = deferred<Page>();
     const refresh = deferred<Page>();
     const source = await showList(async (_page, status) =>
       status === undefined ? first.promise : refresh.promise,
     );
 
-    // The first load does not mark loading: an empty list shows the empty element.
-    expect(screen.getByText('Belum ada aduan')).toBeOnTheScreen();
+    // Until the first answer nothing is known: no empty element yet.
+    expect(screen.getByTestId('complaint-shimmer')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada aduan')).toBeNull();
     await act(async () => first.resolve(page([])));
+    expect(screen.getByText('Belum ada aduan')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
     expect(await screen.findByTestId('complaint-shimmer')).toBeOnTheScreen();
