@@ -188,7 +188,34 @@ describe('NotificationsNotifier loading', () => {
     const again = notifier.refreshUnreadCount();
     answerUnread().resolve(42);
     await again;
-    expect(notifier.state).toMatchObject({ unreadCount: 42, error: null });
+    expect(notifier.state).toMatchObject({ unreadCount: 42, error: 'Ralat pelayan' });
+  });
+
+  it("keeps the list's failure through a count that answers after it, until the list loads", async () => {
+    const fake = pendingRepository();
+    const notifier = new NotificationsNotifier(fake.repository);
+    const load = notifier.loadNotifications();
+    const count = notifier.refreshUnreadCount();
+    fake.page(0).answer.reject(new ApiException('Ralat pelayan. Sila cuba sebentar lagi.', 500));
+    await load;
+    fake.answerUnread().resolve(3);
+    await count;
+    expect(notifier.state).toMatchObject({
+      notifications: [],
+      unreadCount: 3,
+      error: 'Ralat pelayan. Sila cuba sebentar lagi.',
+    });
+    // Marking all read (the count is 3) does not clear it either.
+    const markAll = notifier.markAllAsRead();
+    fake.mark(0).answer.resolve();
+    await markAll;
+    expect(notifier.state.error).toBe('Ralat pelayan. Sila cuba sebentar lagi.');
+
+    const retry = notifier.loadNotifications();
+    expect(notifier.state.error).toBeNull();
+    fake.page(1).answer.resolve(page([note(1)]));
+    await retry;
+    expect(notifier.state.notifications).toHaveLength(1);
   });
 });
 
@@ -353,6 +380,19 @@ describe('notificationsProvider and the signed-in member', () => {
     change(fake.auth);
     expect(fake.notifier.state.notifications).toHaveLength(0);
     expect(fake.notifier.state).toMatchObject({ unreadCount: 0, currentPage: 1, hasMore: true });
+  });
+
+  it('asks the server nothing while nobody is signed in, also right after a sign-out', async () => {
+    const fake = setUp();
+    await loadMemberA(fake.notifier, fake);
+    fake.auth.becomeVisitor();
+    const asked = fake.pages.length;
+    await fake.notifier.refreshUnreadCount();
+    await fake.notifier.loadNotifications();
+    await fake.notifier.loadMore();
+    expect(fake.repository.getUnreadCount).not.toHaveBeenCalled();
+    expect(fake.pages).toHaveLength(asked);
+    expect(fake.notifier.state).toMatchObject({ isLoading: false, unreadCount: 0, error: null });
   });
 
   it('keeps the list when the same member is published again', async () => {

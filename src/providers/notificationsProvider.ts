@@ -62,7 +62,8 @@ function countUnread(notifications: readonly AppNotification[]): number {
 
 /**
  * The member's notification list and unread count. Read marks change the state before the
- * server answers and are undone when the request fails. No operation raises.
+ * server answers and are undone when the request fails. No operation raises. A failed load of
+ * the list stays in `error` until a load of the list ends; nothing else clears it.
  */
 export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   /** Bumped by `reset`: answers to requests of the member before are dropped. */
@@ -70,7 +71,11 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   /** Bumped whenever a first-page load or a mark-all replaces the list as a whole. */
   private _listGeneration = 0;
 
-  constructor(private readonly _repository: NotificationRepository) {
+  constructor(
+    private readonly _repository: NotificationRepository,
+    /** Whether a member is signed in: without one there is nothing to ask the server for. */
+    private readonly _isSignedIn: () => boolean = () => true,
+  ) {
     super(new NotificationsState());
   }
 
@@ -82,7 +87,7 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   }
 
   async loadNotifications(): Promise<void> {
-    if (this.state.isLoading || this.state.isLoadingMore) return;
+    if (!this._isSignedIn() || this.state.isLoading || this.state.isLoadingMore) return;
     const session = this._session;
     this.state = this.state.copyWith({ isLoading: true });
     try {
@@ -108,6 +113,7 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   }
 
   async loadMore(): Promise<void> {
+    if (!this._isSignedIn()) return;
     if (this.state.isLoading || this.state.isLoadingMore || !this.state.hasMore) return;
     const session = this._session;
     this.state = this.state.copyWith({ isLoadingMore: true });
@@ -132,11 +138,14 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
   }
 
   async refreshUnreadCount(): Promise<void> {
+    // Signed out (also in the moment after a sign-out) the request could only be refused.
+    if (!this._isSignedIn()) return;
     const session = this._session;
     try {
       const unreadCount = await this._repository.getUnreadCount();
       if (session !== this._session) return;
-      this.state = this.state.copyWith({ unreadCount });
+      // Only a load of the list decides about the list's failure.
+      this.state = this.state.copyWith({ unreadCount, error: this.state.error });
     } catch {
       // The badge keeps its old count.
     }
@@ -150,7 +159,11 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
     const marked = [...this.state.notifications];
     marked[index] = entry.copyWith({ isRead: true });
     const unreadCount = this.state.unreadCount <= 0 ? 0 : this.state.unreadCount - 1;
-    this.state = this.state.copyWith({ notifications: marked, unreadCount });
+    this.state = this.state.copyWith({
+      notifications: marked,
+      unreadCount,
+      error: this.state.error,
+    });
     const session = this._session;
     const generation = this._listGeneration;
     this._syncBadgeCount(unreadCount);
@@ -171,6 +184,7 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
       this.state = this.state.copyWith({
         notifications: restored,
         unreadCount: this.state.unreadCount + 1,
+        error: this.state.error,
       });
     }
   }
@@ -185,6 +199,7 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
       notifications: oldList.map((notification) => notification.copyWith({ isRead: true })),
       unreadCount: 0,
       isMarkingAllRead: true,
+      error: this.state.error,
     });
     this._syncBadgeCount(0);
 
@@ -204,11 +219,12 @@ export class NotificationsNotifier extends StateNotifier<NotificationsState> {
         this.state = this.state.copyWith({
           notifications: restored,
           unreadCount: countUnread(restored),
+          error: this.state.error,
         });
       }
     }
     if (session !== this._session) return;
-    this.state = this.state.copyWith({ isMarkingAllRead: false });
+    this.state = this.state.copyWith({ isMarkingAllRead: false, error: this.state.error });
   }
 
   private _syncBadgeCount(count: number): void {
@@ -239,7 +255,11 @@ export const notificationRepositoryProvider = provider(
  * next member (or a visitor) never sees the previous member's notifications or badge.
  */
 export const notificationsProvider = provider('notificationsProvider', (registry) => {
-  const notifier = new NotificationsNotifier(registry.read(notificationRepositoryProvider));
-  onMemberChange(registry.read(authProvider), () => notifier.reset());
+  const auth = registry.read(authProvider);
+  const notifier = new NotificationsNotifier(
+    registry.read(notificationRepositoryProvider),
+    () => auth.state.isLoggedIn,
+  );
+  onMemberChange(auth, () => notifier.reset());
   return notifier;
 });

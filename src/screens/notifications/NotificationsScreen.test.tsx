@@ -42,14 +42,15 @@ const cards = () => screen.queryAllByTestId('notification-card');
 beforeEach(() => jest.clearAllMocks());
 
 describe('NotificationsScreen body', () => {
-  it('invites a visitor to sign in whatever the list holds, with "Tanda semua" disabled', async () => {
+  it('invites a visitor to sign in without asking the server, with "Tanda semua" disabled', async () => {
     const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
-    const { notifications, notificationRepository } = await show({
+    const { notificationRepository } = await show({
       user: null,
       notifications: [entry(1, { isRead: true })],
     });
-    expect(notificationRepository.getNotifications).toHaveBeenCalledWith(1);
-    await waitFor(() => expect(notifications.state.notifications).toHaveLength(1));
+    // Without a session the server could only refuse both requests.
+    expect(notificationRepository.getNotifications).not.toHaveBeenCalled();
+    expect(notificationRepository.getUnreadCount).not.toHaveBeenCalled();
     expect(screen.getByText('Log masuk untuk melihat notifikasi')).toBeOnTheScreen();
     expect(cards()).toHaveLength(0);
     expect(markAllButton()).toBeDisabled();
