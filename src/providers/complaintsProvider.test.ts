@@ -507,19 +507,28 @@ describe('lookups', () => {
     expect(api.requests.map((r) => r.query)).toEqual([{ type: 'dun' }, { type: 'parlimen' }]);
   });
 
-  it('a failed lookup stays failed for the run, even once the server is back', async () => {
+  it.each([
+    ['complaintCategoriesProvider', complaintCategoriesProvider],
+    ['parliamentsProvider', parliamentsProvider],
+    ['dunsProvider(7)', dunsProvider(7)],
+    ['wakilProvider("parlimen")', wakilProvider('parlimen')],
+  ] as const)('%s is asked again after a failure, and then kept', async (_name, entry) => {
     let online = false;
     const api = new FakeApiClient((request) =>
-      online ? (answers[request.url] ?? offline()) : offline(),
+      online ? (answers[request.url] ?? { data: [] }) : offline(),
     );
     const { registry } = setUp(api);
-    const entry = registry.read(parliamentsProvider);
-    await expect(entry.future).rejects.toBeDefined();
-    expect(entry.state).toEqual({ status: 'error', error: offline().message });
+    const lookup = registry.read(entry);
+    await expect(lookup.future).rejects.toBeDefined();
+    expect(lookup.state).toEqual({ status: 'error', error: offline().message });
 
     online = true;
-    expect(registry.read(parliamentsProvider)).toBe(entry);
-    expect(entry.state.status).toBe('error');
-    expect(api.requests).toHaveLength(1);
+    expect(registry.read(entry)).toBe(lookup);
+    lookup.retryIfFailed();
+    expect(lookup.state.status).toBe('loading');
+    await lookup.future;
+    expect(lookup.state.status).toBe('data');
+    lookup.retryIfFailed();
+    expect(api.requests).toHaveLength(2);
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -136,21 +144,47 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
-/** A lookup computed once when first read; its value (or its failure) is kept for the run. */
+/**
+ * A lookup computed when first read. A value that arrived is kept for the run; a failure is
+ * kept only until the lookup is read again (a screen that shows it opens, or "Cuba Lagi"), which
+ * computes it anew, so one failed answer never blocks a screen for the rest of the run.
+ */
 export class AsyncEntry<T> extends StateNotifier<AsyncValue<T>> {
-  readonly future: Promise<T>;
+  private _future: Promise<T>;
 
-  constructor(compute: () => Promise<T>) {
+  constructor(private readonly _compute: () => Promise<T>) {
     super({ status: 'loading' });
-    this.future = compute();
-    this.future.then(
+    this._future = this._start();
+  }
+
+  /** The computation that the state follows now. */
+  get future(): Promise<T> {
+    return this._future;
+  }
+
+  /** Computes a failed lookup again; one that is loading or has its value stays as it is. */
+  retryIfFailed(): void {
+    if (this.state.status !== 'error') return;
+    this.state = { status: 'loading' };
+    this._future = this._start();
+  }
+
+  private _start(): Promise<T> {
+    let future: Promise<T>;
+    try {
+      future = this._compute();
+    } catch (error) {
+      future = Promise.reject(error);
+    }
+    future.then(
       (value) => {
-        this.state = { status: 'data', value };
+        if (this._future === future) this.state = { status: 'data', value };
       },
       (error: unknown) => {
-        this.state = { status: 'error', error: failureText(error) };
+        if (this._future === future) this.state = { status: 'error', error: failureText(error) };
       },
     );
+    return future;
   }
 }
 
@@ -195,6 +229,24 @@ export function useNotifierState<S>(notifier: StateNotifier<S>): S {
     () => notifier.state,
     () => notifier.state,
   );
+}
+
+/**
+ * Watches a lookup entry (nothing while `entry` is null). Showing it is reading it: a lookup
+ * that failed before is asked again when a screen that shows it opens.
+ */
+export function useLookup<T>(entry: Provider<AsyncEntry<T>>): AsyncValue<T>;
+export function useLookup<T>(entry: Provider<AsyncEntry<T>> | null): AsyncValue<T> | null;
+export function useLookup<T>(entry: Provider<AsyncEntry<T>> | null): AsyncValue<T> | null {
+  const registry = useRegistry();
+  const lookup = useMemo(() => (entry === null ? null : registry.read(entry)), [registry, entry]);
+  useEffect(() => lookup?.retryIfFailed(), [lookup]);
+  const subscribe = useCallback(
+    (onChange: () => void) => (lookup === null ? () => undefined : lookup.subscribe(onChange)),
+    [lookup],
+  );
+  const read = () => lookup?.state ?? null;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 export type StateOf<N> = N extends StateNotifier<infer S> ? S : never;

@@ -168,6 +168,20 @@ describe('CompleteProfileScreen checks', () => {
     expect(repository.completeProfile).not.toHaveBeenCalled();
   });
 
+  it('asks for a failed seat list again with "Cuba Lagi"', async () => {
+    const { lookups } = await showScreen({
+      getParliaments: async () => {
+        throw new ApiException('Tiada sambungan internet.');
+      },
+    });
+    expect(
+      await screen.findByText('Gagal memuat Parlimen: Tiada sambungan internet.'),
+    ).toBeOnTheScreen();
+    lookups.getParliaments.mockResolvedValue(parliaments);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByRole('combobox', { name: 'Pilih Parlimen' })).toBeOnTheScreen();
+  });
+
   it("shows the server's message when the completion fails and keeps the input", async () => {
     const { repository } = await showScreen({ member: seated });
     repository.completeProfile.mockRejectedValue(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
@@ -19,18 +19,11 @@ import { AppNavigator, type RouteName } from '../../navigation/routes';
 import { createGoogleSignIn } from '../../platform/googleSignIn';
 import { authProvider } from '../../providers/authProvider';
 import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
-import {
-  useNotifierState,
-  useProvider,
-  useRegistry,
-  useWatch,
-  type AsyncEntry,
-  type AsyncValue,
-  type Provider,
-} from '../../providers/registry';
+import { useLookup, useRegistry, useWatch, type AsyncValue } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
+import { LookupFailure } from '../../widgets/LookupFailure';
 import { SeatDropdown } from '../../widgets/SeatDropdown';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthTextField, PrimaryButton } from './authFormParts';
@@ -86,7 +79,8 @@ export function CompleteProfileScreen() {
     else if (complete) leaveFor('/home');
   });
 
-  const parliaments = useNotifierState(useProvider(parliamentsProvider));
+  const registry = useRegistry();
+  const parliaments = useLookup(parliamentsProvider);
   // The chosen seat's DUN list; choosing another seat starts (or reuses) that seat's lookup.
   const duns = useLookup(parliamentId === null ? null : dunsProvider(parliamentId));
 
@@ -216,6 +210,7 @@ export function CompleteProfileScreen() {
           />
           <SeatField
             state={parliaments}
+            onRetry={() => registry.read(parliamentsProvider).retryIfFailed()}
             failurePrefix="Gagal memuat Parlimen: "
             label="Pilih Parlimen"
             value={parliamentId}
@@ -229,6 +224,7 @@ export function CompleteProfileScreen() {
           ) : (
             <SeatField
               state={duns ?? { status: 'loading' }}
+              onRetry={() => registry.read(dunsProvider(parliamentId)).retryIfFailed()}
               failurePrefix="Gagal memuat DUN: "
               label="Pilih DUN"
               value={dunId}
@@ -256,20 +252,9 @@ export function CompleteProfileScreen() {
   );
 }
 
-/** Watches a lookup entry, or nothing while there is none to watch. */
-function useLookup<T>(entry: Provider<AsyncEntry<T>> | null): AsyncValue<T> | null {
-  const registry = useRegistry();
-  const notifier = useMemo(() => (entry === null ? null : registry.read(entry)), [registry, entry]);
-  const subscribe = useCallback(
-    (onChange: () => void) => (notifier === null ? () => undefined : notifier.subscribe(onChange)),
-    [notifier],
-  );
-  const read = () => notifier?.state ?? null;
-  return useSyncExternalStore(subscribe, read, read);
-}
-
 type SeatFieldProps = {
   state: AsyncValue<AreaRef[]>;
+  onRetry: () => void;
   failurePrefix: string;
   label: string;
   value: number | null;
@@ -278,7 +263,15 @@ type SeatFieldProps = {
 };
 
 /** A seat list by the state of its lookup: a progress circle, its failure, or the choice field. */
-function SeatField({ state, failurePrefix, label, value, onChange, error }: SeatFieldProps) {
+function SeatField({
+  state,
+  onRetry,
+  failurePrefix,
+  label,
+  value,
+  onChange,
+  error,
+}: SeatFieldProps) {
   if (state.status === 'loading') {
     return (
       <View style={styles.seatLoading}>
@@ -287,7 +280,13 @@ function SeatField({ state, failurePrefix, label, value, onChange, error }: Seat
     );
   }
   if (state.status === 'error') {
-    return <Text style={styles.seatFailure}>{`${failurePrefix}${state.error}`}</Text>;
+    return (
+      <LookupFailure
+        text={`${failurePrefix}${state.error}`}
+        onRetry={onRetry}
+        style={styles.seatFailure}
+      />
+    );
   }
   return (
     <SeatDropdown
@@ -333,7 +332,7 @@ const styles = StyleSheet.create({
   heading: { ...AppTheme.text.titleLarge, marginTop: 24 },
   intro: { ...AppTheme.text.bodyMedium, marginTop: 6, marginBottom: 4 },
   seatLoading: { paddingVertical: 18, alignItems: 'center' },
-  seatFailure: { ...AppTheme.text.bodyMedium, color: AppTheme.danger, marginTop: 16 },
+  seatFailure: { marginTop: 16 },
   dunHint: { ...AppTheme.text.bodyMedium, color: AppTheme.muted, marginTop: 16 },
   actions: { marginTop: 10 },
   switchButton: { marginTop: 10, alignSelf: 'center' },

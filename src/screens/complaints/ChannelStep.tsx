@@ -14,9 +14,10 @@ import { SegmentedButtons } from 'react-native-paper';
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { WakilRef } from '../../models/complaint';
 import { wakilProvider } from '../../providers/complaintsProvider';
-import { useNotifierState, useProvider } from '../../providers/registry';
+import { useLookup, useProvider } from '../../providers/registry';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
+import { LookupFailure } from '../../widgets/LookupFailure';
 
 /** The channel of a general complaint, handled by the administrators. */
 export const UMUM = 'umum';
@@ -130,7 +131,7 @@ const _WakilList = function WakilList({
   onSelect: (wakil: WakilRef) => void;
 }) {
   const entry = useProvider(wakilProvider(channel));
-  const value = useNotifierState(entry);
+  const value = useLookup(wakilProvider(channel));
   const texts = listTexts[channel];
 
   if (value.status === 'loading') {
@@ -141,7 +142,13 @@ const _WakilList = function WakilList({
     );
   }
   if (value.status === 'error') {
-    return <Text style={styles.failure}>{`Gagal memuat wakil: ${value.error}`}</Text>;
+    return (
+      <LookupFailure
+        text={`Gagal memuat wakil: ${value.error}`}
+        onRetry={() => entry.retryIfFailed()}
+        style={styles.failure}
+      />
+    );
   }
   if (value.value.length === 0) return <_EmptyWakil message={texts?.empty ?? ''} />;
   return (
@@ -319,7 +326,7 @@ const styles = StyleSheet.create({
   segmentLabel: { ...AppTheme.inter(600), color: AppTheme.ink },
   segmentLabelChosen: { ...AppTheme.inter(700), color: AppTheme.white },
   centred: { paddingVertical: 32, alignItems: 'center' },
-  failure: { ...AppTheme.text.bodyMedium, color: AppTheme.danger, marginTop: 20 },
+  failure: { marginTop: 20 },
   hint: { marginTop: 18, marginBottom: 4 },
   empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
   emptyText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },

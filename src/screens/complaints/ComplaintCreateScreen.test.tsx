@@ -96,7 +96,7 @@ async function openWizard(
   options: {
     profileComplete?: boolean;
     categories?: ComplaintCategory[] | Error;
-    dun?: WakilRef[];
+    dun?: WakilRef[] | Error;
     create?: Create;
     upload?: Upload;
     memberId?: number;
@@ -122,7 +122,11 @@ async function openWizard(
       if (outcome instanceof Error) throw outcome;
       return outcome;
     }),
-    getWakil: jest.fn(async (type: string) => (type === 'dun' ? (options.dun ?? dunWakil) : [])),
+    getWakil: jest.fn(async (type: string) => {
+      const dun = options.dun ?? dunWakil;
+      if (dun instanceof Error && type === 'dun') throw dun;
+      return type === 'dun' ? dun : [];
+    }),
   };
   const complaints = new ComplaintsNotifier({
     getComplaints: jest.fn(),
@@ -148,7 +152,14 @@ async function openWizard(
       </RegistryScope>
     </SafeAreaProvider>,
   );
-  return { auth, createComplaint, uploadImage, complaints, getWakil: repository.getWakil };
+  return {
+    auth,
+    createComplaint,
+    uploadImage,
+    complaints,
+    getWakil: repository.getWakil,
+    getCategories: repository.getCategories,
+  };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -241,6 +252,15 @@ describe('ComplaintCreateScreen step 1', () => {
     expect(getWakil.mock.calls).toEqual([['dun'], ['parlimen']]);
   });
 
+  it('asks for a failed representative list again with "Cuba Lagi"', async () => {
+    const { getWakil } = await openWizard({ dun: new ApiException('Ralat pelayan.', 500) });
+    await segment('DUN');
+    expect(await screen.findByText('Gagal memuat wakil: Ralat pelayan.')).toBeOnTheScreen();
+    getWakil.mockResolvedValue(dunWakil);
+    await press('Cuba Lagi');
+    expect(await screen.findByText('A')).toBeOnTheScreen();
+  });
+
   it('keeps the chosen representative when the chosen segment is tapped again', async () => {
     await openWizard();
     await segment('DUN');
@@ -312,6 +332,20 @@ describe('ComplaintCreateScreen step 2 checks', () => {
     await press('Hantar Aduan');
     expect(await screen.findByText('Sila pilih kategori aduan')).toBeOnTheScreen();
     expect(createComplaint).not.toHaveBeenCalled();
+  });
+
+  it('asks for a failed category list again with "Cuba Lagi"', async () => {
+    const { getCategories } = await openWizard({
+      categories: new ApiException('Tiada sambungan internet.'),
+    });
+    await next();
+    expect(
+      await screen.findByText('Gagal memuat kategori: Tiada sambungan internet.'),
+    ).toBeOnTheScreen();
+    getCategories.mockResolvedValue(categories);
+    await press('Cuba Lagi');
+    await chooseCategory('Kebersihan');
+    expect(getCategories).toHaveBeenCalledTimes(2);
   });
 });
 

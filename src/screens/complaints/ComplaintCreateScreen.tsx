@@ -29,7 +29,7 @@ import {
   complaintsProvider,
   complaintUploaderProvider,
 } from '../../providers/complaintsProvider';
-import { failureText, useNotifierState, useProvider } from '../../providers/registry';
+import { failureText, useLookup, useProvider } from '../../providers/registry';
 import {
   ImageUploadError,
   type KeptUpload,
@@ -130,7 +130,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
   const repository = useProvider(complaintRepositoryProvider);
   const complaints = useProvider(complaintsProvider);
   const uploader = useProvider(complaintUploaderProvider);
-  const categories = useNotifierState(useProvider(complaintCategoriesProvider));
+  const categories = useLookup(complaintCategoriesProvider);
   const [memberId] = useState(() => (auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null));
 
   const [currentStep, setCurrentStep] = useState(1);

@@ -18,9 +18,11 @@ import { AppTheme, withOpacity } from '../../config/theme';
 import type { ComplaintCategory } from '../../models/complaint';
 import { getCurrentPosition } from '../../platform/location';
 import { pickImages, type PickedImage } from '../../platform/imagePicker';
-import { failureText, type AsyncValue } from '../../providers/registry';
+import { complaintCategoriesProvider } from '../../providers/complaintsProvider';
+import { failureText, useProvider, type AsyncValue } from '../../providers/registry';
 import { AppTextField } from '../../widgets/AppTextField';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { LookupFailure } from '../../widgets/LookupFailure';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 import { UMUM, type ChosenWakil } from './ChannelStep';
@@ -91,6 +93,7 @@ export function DetailsStep({
   setImages,
 }: DetailsStepProps) {
   const mounted = useMountedRef();
+  const categoriesLookup = useProvider(complaintCategoriesProvider);
   const { control, setValue } = form;
   const descriptionRef = useRef<NativeTextInput>(null);
   const addressRef = useRef<NativeTextInput>(null);
@@ -162,7 +165,11 @@ export function DetailsStep({
           <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuat kategori" />
         </View>
       ) : categories.status === 'error' ? (
-        <Text style={styles.failure}>{`Gagal memuat kategori: ${categories.error}`}</Text>
+        <LookupFailure
+          text={`Gagal memuat kategori: ${categories.error}`}
+          onRetry={() => categoriesLookup.retryIfFailed()}
+          style={styles.failure}
+        />
       ) : (
         <_CategoryField control={control} categories={categories.value} />
       )}
@@ -500,7 +507,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   centred: { paddingVertical: 20, alignItems: 'center' },
-  failure: { ...AppTheme.text.bodyMedium, color: AppTheme.danger, marginTop: 14 },
+  failure: { marginTop: 14 },
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },

@@ -115,6 +115,17 @@ describe('EditProfileScreen', () => {
     expect(authRepository.updateProfile).not.toHaveBeenCalled();
   });
 
+  it('asks for a failed seat lookup again with "Cuba Lagi"', async () => {
+    const services = await profileServices({ user: member({ parliamentId: null, dunId: null }) });
+    services.complaintRepository.getParliaments.mockRejectedValueOnce(
+      new ApiException('Tiada sambungan internet'),
+    );
+    await renderWithServices(<EditProfileScreen />, services.registry);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByRole('combobox', { name: 'Pilih Parlimen' })).toBeOnTheScreen();
+    expect(services.complaintRepository.getParliaments).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a failed seat lookup as an error tile and refuses a save without seats', async () => {
     const services = await profileServices({ user: member({ parliamentId: null, dunId: null }) });
     services.complaintRepository.getParliaments.mockRejectedValue(

@@ -19,7 +19,7 @@ import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
 import {
-  useNotifierState,
+  useLookup,
   useProvider,
   useRegistry,
   useWatch,
@@ -29,6 +29,7 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { AppTextField } from '../../widgets/AppTextField';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { RetryTextButton } from '../../widgets/LookupFailure';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { SeatDropdown } from '../../widgets/SeatDropdown';
@@ -284,10 +285,12 @@ type SeatChoiceProps = {
 };
 
 function ParliamentChoice({ value, onChange, disabled, checked }: SeatChoiceProps) {
-  const parliaments = useNotifierState(useProvider(parliamentsProvider));
+  const parliaments = useLookup(parliamentsProvider);
+  const lookup = useProvider(parliamentsProvider);
   return (
     <_SeatChoice
       seats={parliaments}
+      onRetry={() => lookup.retryIfFailed()}
       label="Pilih Parlimen"
       failurePrefix="Gagal memuat Parlimen: "
       emptyMessage={profileMessages.noParliament}
@@ -300,10 +303,12 @@ function ParliamentChoice({ value, onChange, disabled, checked }: SeatChoiceProp
 }
 
 function DunChoice({ parliamentId, ...props }: SeatChoiceProps & { parliamentId: number }) {
-  const duns = useNotifierState(useProvider(dunsProvider(parliamentId)));
+  const duns = useLookup(dunsProvider(parliamentId));
+  const lookup = useProvider(dunsProvider(parliamentId));
   return (
     <_SeatChoice
       seats={duns}
+      onRetry={() => lookup.retryIfFailed()}
       label="Pilih DUN"
       failurePrefix="Gagal memuat DUN: "
       emptyMessage={profileMessages.noDun}
@@ -314,6 +319,7 @@ function DunChoice({ parliamentId, ...props }: SeatChoiceProps & { parliamentId:
 
 function _SeatChoice({
   seats,
+  onRetry,
   label,
   failurePrefix,
   emptyMessage,
@@ -323,6 +329,7 @@ function _SeatChoice({
   checked,
 }: SeatChoiceProps & {
   seats: AsyncValue<AreaRef[]>;
+  onRetry: () => void;
   label: string;
   failurePrefix: string;
   emptyMessage: string;
@@ -334,7 +341,9 @@ function _SeatChoice({
       </View>
     );
   }
-  if (seats.status === 'error') return <_ErrorTile text={failurePrefix + seats.error} />;
+  if (seats.status === 'error') {
+    return <_ErrorTile text={failurePrefix + seats.error} onRetry={onRetry} />;
+  }
   const shown = shownSeat(seats, value);
   return (
     <SeatDropdown
@@ -348,11 +357,14 @@ function _SeatChoice({
   );
 }
 
-function _ErrorTile({ text }: { text: string }) {
+function _ErrorTile({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <View style={styles.errorTile} accessibilityRole="alert">
+    <View style={styles.errorTile}>
       <Icon name="error_outline" size={20} color={AppTheme.danger} />
-      <Text style={styles.errorText}>{text}</Text>
+      <Text style={styles.errorText} accessibilityRole="alert">
+        {text}
+      </Text>
+      <RetryTextButton onPress={onRetry} style={styles.errorRetry} />
     </View>
   );
 }
@@ -457,6 +469,7 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     color: AppTheme.danger,
   },
+  errorRetry: { marginLeft: 8 },
   cancel: {
     marginTop: 12,
   },
