@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { paperIconSettings } from './widgets/Icon';
+import { ScreenErrorBoundary } from './widgets/ScreenErrorBoundary';
 import { SnackBarHost } from './widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
@@ -27,6 +28,21 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Every screen's address in the browser, Android App Links and the app's scheme.
 const linking = createLinking();
+
+/** Every screen sits in its own error boundary: one that fails to draw leaves the app up. */
+function screenLayout({
+  children,
+  navigation,
+}: {
+  children: ReactElement;
+  navigation: { canGoBack: () => boolean; goBack: () => void };
+}) {
+  return (
+    <ScreenErrorBoundary onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
 
 const screenOptions: NativeStackNavigationOptions = {
   headerShown: false,
@@ -48,7 +64,11 @@ export default function KelvaraPortalApp() {
           theme={AppTheme.navigationTheme}
           documentTitle={{ formatter: () => 'Kelvara Portal' }}
         >
-          <Stack.Navigator initialRouteName={splashRoute} screenOptions={screenOptions}>
+          <Stack.Navigator
+            initialRouteName={splashRoute}
+            screenOptions={screenOptions}
+            screenLayout={screenLayout}
+          >
             <Stack.Screen name={splashRoute} component={SplashScreen} />
             {(Object.keys(routeScreens) as Exclude<RouteName, '/'>[]).map((name) => (
               <Stack.Screen

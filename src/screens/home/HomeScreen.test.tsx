@@ -5,6 +5,7 @@ import { AppUser } from '../../models/user';
 import { AppNavigator } from '../../navigation/routes';
 import { AuthState } from '../../providers/authProvider';
 import { NewsScope, newsRegistry, page, scrollTo } from '../posts/newsScreenTestKit';
+import { SCREEN_ERROR_MESSAGE } from '../../widgets/ScreenErrorBoundary';
 import { FEED_SHIMMER_COUNT, HomeScreen, _ProfileNavIcon } from './HomeScreen';
 
 const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
@@ -132,5 +133,30 @@ describe('_ProfileNavIcon', () => {
     await render(<_ProfileNavIcon unreadCount={count} selected={false} />);
     if (badge === null) expect(screen.queryByTestId('profile-unread-badge')).toBeNull();
     else expect(screen.getByTestId('profile-unread-badge')).toHaveTextContent(badge);
+  });
+});
+
+describe('HomeScreen destination failures', () => {
+  it('shows a destination that fails to draw as a failure of its own; the rest stays', async () => {
+    const quiet = [
+      jest.spyOn(console, 'error').mockImplementation(() => undefined),
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined),
+    ];
+    function BrokenProfile(): never {
+      throw new Error('Cannot read properties of null');
+    }
+    const kit = newsRegistry();
+    await render(
+      <NewsScope registry={kit.registry}>
+        <HomeScreen complaintsScreen={ComplaintsStub} profileScreen={BrokenProfile} />
+      </NewsScope>,
+    );
+    const profile = within(
+      screen.getByTestId('home-destination-4', { includeHiddenElements: true }),
+    );
+    expect(profile.getByText(SCREEN_ERROR_MESSAGE, { includeHiddenElements: true })).toBeTruthy();
+    expect(feed().getByText('Artikel Terkini')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    quiet.forEach((spy) => spy.mockRestore());
   });
 });

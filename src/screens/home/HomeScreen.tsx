@@ -21,6 +21,7 @@ import { useProvider, useWatch } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
+import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
@@ -135,7 +136,8 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
                 style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
                 testID={`home-destination-${index}`}
               >
-                {content}
+                {/* Each destination fails on its own; the bar and the others stay. */}
+                <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
               </View>
             ) : null,
           )}
