@@ -1,4 +1,4 @@
-import { InputSanitizer } from '../core/security/inputSanitizer';
+import { InputLimits, InputSanitizer } from '../core/security/inputSanitizer';
 import type { JsonMap } from '../core/utils/json';
 import { JsonReader } from './jsonReader';
 
@@ -256,12 +256,14 @@ export class ComplaintCreateRequest {
    */
   toJson(): JsonMap {
     const clean = InputSanitizer.sanitizePlainText;
-    const json: JsonMap = { wakil_type: clean(this.wakilType, 20) };
+    const json: JsonMap = { wakil_type: clean(this.wakilType, InputLimits.wakilType) };
     if (this.wakilId !== null) json.wakil_id = this.wakilId;
     json.complaint_category_id = this.complaintCategoryId;
-    json.title = clean(this.title, 150);
-    json.description = clean(this.description, 5000);
-    if (this.locationAddress !== null) json.location_address = clean(this.locationAddress, 255);
+    json.title = clean(this.title, InputLimits.title);
+    json.description = clean(this.description, InputLimits.description);
+    if (this.locationAddress !== null) {
+      json.location_address = clean(this.locationAddress, InputLimits.locationAddress);
+    }
     if (this.latitude !== null) json.latitude = this.latitude;
     if (this.longitude !== null) json.longitude = this.longitude;
     return json;

@@ -1,4 +1,4 @@
-import { InputSanitizer } from '../core/security/inputSanitizer';
+import { InputLimits, InputSanitizer } from '../core/security/inputSanitizer';
 import type { JsonMap } from '../core/utils/json';
 import { JsonReader } from './jsonReader';
 
@@ -133,7 +133,7 @@ export class RegisterRequest {
 
   toJson(): JsonMap {
     return {
-      name: InputSanitizer.sanitizePlainText(this.name, 100),
+      name: InputSanitizer.sanitizePlainText(this.name, InputLimits.name),
       email: InputSanitizer.sanitizeEmail(this.email),
       password: this.password,
       password_confirmation: this.passwordConfirmation,
@@ -170,7 +170,7 @@ export class CompleteProfileRequest {
 
   toJson(): JsonMap {
     return {
-      name: InputSanitizer.sanitizePlainText(this.name, 100),
+      name: InputSanitizer.sanitizePlainText(this.name, InputLimits.name),
       phone: InputSanitizer.sanitizePhone(this.phone),
       parliament_id: this.parliamentId,
       dun_id: this.dunId,

@@ -40,6 +40,11 @@ export type AppTextFieldProps = {
   secret?: boolean;
   /** A multi-line field of this many lines. */
   lines?: number;
+  /**
+   * The longest text kept: typing stops there, and a counter shows from near the limit, so
+   * nothing is cut later without a word.
+   */
+  maxLength?: number;
   disabled?: boolean;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -62,6 +67,7 @@ export function AppTextField({
   error,
   secret = false,
   lines,
+  maxLength,
   disabled,
   keyboardType = 'default',
   autoCapitalize = 'none',
@@ -110,6 +116,7 @@ export function AppTextField({
         {...(onSubmitEditing !== undefined ? { onSubmitEditing } : {})}
         multiline={multiline}
         {...(multiline ? { numberOfLines: lines } : {})}
+        {...(maxLength !== undefined ? { maxLength } : {})}
         style={[styles.input, multiline ? { minHeight: lines * 24 + 24 } : null]}
         outlineStyle={outlineStyle(focused)}
         outlineColor={field.border.color}
@@ -137,7 +144,27 @@ export function AppTextField({
           {error}
         </HelperText>
       ) : null}
+      {maxLength !== undefined ? <LengthCounter length={value.length} max={maxLength} /> : null}
     </View>
+  );
+}
+
+/** From this share of the limit on, the counter shows. */
+const COUNTER_FROM = 0.9;
+
+/** "4512/5000" under a field near its limit; in `danger` once the limit is reached. */
+export function LengthCounter({ length, max }: { length: number; max: number }) {
+  if (length < Math.floor(max * COUNTER_FROM)) return null;
+  const full = length >= max;
+  return (
+    <Text
+      style={[styles.counter, full ? styles.counterFull : null]}
+      accessibilityLabel={`${length} daripada ${max} aksara`}
+      accessibilityLiveRegion="polite"
+      testID="length-counter"
+    >
+      {`${length}/${max}`}
+    </Text>
   );
 }
 
@@ -148,4 +175,12 @@ const styles = StyleSheet.create({
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },
+  counter: {
+    ...AppTheme.text.labelSmall,
+    color: AppTheme.muted,
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    paddingHorizontal: 4,
+  },
+  counterFull: { color: AppTheme.danger },
 });

@@ -6,8 +6,23 @@ const _phoneAllowedChars = /[^0-9+\-() ]/g;
 const _htmlTags = /<[^>]*>/g;
 const _multiWhitespace = /\s+/g;
 
-const emailMaxLength = 254;
-const phoneMaxLength = 20;
+/**
+ * The longest text kept of each field the member types: the cleaning cuts there (the portal
+ * refuses a longer follow-up), so the forms stop input at the same length.
+ */
+export const InputLimits = {
+  name: 100,
+  email: 254,
+  phone: 20,
+  wakilType: 20,
+  title: 150,
+  description: 5000,
+  locationAddress: 255,
+  followUp: 2000,
+} as const;
+
+const emailMaxLength = InputLimits.email;
+const phoneMaxLength = InputLimits.phone;
 const htmlMaxLength = 50000;
 
 /** The elements an article body keeps, each with the attributes it keeps ("title" on any). */

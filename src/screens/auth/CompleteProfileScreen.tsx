@@ -13,6 +13,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme';
+import { InputLimits } from '../../core/security/inputSanitizer';
 import type { AreaRef } from '../../models/complaint';
 import { CompleteProfileRequest, type AppUser } from '../../models/user';
 import { AppNavigator, type RouteName } from '../../navigation/routes';
@@ -185,6 +186,7 @@ export function CompleteProfileScreen() {
           <AuthTextField
             control={control}
             name="name"
+            maxLength={InputLimits.name}
             rules={{ validate: (value) => checkProfileName(value, { lengthRule: false }) }}
             label="Nama Penuh"
             hint=""
@@ -198,6 +200,7 @@ export function CompleteProfileScreen() {
             ref={phoneRef}
             control={control}
             name="phone"
+            maxLength={InputLimits.phone}
             rules={{ validate: (value) => checkProfilePhone(value, { lengthRule: false }) }}
             label="Nombor Telefon"
             hint="Contoh: 0123456789"

@@ -99,6 +99,16 @@ describe('RegisterScreen field checks', () => {
   });
 });
 
+describe('RegisterScreen lengths', () => {
+  it.each([
+    ['Nama Penuh', 100],
+    ['Emel', 254],
+  ])('%s stops input at the %i characters that are kept', async (label, max) => {
+    await showRegister();
+    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+  });
+});
+
 describe('RegisterScreen registration', () => {
   it('replaces itself with the screen the new member belongs on', async () => {
     const { repository } = await showRegister();

@@ -6,6 +6,7 @@ import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import { InputLimits } from '../../core/security/inputSanitizer';
 import { RegisterRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useRouteParams } from '../../navigation/useRouteParams';
@@ -83,6 +84,7 @@ export function RegisterScreen() {
       <AuthTextField
         control={control}
         name="name"
+        maxLength={InputLimits.name}
         rules={{ validate: (value) => checkProfileName(value, { lengthRule: false }) }}
         label="Nama Penuh"
         hint="Masukkan nama penuh anda"

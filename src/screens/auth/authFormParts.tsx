@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import { InputLimits } from '../../core/security/inputSanitizer';
 import { checkEmail } from './authFieldChecks';
 import { AppTextField } from '../../widgets/AppTextField';
 import type { IconName } from '../../widgets/Icon';
@@ -36,6 +37,8 @@ export type AuthTextFieldProps<F extends FieldValues> = {
   textContentType?: TextInputProps['textContentType'];
   returnKeyType: 'next' | 'done';
   onSubmitEditing: () => void;
+  /** The longest text kept (see `InputLimits`). */
+  maxLength?: number;
   ref?: React.Ref<NativeTextInput>;
 };
 
@@ -88,6 +91,7 @@ export function AuthEmailField<F extends { email: string }>({
       keyboardType="email-address"
       autoComplete="email"
       textContentType="emailAddress"
+      maxLength={InputLimits.email}
       returnKeyType="next"
       onSubmitEditing={onSubmitEditing}
     />

@@ -298,6 +298,15 @@ describe('ComplaintCreateScreen step 2 checks', () => {
     [VALID_TITLE, '  ', 'Sila masukkan penerangan aduan'],
     [VALID_TITLE, nineteen, 'Penerangan mestilah sekurang-kurangnya 20 aksara'],
     [VALID_TITLE, `  ${nineteen}  `, 'Penerangan mestilah sekurang-kurangnya 20 aksara'],
+    // Judged by what will be sent: tags and runs of blanks go.
+    ['<b></b>', VALID_DESCRIPTION, 'Sila masukkan tajuk aduan'],
+    ['ab', VALID_DESCRIPTION, 'Tajuk mestilah sekurang-kurangnya 3 aksara'],
+    ['<i>a</i>', VALID_DESCRIPTION, 'Tajuk mestilah sekurang-kurangnya 3 aksara'],
+    [
+      VALID_TITLE,
+      `<p>${'a'.repeat(9)}</p>   <p>${'b'.repeat(9)}</p>`,
+      'Penerangan mestilah sekurang-kurangnya 20 aksara',
+    ],
   ])('title %j, description %j: "%s", and stays', async (title, description, message) => {
     await openWizard();
     await next();
@@ -397,6 +406,38 @@ describe('ComplaintCreateScreen location and images', () => {
     await press('Buang imej 1');
     expect(screen.getByRole('button', { name: 'Tambah imej' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Imej 1: gambar2.jpg')).toBeOnTheScreen();
+  });
+});
+
+describe('ComplaintCreateScreen lengths', () => {
+  it.each([
+    ['Tajuk Aduan', 150],
+    ['Penerangan Aduan', 5000],
+    ['Alamat Lokasi (Pilihan)', 255],
+  ])('%s stops input at %i characters and counts near the end', async (label, max) => {
+    await openWizard();
+    await next();
+    const field = screen.getByLabelText(label);
+    expect(field.props.maxLength).toBe(max);
+    await fireEvent.changeText(field, 'a'.repeat(Math.floor(max * 0.9) - 1));
+    expect(screen.queryByLabelText(new RegExp(`daripada ${max} aksara`))).toBeNull();
+    await fireEvent.changeText(field, 'a'.repeat(max));
+    expect(screen.getByText(`${max}/${max}`)).toBeOnTheScreen();
+  });
+
+  it('reviews and sends the text as cleaned: no tags, line breaks as spaces', async () => {
+    const { createComplaint } = await openWizard();
+    await toReview({
+      title: 'Lampu <b>padam</b>',
+      description: 'Baris pertama aduan.\n\nBaris <i>kedua</i> aduan ini.',
+    });
+    expect(screen.getByText('Lampu padam')).toBeOnTheScreen();
+    expect(screen.getByText('Baris pertama aduan. Baris kedua aduan ini.')).toBeOnTheScreen();
+    await press('Hantar Aduan');
+    await screen.findByText('Aduan Dihantar');
+    const json = sentRequest(createComplaint);
+    expect(json.title).toBe('Lampu padam');
+    expect(json.description).toBe('Baris pertama aduan. Baris kedua aduan ini.');
   });
 });
 

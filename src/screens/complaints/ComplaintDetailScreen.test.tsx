@@ -176,4 +176,22 @@ describe('ComplaintDetailScreen follow-ups', () => {
     expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
     expect(send()).toBeEnabled();
   });
+
+  it('stops at 2000 characters with a counter, and grows to three lines before it scrolls', async () => {
+    await showDetail(async () => complaint());
+    await screen.findByText('Jalan berlubang');
+    expect(field().props.maxLength).toBe(2000);
+    await fireEvent.changeText(field(), 'a'.repeat(2000));
+    expect(screen.getByText('2000/2000')).toBeOnTheScreen();
+
+    const line = AppTheme.text.bodyLarge.lineHeight;
+    const measure = screen.getByTestId('follow-up-measure', { includeHiddenElements: true });
+    const heightFor = async (lines: number) => {
+      await fireEvent(measure, 'layout', { nativeEvent: { layout: { height: lines * line } } });
+      return field().props.style;
+    };
+    expect(await heightFor(1)).toEqual(expect.arrayContaining([{ height: line + 20 }]));
+    expect(await heightFor(2)).toEqual(expect.arrayContaining([{ height: 2 * line + 20 }]));
+    expect(await heightFor(7)).toEqual(expect.arrayContaining([{ height: 3 * line + 20 }]));
+  });
 });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../config/theme';
+import { InputLimits } from '../../core/security/inputSanitizer';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { ComplaintModel, ComplaintResponse } from '../../models/complaint';
 import { AppNavigator, routeArgument } from '../../navigation/routes';
@@ -22,6 +23,7 @@ import { failureText, useProvider } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { CategoryChip } from '../../widgets/CategoryChip';
 import { ErrorState } from '../../widgets/ErrorState';
+import { LengthCounter } from '../../widgets/AppTextField';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
@@ -121,7 +123,7 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
           <ComplaintSections complaint={complaint} />
         </ScrollView>
         {complaint.isOpen ? (
-          <_FollowUpForm
+          <FollowUpForm
             value={followUp}
             onChange={setFollowUp}
             sending={sending}
@@ -332,7 +334,23 @@ type FollowUpFormProps = {
   onSend: () => void;
 };
 
-function _FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) {
+const FOLLOW_UP_LINE = AppTheme.text.bodyLarge.lineHeight;
+const FOLLOW_UP_PADDING = 10;
+const FOLLOW_UP_MAX_LINES = 3;
+
+/** The follow-up field's height: one line, growing with its text to three, then it scrolls. */
+export function followUpHeight(contentHeight: number): number {
+  const lines = Math.min(
+    Math.max(contentHeight, FOLLOW_UP_LINE),
+    FOLLOW_UP_MAX_LINES * FOLLOW_UP_LINE,
+  );
+  return lines + 2 * FOLLOW_UP_PADDING;
+}
+
+function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) {
+  // Measured from a hidden copy of the text at the field's width: a browser's text area does
+  // not grow by itself, and the copy also measures a shrinking text.
+  const [contentHeight, setContentHeight] = useState(FOLLOW_UP_LINE);
   return (
     <FrostedSurface
       padding={{ left: 16, right: 8, vertical: 8 }}
@@ -341,17 +359,31 @@ function _FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) 
       testID="follow-up-form"
     >
       <View style={styles.formRow}>
-        <TextInput
-          value={value}
-          onChangeText={onChange}
-          placeholder="Tulis susulan..."
-          placeholderTextColor={AppTheme.components.textField.placeholderColor}
-          accessibilityLabel="Tulis susulan"
-          multiline
-          numberOfLines={1}
-          autoCapitalize="sentences"
-          style={styles.formInput}
-        />
+        <View style={styles.formField}>
+          <Text
+            style={[styles.formText, styles.formMirror]}
+            onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="follow-up-measure"
+          >
+            {/* The zero-width space keeps a last empty line counted. */}
+            {`${value}\u200b`}
+          </Text>
+          <TextInput
+            value={value}
+            onChangeText={onChange}
+            placeholder="Tulis susulan..."
+            placeholderTextColor={AppTheme.components.textField.placeholderColor}
+            accessibilityLabel="Tulis susulan"
+            multiline
+            numberOfLines={1}
+            maxLength={InputLimits.followUp}
+            autoCapitalize="sentences"
+            style={[styles.formText, styles.formInput, { height: followUpHeight(contentHeight) }]}
+          />
+        </View>
         <Pressable
           onPress={onSend}
           disabled={sending}
@@ -368,6 +400,7 @@ function _FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) 
           )}
         </Pressable>
       </View>
+      <LengthCounter length={value.length} max={InputLimits.followUp} />
     </FrostedSurface>
   );
 }
@@ -481,16 +514,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   formRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  formInput: {
-    ...AppTheme.text.bodyLarge,
-    color: AppTheme.ink,
-    flex: 1,
-    // One line, growing to three.
-    minHeight: 44,
-    maxHeight: 3 * 24 + 20,
-    paddingVertical: 10,
-    marginRight: 8,
-  },
+  formField: { flex: 1, marginRight: 8 },
+  formText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink, paddingHorizontal: 0 },
+  formInput: { paddingVertical: FOLLOW_UP_PADDING, textAlignVertical: 'top' },
+  formMirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   sendButton: {
     width: 44,
     height: 44,

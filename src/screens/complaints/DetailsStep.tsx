@@ -15,6 +15,7 @@ import {
 import { HelperText, Portal, TextInput } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
+import { InputLimits, InputSanitizer } from '../../core/security/inputSanitizer';
 import type { ComplaintCategory } from '../../models/complaint';
 import { getCurrentPosition } from '../../platform/location';
 import { pickImages, type PickedImage } from '../../platform/imagePicker';
@@ -49,10 +50,13 @@ export const emptyDetails: DetailsValues = {
 /** A complaint takes at most this many images. */
 export const MAX_IMAGES = 3;
 const MIN_DESCRIPTION = 20;
+/** The portal refuses a shorter title. */
+const MIN_TITLE = 3;
 
 export const detailsMessages = {
   noCategory: 'Sila pilih kategori aduan',
   noTitle: 'Sila masukkan tajuk aduan',
+  shortTitle: `Tajuk mestilah sekurang-kurangnya ${MIN_TITLE} aksara`,
   noDescription: 'Sila masukkan penerangan aduan',
   shortDescription: `Penerangan mestilah sekurang-kurangnya ${MIN_DESCRIPTION} aksara`,
   tooManyImages: 'Maksimum 3 imej sahaja',
@@ -65,6 +69,31 @@ export function addresseeText(channel: string, wakil: ChosenWakil): string {
   return channel === UMUM
     ? 'Aduan Umum — akan diuruskan oleh pentadbir.'
     : `${wakil.name} - ${wakil.area}`;
+}
+
+/**
+ * The texts as they will be sent: cleaned (no tags, control characters or runs of blanks) and
+ * within their limits. The checks and the review both look at these, not at what was typed.
+ */
+export function cleanedDetails(values: Pick<DetailsValues, 'title' | 'description' | 'address'>) {
+  const clean = InputSanitizer.sanitizePlainText;
+  return {
+    title: clean(values.title, InputLimits.title),
+    description: clean(values.description, InputLimits.description),
+    address: clean(values.address, InputLimits.locationAddress),
+  };
+}
+
+function checkTitle(value: string): true | string {
+  const title = cleanedDetails({ title: value, description: '', address: '' }).title;
+  if (title === '') return detailsMessages.noTitle;
+  return title.length >= MIN_TITLE || detailsMessages.shortTitle;
+}
+
+function checkDescription(value: string): true | string {
+  const text = cleanedDetails({ title: '', description: value, address: '' }).description;
+  if (text === '') return detailsMessages.noDescription;
+  return text.length >= MIN_DESCRIPTION || detailsMessages.shortDescription;
 }
 
 /** A coordinate as written into its field: exactly 6 digits after the point. */
@@ -180,7 +209,8 @@ export function DetailsStep({
         label="Tajuk Aduan"
         hint="Ringkasan aduan anda"
         icon="title"
-        rules={{ validate: (v) => v.trim() !== '' || detailsMessages.noTitle }}
+        maxLength={InputLimits.title}
+        rules={{ validate: checkTitle }}
         autoCapitalize="sentences"
         returnKeyType="next"
         onSubmitEditing={() => descriptionRef.current?.focus()}
@@ -192,13 +222,8 @@ export function DetailsStep({
         label="Penerangan Aduan"
         hint="Huraikan aduan anda dengan terperinci..."
         icon="description"
-        rules={{
-          validate: (v) => {
-            const text = v.trim();
-            if (text === '') return detailsMessages.noDescription;
-            return text.length >= MIN_DESCRIPTION || detailsMessages.shortDescription;
-          },
-        }}
+        maxLength={InputLimits.description}
+        rules={{ validate: checkDescription }}
         autoCapitalize="sentences"
         lines={5}
       />
@@ -209,6 +234,7 @@ export function DetailsStep({
         label="Alamat Lokasi (Pilihan)"
         hint="Alamat lokasi aduan"
         icon="location_on"
+        maxLength={InputLimits.locationAddress}
         autoCapitalize="sentences"
         returnKeyType="next"
         onSubmitEditing={() => latitudeRef.current?.focus()}
@@ -433,6 +459,7 @@ type DetailsFieldProps = {
   onSubmitEditing?: () => void;
   /** A multi-line field of this many lines. */
   lines?: number;
+  maxLength?: number;
   ref?: React.Ref<NativeTextInput>;
 };
 
@@ -449,6 +476,7 @@ function _DetailsField({
   returnKeyType,
   onSubmitEditing,
   lines,
+  maxLength,
   ref,
 }: DetailsFieldProps) {
   return (
@@ -471,6 +499,7 @@ function _DetailsField({
           {...(returnKeyType !== undefined ? { returnKeyType } : {})}
           {...(onSubmitEditing !== undefined ? { onSubmitEditing } : {})}
           {...(lines !== undefined ? { lines } : {})}
+          {...(maxLength !== undefined ? { maxLength } : {})}
         />
       )}
     />

@@ -9,7 +9,7 @@ import type { PickedImage } from '../../platform/imagePicker';
 import type { AsyncValue } from '../../providers/registry';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import type { ChosenWakil } from './ChannelStep';
-import { addresseeText, emptyDetails, type DetailsValues } from './DetailsStep';
+import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './DetailsStep';
 
 export type ReviewStepProps = {
   control: Control<DetailsValues>;
@@ -30,12 +30,13 @@ export function summaryRows(
     categories.status === 'data'
       ? categories.value.find((item) => item.id === values.categoryId)
       : undefined;
+  // What will be sent, so the member sees any tag or line break that the cleaning removes.
+  const { title, description, address } = cleanedDetails(values);
   const rows: SummaryRow[] = [
     { label: 'Kategori', value: category?.name ?? '-' },
-    { label: 'Tajuk', value: values.title.trim() },
-    { label: 'Penerangan', value: values.description.trim(), full: true },
+    { label: 'Tajuk', value: title },
+    { label: 'Penerangan', value: description, full: true },
   ];
-  const address = values.address.trim();
   if (address !== '') rows.push({ label: 'Alamat', value: address });
   const latitude = values.latitude.trim();
   // The longitude alone does not make a position worth showing.

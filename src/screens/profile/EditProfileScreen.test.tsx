@@ -59,7 +59,7 @@ describe('EditProfileScreen', () => {
 
   it.each([
     ['Nama Penuh', '   ', 'Sila masukkan nama penuh'],
-    ['Nama Penuh', 'a'.repeat(256), 'Nama terlalu panjang (maksimum 255 aksara)'],
+    ['Nama Penuh', 'a'.repeat(101), 'Nama terlalu panjang (maksimum 100 aksara)'],
     ['Nombor Telefon', '  ', 'Sila masukkan nombor telefon'],
     ['Nombor Telefon', '1234567', 'Format nombor telefon tidak sah'],
     ['Nombor Telefon', '01234abcd', 'Format nombor telefon tidak sah'],
@@ -73,7 +73,7 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
-    ['Nama Penuh', 'a'.repeat(255), { name: 'a'.repeat(255) }],
+    ['Nama Penuh', 'a'.repeat(100), { name: 'a'.repeat(100) }],
     ['Nombor Telefon', ' 012 345 6789 ', { phone: '012 345 6789' }],
     ['Nombor Telefon', '+60-12 3456789', { phone: '+60-12 3456789' }],
   ])('%s %j is saved trimmed and closes with true', async (label, text, sent) => {
@@ -113,6 +113,16 @@ describe('EditProfileScreen', () => {
     await save();
     expect(await screen.findByText('Sila pilih DUN')).toBeOnTheScreen();
     expect(authRepository.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Nama Penuh', 100],
+    ['Nombor Telefon', 20],
+  ])('%s stops input at the %i characters that are kept', async (label, max) => {
+    await show();
+    expect(screen.getByLabelText(label).props.maxLength).toBe(max);
+    await fireEvent.changeText(screen.getByLabelText(label), '1'.repeat(max));
+    expect(screen.getByText(`${max}/${max}`)).toBeOnTheScreen();
   });
 
   it('asks for a failed seat lookup again with "Cuba Lagi"', async () => {

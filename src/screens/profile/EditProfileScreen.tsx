@@ -35,7 +35,13 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { SeatDropdown } from '../../widgets/SeatDropdown';
 import { PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
-import { checkProfileName, checkProfilePhone, profileMessages } from './profileFields';
+import {
+  MAX_NAME_LENGTH,
+  MAX_PHONE_LENGTH,
+  checkProfileName,
+  checkProfilePhone,
+  profileMessages,
+} from './profileFields';
 
 export const editProfileMessages = {
   noChanges: 'Tiada perubahan untuk disimpan',
@@ -207,6 +213,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         <ProfileTextField
           control={control}
           name="name"
+          maxLength={MAX_NAME_LENGTH}
           validate={checkProfileName}
           label="Nama Penuh"
           icon="person_outline"
@@ -217,6 +224,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         <ProfileTextField
           control={control}
           name="phone"
+          maxLength={MAX_PHONE_LENGTH}
           validate={(value) => checkProfilePhone(value)}
           label="Nombor Telefon"
           hint="Contoh: 0123456789"
@@ -381,6 +389,7 @@ function ProfileTextField({
   disabled,
   inputRef,
   onSubmitEditing,
+  maxLength,
 }: {
   control: Control<ProfileValues>;
   name: keyof ProfileValues;
@@ -393,6 +402,7 @@ function ProfileTextField({
   disabled: boolean;
   inputRef?: RefObject<NativeTextInput | null>;
   onSubmitEditing: () => void;
+  maxLength: number;
 }) {
   return (
     <Controller
@@ -415,6 +425,7 @@ function ProfileTextField({
           autoCorrect={false}
           returnKeyType="next"
           onSubmitEditing={onSubmitEditing}
+          maxLength={maxLength}
         />
       )}
     />

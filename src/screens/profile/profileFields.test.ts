@@ -4,10 +4,10 @@ describe('checkProfileName', () => {
   it.each([
     ['', true, profileMessages.noName],
     ['   ', false, profileMessages.noName],
-    ['a'.repeat(255), true, true],
-    [` ${'a'.repeat(255)} `, true, true],
-    ['a'.repeat(256), true, profileMessages.nameTooLong],
-    ['a'.repeat(256), false, true],
+    ['a'.repeat(100), true, true],
+    [` ${'a'.repeat(100)} `, true, true],
+    ['a'.repeat(101), true, profileMessages.nameTooLong],
+    ['a'.repeat(101), false, true],
   ])('%j with the length rule %s gives %s', (value, lengthRule, expected) => {
     expect(checkProfileName(value, { lengthRule })).toBe(expected);
   });

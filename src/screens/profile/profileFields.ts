@@ -1,9 +1,13 @@
 // Checks of the member's name and phone number, used by registration, profile completion and
 // profile editing. Each gives the message to show under the field, or true when the input is
-// accepted (react-hook-form's `validate` shape). Only profile editing applies the length rules.
+// accepted (react-hook-form's `validate` shape). Only profile editing applies the length rules:
+// elsewhere the fields stop input at these lengths, but a stored name may be longer.
 
-export const MAX_NAME_LENGTH = 255;
-export const MAX_PHONE_LENGTH = 20;
+import { InputLimits } from '../../core/security/inputSanitizer';
+
+/** The lengths that are kept when sent: a longer name would be cut without a word. */
+export const MAX_NAME_LENGTH = InputLimits.name;
+export const MAX_PHONE_LENGTH = InputLimits.phone;
 const PHONE_PATTERN = /^[0-9+\-\s]{8,20}$/;
 
 export const profileMessages = {
@@ -19,7 +23,7 @@ export const profileMessages = {
 
 type LengthRule = { lengthRule?: boolean };
 
-/** Not empty after trimming; with `lengthRule` (the default) at most 255 characters. */
+/** Not empty after trimming; with `lengthRule` (the default) at most 100 characters. */
 export function checkProfileName(
   value: string,
   { lengthRule = true }: LengthRule = {},
