@@ -2,7 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppTheme } from '../config/theme';
-import { SnackBarHost, hideSnackBar, showSnackBar } from './SnackBarHost';
+import { SnackBarHost, hideSnackBar, showSnackBar, useSnackBarClearance } from './SnackBarHost';
+
+function hostBottom(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('snack-bar-host').props.style).bottom;
+}
+
+function ScreenWithButtons({ height }: { height: number }) {
+  useSnackBarClearance(height);
+  return null;
+}
 
 function background(): unknown {
   return StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor;
@@ -44,5 +53,27 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('Kedua')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('keeps above the bottom buttons of the screen that asks for it, while it is mounted', async () => {
+    const view = await render(
+      <>
+        <ScreenWithButtons height={120} />
+        <SnackBarHost />
+      </>,
+    );
+    await act(async () => showSnackBar('Gagal menghantar aduan: Ralat pelayan', { danger: true }));
+    expect(hostBottom()).toBe(128);
+
+    await view.rerender(
+      <>
+        <ScreenWithButtons height={90} />
+        <SnackBarHost />
+      </>,
+    );
+    expect(hostBottom()).toBe(98);
+
+    await view.rerender(<SnackBarHost />);
+    expect(hostBottom()).toBe(16);
   });
 });

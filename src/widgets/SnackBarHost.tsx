@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
@@ -11,9 +11,41 @@ export type SnackBarMessage = {
   danger: boolean;
 };
 
-type SnackBarState = { current: SnackBarMessage | null };
+type SnackBarState = {
+  current: SnackBarMessage | null;
+  /** Room kept free at the foot of the screen shown, for its own buttons. */
+  clearance: number;
+};
 
-const snackBarStore = createStore<SnackBarState>(() => ({ current: null }));
+const snackBarStore = createStore<SnackBarState>(() => ({ current: null, clearance: 0 }));
+/** The clearances asked for by the screens mounted now, in mounting order; the latest applies. */
+const clearances = new Map<string, number>();
+
+function publishClearance() {
+  const heights = [...clearances.values()];
+  snackBarStore.setState({ clearance: heights[heights.length - 1] ?? 0 });
+}
+
+/**
+ * Keeps snack bars above a screen's own bottom bar (the wizard's buttons) while the screen is
+ * mounted, so a snack bar never covers a button that must stay usable.
+ */
+export function useSnackBarClearance(height: number): void {
+  const id = useId();
+  useEffect(() => {
+    clearances.set(id, 0);
+    return () => {
+      clearances.delete(id);
+      publishClearance();
+    };
+  }, [id]);
+  useEffect(() => {
+    // Updating a key keeps its place in the order.
+    if (clearances.has(id)) clearances.set(id, height);
+    publishClearance();
+  }, [id, height]);
+}
+
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -51,10 +83,12 @@ export function currentSnackBar(): SnackBarMessage | null {
 }
 
 const subscribe = (listener: () => void) => snackBarStore.subscribe(listener);
+const currentClearance = () => snackBarStore.getState().clearance;
 
 /** The one app-wide host; place it once, above the navigator. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
+  const clearance = useSyncExternalStore(subscribe, currentClearance, currentClearance);
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const id = current?.id;
@@ -70,7 +104,11 @@ export function SnackBarHost() {
   if (!current) return null;
   const snackBar = AppTheme.components.snackBar;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + 16 }]}>
+    <View
+      pointerEvents="box-none"
+      testID="snack-bar-host"
+      style={[styles.host, { bottom: clearance > 0 ? clearance + 8 : insets.bottom + 16 }]}
+    >
       <Animated.View
         testID="snack-bar"
         accessibilityRole="alert"

@@ -14,6 +14,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme';
 import { ApiException } from '../../core/network/apiException';
@@ -40,7 +41,7 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { showSnackBar } from '../../widgets/SnackBarHost';
+import { showSnackBar, useSnackBarClearance } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 import {
   ChannelStep,
@@ -217,6 +218,11 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
       debugLog('Gambar draf tidak dapat disimpan:', error),
     );
   }, [draftReady, memberId, images]);
+
+  // Snack bars keep above the bottom buttons, which stay usable while one shows.
+  const insets = useSafeAreaInsets();
+  const [buttonsHeight, setButtonsHeight] = useState(0);
+  useSnackBarClearance(buttonsHeight > 0 ? insets.bottom + buttonsHeight : 0);
 
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
@@ -458,14 +464,16 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
           })}
         </Animated.View>
       </View>
-      {progress !== null ? <_UploadProgressLine progress={progress} /> : null}
-      <_BottomButtons
-        step={currentStep}
-        submitting={submitting}
-        onBack={_prevStep}
-        onNext={() => void _nextStep()}
-        onSubmit={() => void _submit()}
-      />
+      <View onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}>
+        {progress !== null ? <_UploadProgressLine progress={progress} /> : null}
+        <_BottomButtons
+          step={currentStep}
+          submitting={submitting}
+          onBack={_prevStep}
+          onNext={() => void _nextStep()}
+          onSubmit={() => void _submit()}
+        />
+      </View>
       <Portal>
         <_ChoiceDialog
           visible={offeredDraft !== null}
