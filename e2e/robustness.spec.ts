@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
 import { bottomTab, completeMember, fileComplaint, type Member } from './admin';
-import { clearFaults, setFault, signIn, snackBar } from './support';
+import { adminHeaders, clearFaults, setFault, signIn, snackBar } from './support';
 
 // The client's own limits in the browser: answer size, redirects, web pages answered 200, the
 // snack bar over the wizard's buttons, text lengths, the follow-up field, and sign-out.
@@ -32,7 +32,9 @@ test('a 50 MB answer is not read whole and shows a Malay failure with a working 
   await expect(page.getByText('Jawapan pelayan terlalu besar untuk dibaca.')).toBeVisible();
 
   // The server writes only as fast as the browser reads; the browser stopped early.
-  const listed = (await (await request.get('/__faults')).json()) as { faults: { sent: number }[] };
+  const listed = (await (await request.get('/__faults', { headers: adminHeaders })).json()) as {
+    faults: { sent: number }[];
+  };
   expect(listed.faults[0]?.sent ?? 0).toBeLessThan(25_000_000);
 
   await clearFaults(request);

@@ -1,20 +1,21 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, it } from 'node:test';
-import { withServer } from './helpers';
+import { ADMIN_TOKEN, withServer } from './helpers';
 
 const ts = withServer();
-const faults = (body: unknown) => ts.request('POST', '/__faults', { body });
+const admin = { 'x-admin-token': ADMIN_TOKEN };
+const faults = (body: unknown) => ts.request('POST', '/__faults', { body, headers: admin });
 
 async function sentBytes(): Promise<number> {
-  const listed = await ts.request('GET', '/__faults');
+  const listed = await ts.request('GET', '/__faults', { headers: admin });
   const [fault] = listed.body.faults as { sent: number }[];
   return fault?.sent ?? 0;
 }
 
 describe('fault switches for redirects and large answers', () => {
   afterEach(async () => {
-    await ts.request('DELETE', '/__faults');
+    await ts.request('DELETE', '/__faults', { headers: admin });
   });
 
   it('redirects with 307 to a chosen address, or with a chosen status', async () => {
