@@ -130,6 +130,17 @@ describe('ApiClient answers', () => {
     expect(Object.fromEntries(query)).toEqual({ page: '2', per_page: '15', q: 'banjir kilat' });
   });
 
+  it('sends no content type with a request that has no body', async () => {
+    const { client } = makeClient();
+    await client.post(`${origin}/auth/logout`);
+    await client.put(`${origin}/notifications/3/read`);
+    expect(received.map((request) => request.headers['content-type'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(received.map((request) => request.body)).toEqual(['', '']);
+  });
+
   it('fails with no status when a normal answer is not valid JSON', async () => {
     handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });

@@ -252,7 +252,10 @@ export class ApiClient {
 
   private async _send(method: Method, url: string, data?: RequestBody): Promise<ApiResponse> {
     try {
-      return await this._request({ method, url, data });
+      // Without a body no content type is sent: axios would otherwise name a form one, which the
+      // portal refuses, and only the XMLHttpRequest adapter drops it by itself.
+      const config = data === undefined ? { headers: { 'Content-Type': false } } : { data };
+      return await this._request({ method, url, ...config });
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
