@@ -173,8 +173,9 @@ async function shown(locator: Locator): Promise<boolean> {
 /* ------------------------------ getting there ------------------------------ */
 
 /**
- * Every load of the page starts signed in as the matrix's member, having first removed the
- * cache entries that the run named (so nothing the app itself writes meanwhile survives).
+ * Every load of the page starts signed in as the matrix's member, without a complaint draft,
+ * having first removed the cache entries that the run named (so nothing the app itself writes
+ * meanwhile survives).
  */
 async function signInEveryLoad(page: Page) {
   await page.addInitScript((token) => {
@@ -182,6 +183,8 @@ async function signInEveryLoad(page: Page) {
     const patterns = JSON.parse(sessionStorage.getItem('remove-cache') ?? '[]') as string[];
     sessionStorage.removeItem('remove-cache');
     for (const key of Object.keys(localStorage)) {
+      // A wizard left in one run would offer its draft when the next run opens it.
+      if (key.startsWith('complaint_drafts\\')) localStorage.removeItem(key);
       if (!key.startsWith('api_cache\\')) continue;
       const name = key.slice('api_cache\\'.length);
       const hit = patterns.some((pattern) =>
