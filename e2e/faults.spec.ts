@@ -195,17 +195,18 @@ async function signInEveryLoad(page: Page) {
   }, member.token);
 }
 
-/** Reloads the app, removing the given cache entries first (a new page has none). */
+/**
+ * Loads the app afresh at its start (a reload would reopen the screen of the address shown),
+ * removing the given cache entries first (a new page has none).
+ */
 async function reload(page: Page, cacheKeys: string[] = []) {
-  if (page.url() === 'about:blank') {
-    await page.goto('/');
-    return;
+  if (page.url() !== 'about:blank') {
+    await page.evaluate(
+      (keys) => sessionStorage.setItem('remove-cache', JSON.stringify(keys)),
+      cacheKeys,
+    );
   }
-  await page.evaluate(
-    (keys) => sessionStorage.setItem('remove-cache', JSON.stringify(keys)),
-    cacheKeys,
-  );
-  await page.reload();
+  await page.goto('/');
 }
 
 async function toFeed(page: Page) {

@@ -18,7 +18,8 @@ test.afterEach(async ({ request }) => {
 async function openSignedIn(page: Page, member: Member) {
   await page.goto('/');
   await page.evaluate((token) => localStorage.setItem('api_token', token), member.token);
-  await page.reload();
+  // From the start again: a reload would reopen the sign-in screen's address.
+  await page.goto('/');
   await expect(bottomTab(page, 'Beranda')).toBeVisible();
 }
 
