@@ -151,11 +151,15 @@ describe('HomeScreen destination failures', () => {
         <HomeScreen complaintsScreen={ComplaintsStub} profileScreen={BrokenProfile} />
       </NewsScope>,
     );
-    const profile = within(
-      screen.getByTestId('home-destination-4', { includeHiddenElements: true }),
-    );
-    expect(profile.getByText(SCREEN_ERROR_MESSAGE, { includeHiddenElements: true })).toBeTruthy();
-    expect(feed().getByText('Artikel Terkini')).toBeTruthy();
+    // A destination is drawn once it is first opened.
+    await fireEvent.press(screen.getByRole('tab', { name: /^Saya/ }));
+    expect(
+      within(screen.getByTestId('home-destination-4')).getByText(SCREEN_ERROR_MESSAGE),
+    ).toBeTruthy();
+    const beranda = screen.getByTestId('home-destination-0', { includeHiddenElements: true });
+    expect(
+      within(beranda).getByText('Artikel Terkini', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     quiet.forEach((spy) => spy.mockRestore());
   });
