@@ -4,11 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiConfig } from '../config/apiConfig';
-import {
-  authAnswer,
-  fakeAuthServices,
-  renderWithServices,
-} from '../screens/auth/authScreenTestKit';
+import { authAnswer, fakeAuthServices, renderWithServices } from '../testSupport/authScreenTestKit';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import {

@@ -11,7 +11,7 @@ import {
   pageJson,
   type Deferred,
   type SentRequest,
-} from '../repositories/complaintTestDoubles';
+} from '../testSupport/complaintTestDoubles';
 import { AuthNotifier, AuthState, authProvider } from './authProvider';
 import {
   ComplaintsState,

@@ -11,7 +11,7 @@ import {
   pageJson,
   type Handler,
   type SentRequest,
-} from './complaintTestDoubles';
+} from '../testSupport/complaintTestDoubles';
 
 const listAnswer = { data: [{ id: 1, name: 'Jalan raya' }] };
 

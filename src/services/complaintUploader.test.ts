@@ -1,7 +1,7 @@
 import { ApiException } from '../core/network/apiException';
 import type { PickedImage } from '../platform/imagePicker';
 import type { UploadedImage } from '../repositories/complaintRepository';
-import { offline } from '../repositories/complaintTestDoubles';
+import { offline } from '../testSupport/complaintTestDoubles';
 import {
   ComplaintUploader,
   ImageUploadError,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FeaturedImage, PostAuthor } from '../models/post';
-import { makePost } from '../screens/posts/newsScreenTestKit';
+import { makePost } from '../testSupport/newsScreenTestKit';
 import { CARD_IMAGE_HEIGHT, PostCard } from './PostCard';
 
 const onPress = jest.fn();

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 
-import { dragCard, layoutRow } from './swipeTestKit';
+import { dragCard, layoutRow } from '../testSupport/swipeTestKit';
 import {
   COLLAPSE_MS,
   PRESS_AFTER_DRAG_MS,

@@ -5,7 +5,7 @@ import { Announcement } from '../../models/announcement';
 import { announcementRepositoryProvider } from '../../providers/announcementsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { AnnouncementRepository } from '../../repositories/announcementRepository';
-import { renderWithServices } from '../auth/authScreenTestKit';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { AnnouncementDetailScreen } from './AnnouncementDetailScreen';
 
 const notice = (fields: Partial<ConstructorParameters<typeof Announcement>[0]> = {}) =>

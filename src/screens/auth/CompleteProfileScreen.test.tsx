@@ -9,7 +9,11 @@ import { complaintRepositoryProvider } from '../../providers/complaintsProvider'
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { deferred, fakeAuthServices, renderWithServices } from './authScreenTestKit';
+import {
+  deferred,
+  fakeAuthServices,
+  renderWithServices,
+} from '../../testSupport/authScreenTestKit';
 import { CompleteProfileScreen } from './CompleteProfileScreen';
 
 jest.mock('../../navigation/routes', () => ({

@@ -4,7 +4,12 @@ import { ApiException } from '../../core/network/apiException';
 import { RecordReadError } from '../../models/jsonReader';
 import type { GoogleSignInResult } from '../../platform/googleSignIn';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { authAnswer, deferred, fakeAuthServices, renderWithServices } from './authScreenTestKit';
+import {
+  authAnswer,
+  deferred,
+  fakeAuthServices,
+  renderWithServices,
+} from '../../testSupport/authScreenTestKit';
 import { LoginScreen } from './LoginScreen';
 
 const mockNavigation = {

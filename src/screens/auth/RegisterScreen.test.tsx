@@ -4,7 +4,11 @@ import { AppTheme } from '../../config/theme';
 import { ApiException } from '../../core/network/apiException';
 import { RecordReadError } from '../../models/jsonReader';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { authAnswer, fakeAuthServices, renderWithServices } from './authScreenTestKit';
+import {
+  authAnswer,
+  fakeAuthServices,
+  renderWithServices,
+} from '../../testSupport/authScreenTestKit';
 import { RegisterScreen } from './RegisterScreen';
 
 const mockNavigation = {

@@ -5,8 +5,8 @@ import { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import type { KeyValueBox } from '../../platform/keyValueBoxes';
 import { Registry } from '../../providers/registry';
-import { dragCard, layoutRow } from '../../widgets/swipeTestKit';
-import { renderWithServices } from '../auth/authScreenTestKit';
+import { dragCard, layoutRow } from '../../testSupport/swipeTestKit';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { BookmarksScreen } from './BookmarksScreen';
 
 function memoryBox(): KeyValueBox {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/network/apiException';
 import { PostCategory } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
-import { NewsScope, newsRegistry } from '../posts/newsScreenTestKit';
+import { NewsScope, newsRegistry } from '../../testSupport/newsScreenTestKit';
 import { CategoriesScreen, MAX_TILE_WIDTH, categoryInitial, gridLayout } from './CategoriesScreen';
 
 const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);

@@ -29,10 +29,10 @@ import type {
   ImageReference,
   UploadedImage,
 } from '../../repositories/complaintRepository';
-import { offline } from '../../repositories/complaintTestDoubles';
+import { offline } from '../../testSupport/complaintTestDoubles';
 import { ComplaintUploader } from '../../services/complaintUploader';
 import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
-import { deferred } from '../auth/authScreenTestKit';
+import { deferred } from '../../testSupport/authScreenTestKit';
 import { draftOf } from './complaintDraft';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
 

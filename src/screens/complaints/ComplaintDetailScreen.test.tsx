@@ -7,9 +7,9 @@ import { ComplaintModel } from '../../models/complaint';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import { complaintJson } from '../../repositories/complaintTestDoubles';
+import { complaintJson } from '../../testSupport/complaintTestDoubles';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { deferred, renderWithServices } from '../auth/authScreenTestKit';
+import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
 function complaint(extra: JsonMap = {}): ComplaintModel {

@@ -10,13 +10,13 @@ import { AuthNotifier, authProvider } from '../../providers/authProvider';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import { complaintJson, pageJson } from '../../repositories/complaintTestDoubles';
+import { complaintJson, pageJson } from '../../testSupport/complaintTestDoubles';
 import {
   authAnswer,
   deferred,
   fakeAuthServices,
   renderWithServices,
-} from '../auth/authScreenTestKit';
+} from '../../testSupport/authScreenTestKit';
 import { ComplaintListScreen, TAB_SETTLE_MS } from './ComplaintListScreen';
 
 jest.mock('../../navigation/routes', () => ({

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/apiException';
 import { AppUser } from '../../models/user';
 import { AppNavigator } from '../../navigation/routes';
 import { AuthState } from '../../providers/authProvider';
-import { NewsScope, newsRegistry, page, scrollTo } from '../posts/newsScreenTestKit';
+import { NewsScope, newsRegistry, page, scrollTo } from '../../testSupport/newsScreenTestKit';
 import { SCREEN_ERROR_MESSAGE } from '../../widgets/ScreenErrorBoundary';
 import { FEED_SHIMMER_COUNT, HomeScreen, _ProfileNavIcon } from './HomeScreen';
 

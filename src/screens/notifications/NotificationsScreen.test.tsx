@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppNotification } from '../../models/appNotification';
 import { PaginatedResponse } from '../../models/pagination';
 import { AppNavigator } from '../../navigation/routes';
-import { deferred, renderWithServices } from '../auth/authScreenTestKit';
+import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
 import { pushAndWait } from '../../navigation/pushAndWait';
-import { profileServices, type ProfileServicesOptions } from '../profile/profileTestKit';
+import { profileServices, type ProfileServicesOptions } from '../../testSupport/profileTestKit';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('../../navigation/pushAndWait', () => ({

@@ -9,7 +9,7 @@ import { postRepositoryProvider } from '../../providers/postsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { PostRepository } from '../../repositories/postRepository';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { renderWithServices } from '../auth/authScreenTestKit';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { PostDetailScreen, articleShareText } from './PostDetailScreen';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/network/apiException';
 import { AppNavigator } from '../../navigation/routes';
 import { PostListScreen } from './PostListScreen';
-import { NewsScope, newsRegistry, page, scrollTo } from './newsScreenTestKit';
+import { NewsScope, newsRegistry, page, scrollTo } from '../../testSupport/newsScreenTestKit';
 
 const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
 

@@ -2,9 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
-import { deferred, renderWithServices } from '../auth/authScreenTestKit';
+import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
 import { EditProfileScreen, type EditProfileScreenProps } from './EditProfileScreen';
-import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
+import {
+  member,
+  profileServices,
+  type ProfileServicesOptions,
+} from '../../testSupport/profileTestKit';
 import { setRouteResult } from '../../navigation/pushAndWait';
 
 jest.mock('../../navigation/pushAndWait', () => ({

@@ -2,8 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppNavigator } from '../../navigation/routes';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
-import { renderWithServices } from '../auth/authScreenTestKit';
-import { member, profileServices, type ProfileServicesOptions } from './profileTestKit';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
+import {
+  member,
+  profileServices,
+  type ProfileServicesOptions,
+} from '../../testSupport/profileTestKit';
 import { ProfileScreen } from './ProfileScreen';
 import { pushAndWait } from '../../navigation/pushAndWait';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
 import { navigatorKey, type RootStackParamList } from '../../navigation/routes';
-import { NewsScope, newsRegistry, page, scrollTo } from '../posts/newsScreenTestKit';
+import { NewsScope, newsRegistry, page, scrollTo } from '../../testSupport/newsScreenTestKit';
 import { SEARCH_HINT, SearchScreen } from './SearchScreen';
 
 async function open() {

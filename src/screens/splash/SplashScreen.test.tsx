@@ -8,7 +8,7 @@ import {
   deferred,
   fakeAuthServices,
   renderWithServices,
-} from '../auth/authScreenTestKit';
+} from '../../testSupport/authScreenTestKit';
 import { SplashScreen } from './SplashScreen';
 
 const mockNavigator = AppNavigator as jest.Mocked<typeof AppNavigator>;

@@ -5,16 +5,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 
-import { AppTheme } from '../../config/theme';
-import type { SecureStorage } from '../../core/storage/secureStorage';
-import { AppUser, AuthResponse } from '../../models/user';
-import { authProvider, authRepositoryProvider, type AuthApi } from '../../providers/authProvider';
-import { Registry, RegistryScope, override } from '../../providers/registry';
-import { fcmServiceProvider, secureStorageProvider } from '../../providers/serviceProviders';
-import type { AuthRepository } from '../../repositories/authRepository';
-import type { FcmService } from '../../services/fcmService';
-import { paperIconSettings } from '../../widgets/Icon';
-import { SnackBarHost } from '../../widgets/SnackBarHost';
+import { AppTheme } from '../config/theme';
+import type { SecureStorage } from '../core/storage/secureStorage';
+import { AppUser, AuthResponse } from '../models/user';
+import { authProvider, authRepositoryProvider, type AuthApi } from '../providers/authProvider';
+import { Registry, RegistryScope, override } from '../providers/registry';
+import { fcmServiceProvider, secureStorageProvider } from '../providers/serviceProviders';
+import type { AuthRepository } from '../repositories/authRepository';
+import type { FcmService } from '../services/fcmService';
+import { paperIconSettings } from '../widgets/Icon';
+import { SnackBarHost } from '../widgets/SnackBarHost';
 
 export function authAnswer(
   fields: { token?: string | null; id?: number; profileComplete?: boolean } = {},

@@ -1,20 +1,20 @@
 // Test helpers for the profile and notification screens: real state holders over fake
 // repositories, a member signed in through the session check (or a visitor).
-import { AreaRef } from '../../models/complaint';
-import type { AppNotification } from '../../models/appNotification';
-import { PaginatedResponse } from '../../models/pagination';
-import { AppUser, AuthResponse, type CompleteProfileRequest } from '../../models/user';
-import { authProvider, authRepositoryProvider, type AuthApi } from '../../providers/authProvider';
-import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
+import { AreaRef } from '../models/complaint';
+import type { AppNotification } from '../models/appNotification';
+import { PaginatedResponse } from '../models/pagination';
+import { AppUser, AuthResponse, type CompleteProfileRequest } from '../models/user';
+import { authProvider, authRepositoryProvider, type AuthApi } from '../providers/authProvider';
+import { complaintRepositoryProvider } from '../providers/complaintsProvider';
 import {
   notificationRepositoryProvider,
   notificationsProvider,
-} from '../../providers/notificationsProvider';
-import { Registry, override } from '../../providers/registry';
-import { fcmServiceProvider, secureStorageProvider } from '../../providers/serviceProviders';
-import type { AuthRepository } from '../../repositories/authRepository';
-import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import type { NotificationRepository } from '../../repositories/notificationRepository';
+} from '../providers/notificationsProvider';
+import { Registry, override } from '../providers/registry';
+import { fcmServiceProvider, secureStorageProvider } from '../providers/serviceProviders';
+import type { AuthRepository } from '../repositories/authRepository';
+import type { ComplaintRepository } from '../repositories/complaintRepository';
+import type { NotificationRepository } from '../repositories/notificationRepository';
 
 export function member(fields: Partial<ConstructorParameters<typeof AppUser>[0]> = {}): AppUser {
   return new AppUser({

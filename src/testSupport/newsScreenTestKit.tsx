@@ -2,14 +2,11 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
-import { PaginatedResponse } from '../../models/pagination';
-import { FeaturedImage, Post, PostAuthor, PostCategory } from '../../models/post';
-import { AuthNotifier, AuthState, authProvider } from '../../providers/authProvider';
-import {
-  NotificationsNotifier,
-  notificationsProvider,
-} from '../../providers/notificationsProvider';
+import { AppTheme } from '../config/theme';
+import { PaginatedResponse } from '../models/pagination';
+import { FeaturedImage, Post, PostAuthor, PostCategory } from '../models/post';
+import { AuthNotifier, AuthState, authProvider } from '../providers/authProvider';
+import { NotificationsNotifier, notificationsProvider } from '../providers/notificationsProvider';
 import {
   CategoriesNotifier,
   PostsNotifier,
@@ -17,11 +14,11 @@ import {
   homePostsProvider,
   postsProvider,
   searchPostsProvider,
-} from '../../providers/postsProvider';
-import { Registry, RegistryScope, override } from '../../providers/registry';
-import type { NotificationRepository } from '../../repositories/notificationRepository';
-import type { GetPostsOptions, PostRepository } from '../../repositories/postRepository';
-import { paperIconSettings } from '../../widgets/Icon';
+} from '../providers/postsProvider';
+import { Registry, RegistryScope, override } from '../providers/registry';
+import type { NotificationRepository } from '../repositories/notificationRepository';
+import type { GetPostsOptions, PostRepository } from '../repositories/postRepository';
+import { paperIconSettings } from '../widgets/Icon';
 
 export function makePost(id: number, fields: Partial<ConstructorParameters<typeof Post>[0]> = {}) {
   return new Post({
