@@ -67,8 +67,6 @@ const text = {
   labelSmall: entry(500, 11, 16, 0.5, ink),
 } satisfies Record<string, TextScaleEntry>;
 
-export type TextVariant = keyof typeof text;
-
 const smallRadius = 14;
 const mediumRadius = 20;
 const largeRadius = 28;

@@ -126,6 +126,16 @@ export function routeArgument<T>(params: unknown): T {
   return params as T;
 }
 
+/**
+ * The slug of a screen opened by slug (an article, an announcement): given directly, or as its
+ * route's argument; '' when the route carries none.
+ */
+export function slugOf(props: { slug: string } | { route: { params?: unknown } }): string {
+  if ('slug' in props) return props.slug;
+  const args = routeArgument<{ slug?: unknown } | undefined>(props.route.params);
+  return typeof args?.slug === 'string' ? args.slug : '';
+}
+
 /** A route as the navigator keeps it. */
 export type StackRoute = { name: RouteName; params?: object };
 

@@ -119,17 +119,6 @@ export abstract class StateNotifier<S> {
   }
 }
 
-/**
- * The copy rule shared by every state value: the named fields replace the old ones, the others
- * stay, except `error`, which a copy that does not name it clears.
- */
-export function copyWithError<S extends { readonly error: string | null }>(
-  state: S,
-  changes: Partial<S>,
-): S {
-  return { ...state, error: null, ...changes };
-}
-
 /* --------------------------- asynchronous lookups --------------------------- */
 
 export type AsyncValue<T> =

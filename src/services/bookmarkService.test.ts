@@ -27,6 +27,8 @@ describe('BookmarkService', () => {
     await service.toggleBookmark(post(7));
     expect(service.getBookmarks()).toEqual([post(7)]);
     expect(LocalCache.isBookmarked(7)).toBe(true);
+    expect(service.isBookmarked(7)).toBe(true);
+    expect(service.isBookmarked(8)).toBe(false);
   });
 
   it('saving the same article twice leaves it unsaved', async () => {
@@ -35,6 +37,7 @@ describe('BookmarkService', () => {
     await service.toggleBookmark(post(7));
     expect(service.getBookmarks()).toEqual([]);
     expect(LocalCache.isBookmarked(7)).toBe(false);
+    expect(service.isBookmarked(7)).toBe(false);
   });
 
   it('removes a saved article, and an id never saved is no error', async () => {

@@ -19,6 +19,11 @@ export class BookmarkService {
     return posts;
   }
 
+  /** Whether the article with this id is saved. */
+  isBookmarked(id: number): boolean {
+    return LocalCache.isBookmarked(id);
+  }
+
   /** Saves the article, or removes it when it is saved already. */
   toggleBookmark(post: Post): Promise<void> {
     return LocalCache.toggleBookmark(post.toJson());

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { articleFaces, useFaces } from '../../config/fonts';
 import { AppTheme } from '../../config/theme';
 import type { Announcement } from '../../models/announcement';
-import { routeArgument, type RootStackParamList } from '../../navigation/routes';
+import { slugOf, type RootStackParamList } from '../../navigation/routes';
 import { announcementDetailProvider } from '../../providers/announcementsProvider';
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -21,12 +21,6 @@ const BODY_PADDING = 20;
 
 export type AnnouncementDetailScreenProps =
   { slug: string } | { route: RouteProp<RootStackParamList, '/announcement'> };
-
-function slugOf(props: AnnouncementDetailScreenProps): string {
-  if ('slug' in props) return props.slug;
-  const args = routeArgument<{ slug?: unknown } | undefined>(props.route.params);
-  return typeof args?.slug === 'string' ? args.slug : '';
-}
 
 /** One announcement in full; reached only from a notification. */
 export function AnnouncementDetailScreen(props: AnnouncementDetailScreenProps) {

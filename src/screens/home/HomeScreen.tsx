@@ -37,8 +37,6 @@ import {
   type HomeDestinationFrame,
 } from './homeDestinations';
 
-export { homeDestinations, useHomeDestination, useListBottomInset } from './homeDestinations';
-
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 
 export const FEED_SHIMMER_COUNT = 4;
@@ -307,7 +305,7 @@ const BerandaTab = memo(function BerandaTab() {
   const bottomInset = useListBottomInset();
   const refresh = useCallback(() => notifier.loadPosts({ refresh: true }), [notifier]);
   const retry = useCallback(() => void notifier.loadPosts({ refresh: true }), [notifier]);
-  const _onScroll = useCallback(() => void notifier.loadMore(), [notifier]);
+  const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
 
   const empty = state.posts.length === 0;
   const shown = !empty || (state.error !== null && !state.isLoading);
@@ -325,7 +323,7 @@ const BerandaTab = memo(function BerandaTab() {
       posts={state.posts}
       isLoadingMore={state.isLoadingMore}
       onRefresh={refresh}
-      onLoadMore={_onScroll}
+      onLoadMore={loadMore}
       header={feedHeader}
       bottomInset={bottomInset}
       testID="home-feed"

@@ -15,10 +15,9 @@ import { Tooltip } from 'react-native-paper';
 import { ApiConfig } from '../../config/apiConfig';
 import { articleFaces, fontFamily, useFaces } from '../../config/fonts';
 import { AppTheme, withOpacity } from '../../config/theme';
-import { LocalCache } from '../../core/storage/localCache';
 import { DateFormatter } from '../../core/utils/dateFormatter';
 import type { Post } from '../../models/post';
-import { routeArgument, type RootStackParamList } from '../../navigation/routes';
+import { slugOf, type RootStackParamList } from '../../navigation/routes';
 import { postDetailProvider } from '../../providers/postsProvider';
 import { failureText, useWatch } from '../../providers/registry';
 import { shareText } from '../../platform/share';
@@ -58,9 +57,9 @@ export function articleBodyKind(
   return 'none';
 }
 
-function isSaved(post: Post): boolean {
+function isSaved(bookmarks: BookmarkService, post: Post): boolean {
   try {
-    return LocalCache.isBookmarked(post.id);
+    return bookmarks.isBookmarked(post.id);
   } catch {
     // The store cannot be read: the article shows as not saved rather than breaking the screen.
     return false;
@@ -218,12 +217,6 @@ function ShimmerLoading({ side }: { side: number }) {
 export type PostDetailScreenProps =
   { slug: string } | { route: RouteProp<RootStackParamList, '/post'> };
 
-function slugOf(props: PostDetailScreenProps): string {
-  if ('slug' in props) return props.slug;
-  const args = routeArgument<{ slug?: unknown } | undefined>(props.route.params);
-  return typeof args?.slug === 'string' ? args.slug : '';
-}
-
 /** One article in full, with save and share in the app bar. */
 export function PostDetailScreen(props: PostDetailScreenProps) {
   const slug = slugOf(props);
@@ -283,7 +276,7 @@ function PostDetail({ slug }: { slug: string }) {
     );
   }
 
-  const saved = isSaved(post);
+  const saved = isSaved(bookmarks, post);
 
   const toggleSaved = async () => {
     if (busy.current) return;

@@ -284,8 +284,6 @@ export function VersionInfo() {
   return <Text style={styles.version}>{text === '' ? '...' : text}</Text>;
 }
 
-export { VersionInfo as _VersionInfo };
-
 const styles = StyleSheet.create({
   plain: {
     flex: 1,
