@@ -2,6 +2,199 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/* ------------------------------- layering ------------------------------- */
+// Who may import whom inside src/ (docs/architecture.md draws the same map). Tests and the
+// test kits may reach anything; the app's own files may not.
+
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSupport/**'];
+
+/** An import of one of the app's folders under src/, matched on the import's path. */
+const folder = (name, message, options = {}) => ({
+  regex: `(^|/)${name}(/|$)`,
+  message,
+  ...options,
+});
+
+const testOnly = [
+  folder('testSupport', 'Test kits are for tests only and must stay out of the app bundle.'),
+  { regex: '\\.test(\\.tsx?)?$', message: 'Test files are never imported by the app.' },
+  { group: ['@testing-library/*'], message: 'Testing libraries are for tests only.' },
+];
+
+const upper = (layer) => [
+  folder('screens', `${layer} never import screens.`),
+  folder('widgets', `${layer} never import widgets.`),
+  folder('navigation', `${layer} never navigate: screens and the push hooks do.`),
+];
+
+const noProviders = (layer) =>
+  folder('providers', `${layer} know nothing of the registry or the state holders.`);
+
+// React, React Native and the UI kits belong to screens and widgets; device libraries are
+// reached through src/platform.
+const uiPackages = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-native/*',
+  '@react-native-*/*',
+  '@react-navigation/*',
+  '@shopify/*',
+  '@notifee/*',
+  'expo-*',
+  'react-hook-form',
+];
+const noUi = (allowed = []) => ({
+  group: uiPackages.filter((name) => !allowed.includes(name)),
+  message:
+    'No UI code in this layer: React and React Native belong to screens and widgets, and ' +
+    'device libraries are reached through src/platform.',
+});
+
+// The TypeScript form of the rule, which lets a screen name a repository's type.
+const typeScriptFiles = (globs) =>
+  globs.flatMap((glob) => (glob.endsWith('/**') ? [`${glob}/*.ts`, `${glob}/*.tsx`] : [glob]));
+
+const restrict = (files, patterns, extra = {}) => ({
+  files: typeScriptFiles(files),
+  ignores: tests,
+  ...extra,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...testOnly, ...patterns] }],
+  },
+});
+
+const layering = [
+  // Everything of the app: the composition root (app, main, route table, push hooks) may
+  // import any layer, but never the tests' helpers.
+  restrict(['src/**/*.ts', 'src/**/*.tsx'], []),
+
+  restrict(
+    ['src/screens/**'],
+    [
+      // Only the error type; the client itself is the repositories' business.
+      {
+        regex: '(^|/)core/network/(?!apiException$)',
+        message: 'Screens never talk to ApiClient: ask a state holder (or a repository entry).',
+      },
+      // Screens that call a repository on purpose (the complaint wizard, the complaint detail)
+      // get it from the registry (complaintRepositoryProvider) and only name its type.
+      folder('repositories', 'Screens reach a repository through its registry entry only.', {
+        allowTypeImports: true,
+      }),
+      {
+        regex: '(^|/)core/storage/(localCache|secureStorage)$',
+        message: 'Screens read stored data through a service or a state holder.',
+      },
+    ],
+  ),
+
+  restrict(
+    ['src/widgets/**'],
+    [
+      folder('screens', 'Widgets never import screens.'),
+      folder('core/network', 'Widgets never talk to the server.'),
+      folder('core/storage', 'Widgets keep no data.'),
+      folder('repositories', 'Widgets never call repositories.'),
+      folder('services', 'Widgets take what they show as props.'),
+      folder('providers', 'Widgets take what they show as props; screens watch state holders.'),
+    ],
+  ),
+
+  restrict(
+    ['src/providers/**'],
+    [...upper('State holders'), noUi()],
+    // The registry is the bridge to React: RegistryScope, useProvider, useWatch.
+    { ignores: [...tests, 'src/providers/registry.ts'] },
+  ),
+  restrict(['src/providers/registry.ts'], [...upper('The registry'), noUi(['react'])]),
+
+  restrict(['src/services/**'], [...upper('Services'), noProviders('Services'), noUi()]),
+
+  restrict(
+    ['src/repositories/**'],
+    [
+      ...upper('Repositories'),
+      noProviders('Repositories'),
+      folder('services', 'Repositories never call services.'),
+      folder('platform', 'Repositories store through LocalCache, not device adapters.'),
+      noUi(),
+    ],
+  ),
+
+  restrict(
+    ['src/models/**'],
+    [
+      ...upper('Records'),
+      noProviders('Records'),
+      folder('repositories', 'Records never call repositories.'),
+      folder('services', 'Records never call services.'),
+      folder('platform', 'Records are plain data.'),
+      folder('core/network', 'Records are plain data.'),
+      folder('core/storage', 'Records are plain data.'),
+      noUi(),
+    ],
+  ),
+
+  restrict(
+    ['src/core/**'],
+    [
+      ...upper('Core services'),
+      noProviders('Core services'),
+      folder('models', 'Core services know no records.'),
+      folder('repositories', 'Core services never call repositories.'),
+      folder('services', 'Core services never call services.'),
+      noUi(),
+    ],
+  ),
+
+  restrict(
+    ['src/platform/**'],
+    [
+      ...upper('Device adapters'),
+      noProviders('Device adapters'),
+      folder('core', 'Device adapters wrap one library each and know nothing above them.'),
+      folder('models', 'Device adapters know no records.'),
+      folder('repositories', 'Device adapters never call repositories.'),
+      folder('services', 'Device adapters never call services.'),
+    ],
+  ),
+
+  restrict(
+    ['src/navigation/**'],
+    [
+      folder('screens', 'The route table names routes; src/routeTable.tsx puts screens on them.'),
+      folder('widgets', 'Navigation draws nothing.'),
+      noProviders('Navigation'),
+      folder('repositories', 'Navigation never calls repositories.'),
+      folder('services', 'Navigation never calls services.'),
+    ],
+  ),
+
+  restrict(
+    ['src/config/**'],
+    [
+      ...upper('Settings'),
+      ...['core', 'models', 'repositories', 'providers', 'services', 'platform'].map((name) =>
+        folder(name, 'Settings depend on nothing of the app.'),
+      ),
+      noUi(),
+    ],
+    // The theme builds the Paper and navigation themes; fonts.ts loads the faces with a hook.
+    { ignores: [...tests, 'src/config/theme.ts', 'src/config/fonts.ts'] },
+  ),
+  restrict(
+    ['src/config/theme.ts', 'src/config/fonts.ts'],
+    [
+      ...upper('Settings'),
+      ...['core', 'models', 'repositories', 'providers', 'services', 'platform'].map((name) =>
+        folder(name, 'Settings depend on nothing of the app.'),
+      ),
+    ],
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,4 +214,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  ...layering,
 ]);

@@ -58,6 +58,9 @@ export class ComplaintResponse {
   }
 }
 
+/** The status filter that means "every status"; never sent to the server. */
+export const ALL_STATUSES = 'semua';
+
 /** The status label shown for a complaint; unknown values are shown as they are. */
 export function complaintStatusLabel(status: string): string {
   switch (status) {

@@ -1,6 +1,12 @@
-import type { AreaRef, ComplaintCategory, ComplaintModel, WakilRef } from '../models/complaint';
+import {
+  ALL_STATUSES,
+  type AreaRef,
+  type ComplaintCategory,
+  type ComplaintModel,
+  type WakilRef,
+} from '../models/complaint';
 import { imageUploadForm } from '../platform/imageUpload';
-import { ALL_STATUSES, ComplaintRepository } from '../repositories/complaintRepository';
+import { ComplaintRepository } from '../repositories/complaintRepository';
 import { ComplaintUploader } from '../services/complaintUploader';
 import { authProvider, onMemberChange } from './authProvider';
 import { failureText, futureFamily, futureProvider, provider, StateNotifier } from './registry';

@@ -3,6 +3,7 @@ import type { ApiClient, QueryParameters } from '../core/network/apiClient';
 import { LocalCache } from '../core/storage/localCache';
 import type { JsonMap } from '../core/utils/json';
 import {
+  ALL_STATUSES,
   AreaRef,
   ComplaintCategory,
   ComplaintModel,
@@ -14,8 +15,6 @@ import { PaginatedResponse } from '../models/pagination';
 
 /** The fixed page size of the complaint list. */
 const COMPLAINTS_PER_PAGE = 10;
-/** The status that means "every status"; never sent to the server. */
-export const ALL_STATUSES = 'semua';
 
 export const ComplaintCacheKeys = {
   complaintsList: 'complaints_list',

@@ -16,12 +16,11 @@ import { FAB } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { ComplaintModel } from '../../models/complaint';
+import { ALL_STATUSES, type ComplaintModel } from '../../models/complaint';
 import { AppNavigator } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { complaintsProvider } from '../../providers/complaintsProvider';
 import { useProvider, useWatch } from '../../providers/registry';
-import { ALL_STATUSES } from '../../repositories/complaintRepository';
 import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
