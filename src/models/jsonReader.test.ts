@@ -62,6 +62,17 @@ describe('RecordReadError', () => {
   });
 });
 
+describe('JsonReader numbers', () => {
+  // JSON writes -0 as 0, so a record that kept -0 would not read back equal from its toJson.
+  it('reads -0 as 0', () => {
+    const r = JsonReader.of('AppUser', JSON.parse('{"dun_id": -0, "lat": -0.0}'));
+    expect(Object.is(r.optionalInt('dun_id'), 0)).toBe(true);
+    expect(Object.is(r.optionalNumber('lat'), 0)).toBe(true);
+    const user = AppUser.fromJson({ id: 1, dun_id: -0 });
+    expect(AppUser.fromJson(JSON.parse(JSON.stringify(user.toJson())))).toEqual(user);
+  });
+});
+
 const readers: [string, (json: unknown) => unknown, string[]][] = [
   [
     'AppUser',

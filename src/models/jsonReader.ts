@@ -53,7 +53,8 @@ export class JsonReader {
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isSafeInteger(value))
       this.fail(key, 'mesti nombor bulat');
-    return value;
+    // JSON's "-0" is the number 0; a record must write back what it read.
+    return value === 0 ? 0 : value;
   }
 
   int(key: string, fallback: number): number {
@@ -64,7 +65,7 @@ export class JsonReader {
     const value = this.value(key);
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isFinite(value)) this.fail(key, 'mesti nombor');
-    return value;
+    return value === 0 ? 0 : value;
   }
 
   optionalString(key: string): string | null {

@@ -84,10 +84,14 @@ async function choose(label: string, item: string) {
   await fireEvent.press(screen.getByRole('menuitem', { name: item }));
 }
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CompleteProfileScreen seats', () => {
   it('prefills both seats, then empties the DUN and loads the new seat when the parliament changes', async () => {

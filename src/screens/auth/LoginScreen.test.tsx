@@ -29,10 +29,14 @@ const mockGoogle = {
 };
 jest.mock('../../platform/googleSignIn', () => ({ createGoogleSignIn: () => mockGoogle }));
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
 
 async function showLogin(options: { token?: string | null } = {}) {
   const services = fakeAuthServices(options);

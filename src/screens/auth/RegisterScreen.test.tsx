@@ -22,10 +22,14 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
 
 type Form = { name: string; email: string; password: string; confirmation: string };
 const valid: Form = {

@@ -211,11 +211,15 @@ function pressHandlerOf(element: ReturnType<typeof screen.getByRole>): () => voi
 const sentRequest = (create: jest.Mock) =>
   (create.mock.calls[0]?.[0] as ComplaintCreateRequest).toJson();
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
   ComplaintDrafts.useBoxes(() => memoryBox());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('ComplaintCreateScreen step 1', () => {
   it('opens on "Umum" with the general panel and fetches no representatives', async () => {

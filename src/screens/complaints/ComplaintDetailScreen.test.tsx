@@ -33,7 +33,13 @@ async function showDetail(
   return source;
 }
 
-beforeEach(() => hideSnackBar());
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
+beforeEach(() => {
+  jest.useFakeTimers();
+  hideSnackBar();
+});
+afterEach(() => jest.useRealTimers());
 
 const seats = { parliament: { id: 1, name: 'Kota Lama' }, dun: { id: 2, name: 'Sungai Emas' } };
 

@@ -39,7 +39,13 @@ const hidden = { includeHiddenElements: true };
 const markAllButton = () => screen.getByRole('button', { name: 'Tanda semua' });
 const cards = () => screen.queryAllByTestId('notification-card');
 
-beforeEach(() => jest.clearAllMocks());
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('NotificationsScreen body', () => {
   it('invites a visitor to sign in without asking the server, with "Tanda semua" disabled', async () => {

@@ -39,13 +39,15 @@ async function showArticle(getPost: PostRepository['getPost']) {
 }
 
 /** Lets the short colour and fade animations run out. */
-const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 250)));
+const settle = () => act(async () => jest.advanceTimersByTime(250));
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
   await LocalCache.init(() => memoryBox());
 });
+afterEach(() => jest.useRealTimers());
 
 describe('PostDetailScreen body', () => {
   it.each([

@@ -43,10 +43,14 @@ async function choose(label: string, seat: string) {
   await fireEvent.press(await screen.findByRole('menuitem', { name: seat }));
 }
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('EditProfileScreen', () => {
   it('prefills the member and refuses to save without a change', async () => {

@@ -29,10 +29,14 @@ async function show(options: ProfileServicesOptions = {}) {
 
 const row = (title: string) => screen.getByRole('button', { name: title });
 
+// Snack bars, field labels and lists animate on timers: under fake ones they move only when a
+// test (or waitFor) advances time, inside act, on a machine of any speed.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   hideSnackBar();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('ProfileScreen', () => {
   it('invites a visitor to sign in or register', async () => {
