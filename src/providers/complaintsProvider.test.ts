@@ -3,13 +3,12 @@ import { LocalCache } from '../core/storage/localCache';
 import type { JsonMap } from '../core/utils/json';
 import { ComplaintModel } from '../models/complaint';
 import { AppUser } from '../models/user';
+import { deferred, type Deferred } from '../testSupport/deferred';
 import {
   FakeApiClient,
   complaintJson,
-  deferred,
   offline,
   pageJson,
-  type Deferred,
   type SentRequest,
 } from '../testSupport/complaintTestDoubles';
 import { AuthNotifier, AuthState, authProvider } from './authProvider';

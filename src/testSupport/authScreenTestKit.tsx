@@ -79,14 +79,3 @@ export async function renderWithServices(element: ReactElement, registry: Regist
     </SafeAreaProvider>,
   );
 }
-
-/** A promise the test settles by hand, to look at the screen while a call is under way. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

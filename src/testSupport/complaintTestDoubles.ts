@@ -68,16 +68,3 @@ export function complaintJson(id: number, title = `Aduan ${id}`, extra: JsonMap 
 export function pageJson(items: readonly JsonMap[], currentPage = 1, lastPage = 1): JsonMap {
   return { data: items, current_page: currentPage, last_page: lastPage, per_page: 10 };
 }
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}

@@ -9,11 +9,8 @@ import { complaintRepositoryProvider } from '../../providers/complaintsProvider'
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import {
-  deferred,
-  fakeAuthServices,
-  renderWithServices,
-} from '../../testSupport/authScreenTestKit';
+import { deferred } from '../../testSupport/deferred';
+import { fakeAuthServices, renderWithServices } from '../../testSupport/authScreenTestKit';
 import { CompleteProfileScreen } from './CompleteProfileScreen';
 
 jest.mock('../../navigation/routes', () => ({

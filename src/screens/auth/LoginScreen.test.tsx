@@ -4,9 +4,9 @@ import { ApiException } from '../../core/network/apiException';
 import { RecordReadError } from '../../models/jsonReader';
 import type { GoogleSignInResult } from '../../platform/googleSignIn';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
+import { deferred } from '../../testSupport/deferred';
 import {
   authAnswer,
-  deferred,
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';

@@ -29,10 +29,10 @@ import type {
   ImageReference,
   UploadedImage,
 } from '../../repositories/complaintRepository';
+import { deferred } from '../../testSupport/deferred';
 import { offline } from '../../testSupport/complaintTestDoubles';
 import { ComplaintUploader } from '../../services/complaintUploader';
 import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
-import { deferred } from '../../testSupport/authScreenTestKit';
 import { draftOf } from './complaintDraft';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
 

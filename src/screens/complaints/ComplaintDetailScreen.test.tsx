@@ -7,9 +7,10 @@ import { ComplaintModel } from '../../models/complaint';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
+import { deferred } from '../../testSupport/deferred';
 import { complaintJson } from '../../testSupport/complaintTestDoubles';
 import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
 function complaint(extra: JsonMap = {}): ComplaintModel {

@@ -10,10 +10,10 @@ import { AuthNotifier, authProvider } from '../../providers/authProvider';
 import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
 import { Registry, override } from '../../providers/registry';
 import type { ComplaintRepository } from '../../repositories/complaintRepository';
+import { deferred } from '../../testSupport/deferred';
 import { complaintJson, pageJson } from '../../testSupport/complaintTestDoubles';
 import {
   authAnswer,
-  deferred,
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';

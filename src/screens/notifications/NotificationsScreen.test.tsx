@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppNotification } from '../../models/appNotification';
 import { PaginatedResponse } from '../../models/pagination';
 import { AppNavigator } from '../../navigation/routes';
-import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
+import { deferred } from '../../testSupport/deferred';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { pushAndWait } from '../../navigation/pushAndWait';
 import { profileServices, type ProfileServicesOptions } from '../../testSupport/profileTestKit';
 import { NotificationsScreen } from './NotificationsScreen';

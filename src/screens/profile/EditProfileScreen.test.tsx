@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
-import { deferred, renderWithServices } from '../../testSupport/authScreenTestKit';
+import { deferred } from '../../testSupport/deferred';
+import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import { EditProfileScreen, type EditProfileScreenProps } from './EditProfileScreen';
 import {
   member,

@@ -3,9 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/network/apiException';
 import { AppNavigator } from '../../navigation/routes';
 import { NotificationHandler } from '../../services/notificationHandler';
+import { deferred } from '../../testSupport/deferred';
 import {
   authAnswer,
-  deferred,
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';
