@@ -476,7 +476,15 @@ describe('ApiClient limits', () => {
 
   /** Streams `total` bytes of a JSON answer; records how many were written before the end. */
   function hugeAnswer(total: number, declareLength: boolean) {
-    const sent = { bytes: 0, closedEarly: false };
+    let closed: () => void = () => undefined;
+    const sent = {
+      bytes: 0,
+      closedEarly: false,
+      /** Settles when the server side of the connection has closed. */
+      closed: new Promise<void>((resolve) => {
+        closed = resolve;
+      }),
+    };
     handler = (_request, response) => {
       response.writeHead(200, {
         'Content-Type': 'application/json',
@@ -495,6 +503,7 @@ describe('ApiClient limits', () => {
       };
       response.on('close', () => {
         if (!response.writableFinished) sent.closedEarly = true;
+        closed();
       });
       pump();
     };
@@ -510,7 +519,7 @@ describe('ApiClient limits', () => {
     const error = await failureOf(client.get(`${origin}/posts`));
     expect(error.message).toBe(tooLarge);
     expect(error.statusCode).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sent.closed;
     expect(sent.closedEarly).toBe(true);
     expect(sent.bytes).toBeLessThan(50 * MB);
   });
