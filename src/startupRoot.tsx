@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import KelvaraPortalApp from './app';
 import { loadStartFaces, useAppFonts } from './config/fonts';
+import { prefetchFirstScreen } from './firstScreenPrefetch';
 import { AppTheme } from './config/theme';
 import { main } from './main';
 import { RegistryScope, type Registry } from './providers/registry';
@@ -17,19 +18,30 @@ export const STARTUP_FAILED_MESSAGE =
 
 // Started once per run, when the bundle loads; started again only by "Cuba Lagi" after a failure.
 let startup: Promise<Registry> | null = null;
+// Its registry once it has one, so a root drawn after that shows the app at once.
+let startedRegistry: Registry | null = null;
 
 function runStartup({ again = false } = {}): Promise<Registry> {
   if (again) startup = null;
-  startup ??= main();
+  if (startup === null) {
+    const run = main();
+    startup = run;
+    run.then(
+      (registry) => {
+        if (startup === run) startedRegistry = registry;
+      },
+      () => undefined,
+    );
+  }
   return startup;
 }
 
 /**
  * Starts the start-up sequence and the first screens' fonts before the root is first drawn, so
- * neither waits for a render. Safe to call more than once.
+ * neither waits for a render, and then the first screen's requests. Safe to call more than once.
  */
 export function beginStartup(): void {
-  runStartup().catch(() => undefined);
+  runStartup().then(prefetchFirstScreen, () => undefined);
   loadStartFaces().catch(() => undefined);
 }
 
@@ -41,7 +53,9 @@ type Startup = { registry: Registry } | { failed: true } | null;
  * shows why, with a way to try again.
  */
 export function StartupRoot() {
-  const [state, setState] = useState<Startup>(null);
+  const [state, setState] = useState<Startup>(() =>
+    startedRegistry === null ? null : { registry: startedRegistry },
+  );
   const fonts = useAppFonts();
   const fontsSettled = fonts.loaded || fonts.error !== null;
 
@@ -51,7 +65,14 @@ export function StartupRoot() {
     (again: boolean) => {
       runStartup({ again }).then(
         (registry) => {
-          if (mounted.current) setState({ registry });
+          // Already shown with it when the root was first drawn after start-up.
+          if (mounted.current) {
+            setState((shown) =>
+              shown !== null && 'registry' in shown && shown.registry === registry
+                ? shown
+                : { registry },
+            );
+          }
         },
         (error: unknown) => {
           if (__DEV__) console.warn('Start-up failed', error);

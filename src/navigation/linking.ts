@@ -6,6 +6,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
+import { Linking, Platform } from 'react-native';
 
 import { ApiConfig } from '../config/apiConfig';
 import {
@@ -130,6 +131,31 @@ function schemePrefixes(): string[] {
   return first ? [`${first}://`] : [];
 }
 
+function linkPrefixes(): string[] {
+  return [ApiConfig.serverOrigin, ...schemePrefixes()];
+}
+
+/** The address the app was opened with (the page's in the browser, a link's on Android). */
+async function openingAddress(): Promise<string | null> {
+  if (Platform.OS === 'web') {
+    return typeof window === 'undefined' ? null : window.location.pathname + window.location.search;
+  }
+  const url = await Linking.getInitialURL();
+  const prefix = url === null ? undefined : linkPrefixes().find((start) => url.startsWith(start));
+  return url === null || prefix === undefined
+    ? null
+    : `/${url.slice(prefix.length).replace(/^\/+/, '')}`;
+}
+
+/**
+ * The screen this run opens on for a session, as the splash screen will lead there: the address
+ * the app was opened with, or else the session's start screen.
+ */
+export async function openingLanding(session: SessionFacts): Promise<StackRoute> {
+  const address = await openingAddress().catch(() => null);
+  return address === null ? stackRoute(session.initialRoute) : landingOf(address, session);
+}
+
 type SplashParams = RootStackParamList['/'];
 
 /**
@@ -139,7 +165,7 @@ type SplashParams = RootStackParamList['/'];
  */
 export function createLinking(): LinkingOptions<RootStackParamList> {
   return {
-    prefixes: [ApiConfig.serverOrigin, ...schemePrefixes()],
+    prefixes: linkPrefixes(),
     config,
     getStateFromPath(path) {
       const route = routeOfAddress(path);

@@ -19,7 +19,7 @@ interface Call {
 type Answer = unknown | ApiException | Error;
 
 /** Answers each request from a queue and records what was sent. */
-class FakeApiClient implements Pick<ApiClient, 'get' | 'post' | 'put'> {
+class FakeApiClient implements Pick<ApiClient, 'get' | 'prefetch' | 'post' | 'put'> {
   readonly calls: Call[] = [];
   private readonly answers: Answer[] = [];
 
@@ -29,6 +29,9 @@ class FakeApiClient implements Pick<ApiClient, 'get' | 'post' | 'put'> {
   }
 
   get(url: string): Promise<ApiResponse> {
+    return this.send('GET', url, undefined);
+  }
+  prefetch(url: string): Promise<ApiResponse> {
     return this.send('GET', url, undefined);
   }
   post(url: string, data?: RequestBody): Promise<ApiResponse> {

@@ -17,7 +17,7 @@ const methodRefusedStatuses: readonly number[] = [404, 405];
  * `AuthNotifier`.
  */
 export class AuthRepository {
-  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post' | 'put'>) {}
+  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'prefetch' | 'post' | 'put'>) {}
 
   async login(request: LoginRequest): Promise<AuthResponse> {
     return read(await this.apiClient.post(ApiConfig.loginEndpoint, request.toJson()));
@@ -33,6 +33,14 @@ export class AuthRepository {
 
   async getMe(): Promise<AuthResponse> {
     return read(await this.apiClient.get(ApiConfig.userEndpoint));
+  }
+
+  /**
+   * Sends the `getMe` request ahead of the session check (start-up), which then takes its
+   * answer; meanwhile, its reading of that answer.
+   */
+  async prefetchMe(): Promise<AuthResponse> {
+    return read(await this.apiClient.prefetch(ApiConfig.userEndpoint));
   }
 
   async completeProfile(request: CompleteProfileRequest): Promise<AuthResponse> {

@@ -18,6 +18,11 @@ export class NotificationRepository {
     return PaginatedResponse.fromJson(response.data, (item) => AppNotification.fromJson(item));
   }
 
+  /** Sends the unread-count request ahead of `getUnreadCount` (start-up), which takes its answer. */
+  prefetchUnreadCount(): void {
+    void this._apiClient.prefetch(ApiConfig.unreadCountEndpoint);
+  }
+
   async getUnreadCount(): Promise<number> {
     const response = await this._apiClient.get(ApiConfig.unreadCountEndpoint);
     return JsonReader.of('UnreadCount', response.data).int('unread_count', 0);

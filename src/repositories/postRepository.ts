@@ -30,6 +30,17 @@ function readCategories(body: unknown): PostCategory[] {
   return items.map((item) => PostCategory.fromJson(item));
 }
 
+function postsQuery(
+  categoryId: number | null,
+  page: number,
+  search: string | null,
+): Record<string, string | number> {
+  const query: Record<string, string | number> = { page, per_page: POSTS_PER_PAGE };
+  if (categoryId !== null) query.category_id = categoryId;
+  if (search !== null && search !== '') query.search = search;
+  return query;
+}
+
 /**
  * Where the first page of a list is kept: the feed (no category, no search) and each category
  * have their own copy; a search has none. A copy only ever stands in for its own list.
@@ -49,12 +60,12 @@ export class PostRepository {
   async getPosts({ categoryId = null, page = 1, search = null }: GetPostsOptions = {}): Promise<
     PaginatedResponse<Post>
   > {
-    const query: Record<string, string | number> = { page, per_page: POSTS_PER_PAGE };
-    if (categoryId !== null) query.category_id = categoryId;
-    if (search !== null && search !== '') query.search = search;
     const cacheKey = page === 1 ? firstPageCacheKey(categoryId, search) : null;
     try {
-      const response = await this._apiClient.get(ApiConfig.postsEndpoint, query);
+      const response = await this._apiClient.get(
+        ApiConfig.postsEndpoint,
+        postsQuery(categoryId, page, search),
+      );
       const result = readPostsPage(response.data);
       // An empty search text is not sent but still keeps the feed's copy untouched.
       if (cacheKey !== null && search === null) await LocalCache.put(cacheKey, response.data);
@@ -66,6 +77,11 @@ export class PostRepository {
       }
       throw error;
     }
+  }
+
+  /** Sends the feed's first-page request ahead of `getPosts` (start-up); `getPosts` takes its answer. */
+  prefetchFirstPage(): void {
+    void this._apiClient.prefetch(ApiConfig.postsEndpoint, postsQuery(null, 1, null));
   }
 
   async getPost(slug: string): Promise<Post> {

@@ -238,6 +238,48 @@ describe('ApiClient shared GETs', () => {
   });
 });
 
+describe('ApiClient prefetch', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands its answer to the next identical GET once, then GETs ask again', async () => {
+    const { client } = makeClient();
+    const early = client.prefetch(`${origin}/posts`, { page: 1, per_page: 15 });
+    // Asking ahead again while it waits sends nothing.
+    expect(client.prefetch(`${origin}/posts`, { per_page: 15, page: 1 })).toBe(early);
+    const taken = await client.get(`${origin}/posts`, { per_page: 15, page: 1 });
+    expect(taken).toBe(await early);
+    expect(received).toHaveLength(1);
+
+    await client.get(`${origin}/posts`, { page: 1, per_page: 15 });
+    expect(received).toHaveLength(2);
+  });
+
+  it('hands a failure to its caller as the caller would have met it', async () => {
+    handler = (_request, response) => sendJson(response, 500, { message: 'Rosak' });
+    const { client } = makeClient();
+    void client.prefetch(`${origin}/auth/user`);
+    const failure = await failureOf(client.get(`${origin}/auth/user`));
+    expect(failure.statusCode).toBe(500);
+    expect(received).toHaveLength(1);
+  });
+
+  it('drops an answer nobody came for within 10 seconds', async () => {
+    const { client } = makeClient();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await client.prefetch(`${origin}/posts`);
+    now.mockReturnValue(1_000_000 + 10_001);
+    await client.get(`${origin}/posts`);
+    expect(received).toHaveLength(2);
+  });
+
+  it('leaves other addresses to their own requests', async () => {
+    const { client } = makeClient();
+    await client.prefetch(`${origin}/posts`, { page: 1 });
+    await client.get(`${origin}/posts`, { page: 2 });
+    expect(received.map((request) => request.url)).toEqual(['/posts?page=1', '/posts?page=2']);
+  });
+});
+
 describe('ApiClient 429 retry', () => {
   /** 429 on the first request, then the given status. */
   function tooManyThen(retryAfter: string | undefined, nextStatus = 200): void {

@@ -44,6 +44,8 @@ const DEFAULT_RETRY_DELAY_MS = 1200;
 export const MAX_RETRY_WAIT_MS = 60_000;
 /** Far above any list page or article the portal sends; a bigger answer is not read on. */
 export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+/** How long the answer of a GET started ahead (`prefetch`) waits for the caller it is for. */
+const PREFETCH_KEEP_MS = 10_000;
 
 function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
@@ -153,6 +155,7 @@ function compareCodeUnits(a: string, b: string): number {
 export class ApiClient {
   private readonly _http: AxiosInstance;
   private readonly _inFlight = new Map<string, Promise<ApiResponse>>();
+  private readonly _prefetched = new Map<string, { answer: Promise<ApiResponse>; until: number }>();
   private readonly _wait: (milliseconds: number) => Promise<void>;
   private readonly _uploadTimeoutMs: number;
   private readonly _maxAnswerBytes: number;
@@ -178,6 +181,8 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true },
       // Enforced by Node's and the fetch adapter; the progress guard below covers the others.
       maxContentLength: this._maxAnswerBytes,
+      // The session is the bearer token: no XSRF cookie exists to be looked up for a request.
+      withXSRFToken: false,
     });
     this._http.interceptors.request.use(async (config) => {
       const token = await this._readToken();
@@ -190,11 +195,30 @@ export class ApiClient {
     const key = this._buildGetRequestKey(url, queryParameters);
     const pending = this._inFlight.get(key);
     if (pending) return pending;
-    const request = this._performGet(url, queryParameters).finally(() => {
-      if (this._inFlight.get(key) === request) this._inFlight.delete(key);
-    });
+    const request = (this._takePrefetched(key) ?? this._performGet(url, queryParameters)).finally(
+      () => {
+        if (this._inFlight.get(key) === request) this._inFlight.delete(key);
+      },
+    );
     this._inFlight.set(key, request);
     return request;
+  }
+
+  /**
+   * Sends a GET ahead of the caller it is for (at start-up, what the first screen will ask for
+   * while the screen is still being drawn). The next identical `get` takes its answer, or its
+   * failure, instead of asking again: once, and only within 10 seconds; an answer nobody took
+   * by then is dropped. While one is in flight or waiting, asking again sends nothing.
+   */
+  prefetch(url: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+    const key = this._buildGetRequestKey(url, queryParameters);
+    const pending = this._inFlight.get(key) ?? this._prefetched.get(key)?.answer;
+    if (pending) return pending;
+    const answer = this._performGet(url, queryParameters);
+    // Nobody may come for it.
+    answer.catch(() => undefined);
+    this._prefetched.set(key, { answer, until: Date.now() + PREFETCH_KEEP_MS });
+    return answer;
   }
 
   post(url: string, data?: RequestBody): Promise<ApiResponse> {
@@ -309,6 +333,13 @@ export class ApiClient {
       throw ApiException.unexpectedAnswer();
     }
     return toApiResponse(response);
+  }
+
+  private _takePrefetched(key: string): Promise<ApiResponse> | undefined {
+    const entry = this._prefetched.get(key);
+    if (entry === undefined) return undefined;
+    this._prefetched.delete(key);
+    return Date.now() <= entry.until ? entry.answer : undefined;
   }
 
   private _buildGetRequestKey(url: string, queryParameters?: QueryParameters): string {

@@ -1,0 +1,74 @@
+import { Linking } from 'react-native';
+
+import { ApiConfig } from './config/apiConfig';
+import type { ApiClient, ApiResponse } from './core/network/apiClient';
+import { ApiException } from './core/network/apiException';
+import type { SecureStorage } from './core/storage/secureStorage';
+import { prefetchFirstScreen } from './firstScreenPrefetch';
+import { Registry, override } from './providers/registry';
+import { apiClientProvider, secureStorageProvider } from './providers/serviceProviders';
+
+const member = { id: 5, name: 'Aminah', email: 'aminah@contoh.my' };
+
+/** Records what is asked ahead; the session check's answer is `me`. */
+function setUp(token: string | null, me: unknown | ApiException) {
+  const asked: string[] = [];
+  const client = {
+    prefetch: async (url: string): Promise<ApiResponse> => {
+      asked.push(url);
+      if (url !== ApiConfig.userEndpoint) return { statusCode: 200, headers: {}, data: {} };
+      if (me instanceof ApiException) throw me;
+      return { statusCode: 200, headers: {}, data: me };
+    },
+  };
+  const registry = new Registry([
+    override(apiClientProvider, client as unknown as ApiClient),
+    override(secureStorageProvider, { readToken: async () => token } as unknown as SecureStorage),
+  ]);
+  return { asked, registry };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('prefetchFirstScreen', () => {
+  it('asks for the feed and the unread count once the session leads to the feed', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const { asked, registry } = setUp('tok', { user: member, profile_complete: true });
+    await prefetchFirstScreen(registry);
+    expect(asked).toEqual([
+      ApiConfig.userEndpoint,
+      ApiConfig.postsEndpoint,
+      ApiConfig.unreadCountEndpoint,
+    ]);
+  });
+
+  it.each([
+    ['no stored session', null, { user: member, profile_complete: true }, []],
+    [
+      'a refused session',
+      'tok',
+      new ApiException('Sesi tamat', 401),
+      [ApiConfig.userEndpoint],
+    ],
+    [
+      'a profile to complete',
+      'tok',
+      { user: member, profile_complete: false },
+      [ApiConfig.userEndpoint],
+    ],
+  ])('asks nothing the first screen does not show for %s', async (_name, token, me, expected) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    const { asked, registry } = setUp(token, me);
+    await prefetchFirstScreen(registry);
+    expect(asked).toEqual(expected);
+  });
+
+  it('leaves the feed alone when the app opens on another screen', async () => {
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValue(`${ApiConfig.serverOrigin}/home/kategori`);
+    const { asked, registry } = setUp('tok', { user: member, profile_complete: true });
+    await prefetchFirstScreen(registry);
+    expect(asked).toEqual([ApiConfig.userEndpoint]);
+  });
+});
