@@ -4,8 +4,10 @@ import './src/services/backgroundMessageHandler';
 import { registerRootComponent } from 'expo';
 
 import { registerServiceWorker } from './src/platform/serviceWorker';
+import { whenFirstScreenShown } from './src/screens/common/afterFirstScreen';
 import { StartupRoot, beginStartup } from './src/startupRoot';
 
 beginStartup();
 registerRootComponent(StartupRoot);
-registerServiceWorker();
+// Its install fetches every file of the build: not while the first screen is on its way.
+whenFirstScreenShown(registerServiceWorker);

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from './navigation/routes';
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { installPushHooks } from './pushHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
@@ -54,9 +55,11 @@ export default function KelvaraPortalApp() {
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
+  // Read when the root is first drawn; the provider follows later changes itself.
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
         <NavigationContainer
           ref={navigatorKey}

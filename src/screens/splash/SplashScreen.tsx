@@ -6,6 +6,7 @@ import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/registry';
 import { NotificationHandler } from '../../services/notificationHandler';
+import { afterFirstScreen } from '../common/afterFirstScreen';
 import { useMountedRef } from '../common/useMountedRef';
 import { SplashBrand, takeStartupBrandRevealed } from './SplashBrand';
 
@@ -41,6 +42,8 @@ export function SplashScreen() {
       // it.
       AppNavigator.replace(initialRoute);
     }
+    // The feed says so itself once it shows its first page; any other screen is shown now.
+    if (address !== undefined || initialRoute !== '/home') afterFirstScreen();
 
     // Taken exactly once, whatever follows.
     const payload = NotificationHandler.pendingNotification;
