@@ -44,12 +44,7 @@ describe('prefetchFirstScreen', () => {
 
   it.each([
     ['no stored session', null, { user: member, profile_complete: true }, []],
-    [
-      'a refused session',
-      'tok',
-      new ApiException('Sesi tamat', 401),
-      [ApiConfig.userEndpoint],
-    ],
+    ['a refused session', 'tok', new ApiException('Sesi tamat', 401), [ApiConfig.userEndpoint]],
     [
       'a profile to complete',
       'tok',
