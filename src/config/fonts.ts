@@ -1,7 +1,9 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { pageFace } from '../platform/pageFaces';
 import { fontFiles } from './fontFiles';
+import startFaceNames from './startFaces.json';
 
 // Each weight is its own family: Android picks custom fonts by family name only, so a style
 // names the family of its weight and leaves `fontWeight` unset (no synthetic bold on top).
@@ -45,17 +47,10 @@ export type FontFiles = Record<FaceName, number>;
 
 /**
  * The faces the splash and the home feed draw (with its bar and cards) and the sign-in form:
- * the root waits for these before it draws anything but the brand's background.
+ * the root waits for these before it draws anything but the brand's background. The list is
+ * startFaces.json, which the browser build also reads to preload their files with the page.
  */
-export const startFaces: readonly FaceName[] = [
-  fontFamily.inter[400],
-  fontFamily.inter[500],
-  fontFamily.inter[600],
-  fontFamily.inter[700],
-  fontFamily.icons.filled,
-  fontFamily.icons.outlined,
-  fontFamily.icons.round,
-];
+export const startFaces: readonly FaceName[] = startFaceNames as FaceName[];
 
 /** Faces only later screens draw; those screens load them and wait for them (`useFaces`). */
 export const articleFaces: readonly FaceName[] = [
@@ -79,10 +74,26 @@ let later: Promise<void> | null = null;
 // a face's rule is declared, before its file has arrived.
 const settled = new Set<FaceName>();
 
+/**
+ * Loads faces; those the page already declared (the browser build's first faces) are only
+ * waited for, and count as done at once when their files are already in.
+ */
 function load(faces: readonly FaceName[]): Promise<void> {
-  return Font.loadAsync(filesOf(faces)).finally(() => {
-    for (const face of faces) settled.add(face);
-  });
+  const own: FaceName[] = [];
+  const waits: Promise<void>[] = [];
+  for (const face of faces) {
+    const inPage = pageFace(face);
+    if (inPage === null) own.push(face);
+    else if (inPage.loaded) settled.add(face);
+    else waits.push(inPage.ready());
+  }
+  if (own.length === 0 && waits.length === 0) return Promise.resolve();
+  if (own.length > 0) waits.push(Font.loadAsync(filesOf(own)));
+  return Promise.all(waits)
+    .then(() => undefined)
+    .finally(() => {
+      for (const face of faces) settled.add(face);
+    });
 }
 
 const allSettled = (faces: readonly FaceName[]) => faces.every((face) => settled.has(face));
