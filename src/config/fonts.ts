@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { pageFace } from '../platform/pageFaces';
+import { pageFace } from './pageFaces';
 import { fontFiles } from './fontFiles';
 import startFaceNames from './startFaces.json';
 
