@@ -10,6 +10,7 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '../config/theme';
+import { decorative } from './accessibility';
 import { Icon, type IconName } from './Icon';
 
 const field = AppTheme.components.textField;
@@ -19,8 +20,18 @@ export function outlineStyle(focused: boolean) {
   return focused ? styles.outlineFocused : styles.outline;
 }
 
+/**
+ * A field's leading icon is decoration: paper draws an adornment as a button, so it is kept out
+ * of the focus order and the accessibility tree (a tap on it still focuses the field).
+ */
+export const decorativeAdornment = {
+  ...decorative,
+  focusable: false,
+  tabIndex: -1,
+} as const;
+
 /** A Material icon for a paper adornment, independent of the provider's icon settings. */
-function iconSource(name: IconName) {
+export function iconSource(name: IconName) {
   function FieldIcon({ size, color }: { size: number; color?: string }) {
     return <Icon name={name} size={size} color={color ?? field.iconColor} />;
   }
@@ -124,7 +135,15 @@ export function AppTextField({
         textColor={field.textColor}
         placeholderTextColor={field.placeholderColor}
         {...(icon !== undefined
-          ? { left: <TextInput.Icon icon={iconSource(icon)} color={field.iconColor} /> }
+          ? {
+              left: (
+                <TextInput.Icon
+                  icon={iconSource(icon)}
+                  color={field.iconColor}
+                  {...decorativeAdornment}
+                />
+              ),
+            }
           : {})}
         {...(secret
           ? {

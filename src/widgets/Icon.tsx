@@ -78,6 +78,8 @@ export const Icon = memo(function Icon({
       {...(label ? { accessibilityLabel, accessibilityRole: 'image' as const } : {})}
       importantForAccessibility={label ? 'yes' : 'no-hide-descendants'}
       accessibilityElementsHidden={!label}
+      // The browser build reads only ARIA: without it the glyph's private-use character is read.
+      aria-hidden={!label}
       style={[
         {
           fontFamily: resolved?.fontFamily ?? fontFamily.icons.filled,

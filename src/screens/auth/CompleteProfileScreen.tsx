@@ -25,7 +25,7 @@ import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
-import { SeatDropdown } from '../../widgets/SeatDropdown';
+import { Dropdown, seatOptions } from '../../widgets/Dropdown';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthTextField, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
@@ -292,8 +292,9 @@ function SeatField({
     );
   }
   return (
-    <SeatDropdown
-      seats={state.value}
+    <Dropdown
+      options={seatOptions(state.value)}
+      icon="location_on_outlined"
       label={label}
       value={value}
       onChange={onChange}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Controller, type Control, type UseFormReturn } from 'react-hook-form';
 import {
   ActivityIndicator,
@@ -8,13 +8,11 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
-import { HelperText, Portal, TextInput } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { AppTheme } from '../../config/theme';
 import { InputLimits, InputSanitizer } from '../../core/security/inputSanitizer';
 import type { ComplaintCategory } from '../../models/complaint';
 import { getCurrentPosition } from '../../platform/location';
@@ -22,6 +20,7 @@ import { pickImages, type PickedImage } from '../../platform/imagePicker';
 import { complaintCategoriesProvider } from '../../providers/complaintsProvider';
 import { failureText, useProvider, type AsyncValue } from '../../providers/registry';
 import { AppTextField } from '../../widgets/AppTextField';
+import { Dropdown } from '../../widgets/Dropdown';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
 import { showSnackBar } from '../../widgets/SnackBarHost';
@@ -101,7 +100,6 @@ export function coordinateText(value: number): string {
   return value.toFixed(6);
 }
 
-const field = AppTheme.components.textField;
 
 export type DetailsStepProps = {
   form: UseFormReturn<DetailsValues>;
@@ -309,16 +307,7 @@ export function DetailsStep({
 
 const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
 
-type Frame = { x: number; y: number; width: number; height: number };
-
-const MENU_ITEM_HEIGHT = 48;
-const MENU_MAX_HEIGHT = 336;
-
-/**
- * The category drop-down; "-- Pilih Kategori --" stands for none. An own list rather than
- * paper's Menu, which moves the browser's focus to its anchor whenever it redraws closed and so
- * scrolls the sliding pages.
- */
+/** The category drop-down; "-- Pilih Kategori --" stands for none. */
 const _CategoryField = function CategoryField({
   control,
   categories,
@@ -326,123 +315,28 @@ const _CategoryField = function CategoryField({
   control: Control<DetailsValues>;
   categories: readonly ComplaintCategory[];
 }) {
-  const [open, setOpen] = useState(false);
-  const [frame, setFrame] = useState<Frame | null>(null);
-  const anchor = useRef<View>(null);
-  const window = useWindowDimensions();
-
-  const openList = () => {
-    setOpen(true);
-    anchor.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
-  };
-  const close = () => setOpen(false);
-
-  const entries: { id: number | null; name: string }[] = [
-    { id: null, name: NO_CATEGORY_LABEL },
-    ...categories.map(({ id, name }) => ({ id, name })),
+  const options = [
+    { value: null, label: NO_CATEGORY_LABEL },
+    ...categories.map(({ id, name }) => ({ value: id, label: name })),
   ];
-  const listHeight = Math.min(MENU_MAX_HEIGHT, entries.length * MENU_ITEM_HEIGHT + 16);
-  const place = () => {
-    if (frame === null || frame.width === 0) {
-      return { left: 16, right: 16, top: Math.max(16, (window.height - listHeight) / 2) };
-    }
-    const below = frame.y + frame.height + 4;
-    const top = below + listHeight <= window.height - 16 ? below : frame.y - listHeight - 4;
-    return { left: frame.x, width: frame.width, top: Math.max(16, top) };
-  };
-
   return (
     <Controller
       control={control}
       name="categoryId"
       rules={{ validate: (v) => v !== null || detailsMessages.noCategory }}
-      render={({ field: { value, onChange }, fieldState: { error } }) => {
-        const chosen = categories.find((category) => category.id === value);
-        const choose = (id: number | null) => {
-          close();
-          onChange(id);
-        };
-        return (
-          <View style={styles.field}>
-            <Pressable
-              ref={anchor}
-              onPress={openList}
-              accessibilityRole="combobox"
-              accessibilityLabel="Kategori Aduan"
-              accessibilityValue={{ text: chosen?.name ?? NO_CATEGORY_LABEL }}
-              aria-expanded={open}
-            >
-              <View
-                pointerEvents="none"
-                importantForAccessibility="no-hide-descendants"
-                accessibilityElementsHidden
-              >
-                <TextInput
-                  mode="outlined"
-                  label="Kategori Aduan"
-                  value={chosen?.name ?? NO_CATEGORY_LABEL}
-                  editable={false}
-                  error={error !== undefined}
-                  style={styles.input}
-                  outlineStyle={styles.outline}
-                  outlineColor={field.border.color}
-                  activeOutlineColor={field.focusedBorder.color}
-                  textColor={field.textColor}
-                  left={<TextInput.Icon icon={iconSource('category')} />}
-                  right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-                />
-              </View>
-            </Pressable>
-            {error?.message ? (
-              <HelperText type="error" visible style={styles.error}>
-                {error.message}
-              </HelperText>
-            ) : null}
-            {open ? (
-              <Portal>
-                <Pressable
-                  style={StyleSheet.absoluteFill}
-                  onPress={close}
-                  accessibilityRole="button"
-                  accessibilityLabel="Tutup senarai kategori"
-                />
-                <View style={[styles.menu, place(), { maxHeight: listHeight }]}>
-                  <ScrollView>
-                    {entries.map((entry) => {
-                      const selected = entry.id === (value ?? null);
-                      return (
-                        <Pressable
-                          key={entry.id ?? 'none'}
-                          onPress={() => choose(entry.id)}
-                          accessibilityRole="menuitem"
-                          accessibilityLabel={entry.name}
-                          aria-selected={selected}
-                          style={[styles.menuItem, selected ? styles.menuItemSelected : null]}
-                        >
-                          <Text style={styles.menuText} numberOfLines={1}>
-                            {entry.name}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
-                  </ScrollView>
-                </View>
-              </Portal>
-            ) : null}
-          </View>
-        );
-      }}
+      render={({ field: { value, onChange }, fieldState: { error } }) => (
+        <Dropdown<number | null>
+          label="Kategori Aduan"
+          icon="category"
+          options={options}
+          value={value}
+          onChange={onChange}
+          error={error?.message ?? null}
+        />
+      )}
     />
   );
 };
-
-/** A Material icon for a paper component, independent of the provider's icon settings. */
-function iconSource(name: IconName) {
-  function DetailsIcon({ size, color }: { size: number; color?: string }) {
-    return <Icon name={name} size={size} color={color ?? field.iconColor} />;
-  }
-  return DetailsIcon;
-}
 
 type TextFieldName = Exclude<keyof DetailsValues, 'categoryId'>;
 
@@ -537,23 +431,6 @@ const styles = StyleSheet.create({
   },
   centred: { paddingVertical: 20, alignItems: 'center' },
   failure: { marginTop: 14 },
-  field: { marginTop: 14 },
-  input: { backgroundColor: field.backgroundColor },
-  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
-  error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  menu: {
-    position: 'absolute',
-    backgroundColor: AppTheme.white,
-    borderRadius: AppTheme.smallRadius,
-    paddingVertical: 8,
-    boxShadow: `0px 8px 24px 0px ${AppTheme.shadowTint}`,
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    overflow: 'hidden',
-  },
-  menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  menuItemSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
-  menuText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink },
   coordinates: { flexDirection: 'row', gap: 12 },
   coordinate: { flex: 1 },
   locationButton: {

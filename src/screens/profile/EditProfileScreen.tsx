@@ -32,7 +32,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { RetryTextButton } from '../../widgets/LookupFailure';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { SeatDropdown } from '../../widgets/SeatDropdown';
+import { Dropdown, seatOptions } from '../../widgets/Dropdown';
 import { PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import {
@@ -354,9 +354,10 @@ function _SeatChoice({
   }
   const shown = shownSeat(seats, value);
   return (
-    <SeatDropdown
+    <Dropdown
       label={label}
-      seats={seats.value}
+      icon="location_on_outlined"
+      options={seatOptions(seats.value)}
       value={shown}
       onChange={onChange}
       disabled={disabled}

@@ -1,60 +1,86 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../config/theme';
 import type { AreaRef } from '../models/complaint';
+import { decorative, heading, keyActivation } from './accessibility';
+import { decorativeAdornment, iconSource } from './AppTextField';
 import { Icon, type IconName } from './Icon';
 
 const field = AppTheme.components.textField;
 
-export type SeatDropdownProps = {
+export type DropdownOption<T> = { value: T; label: string };
+
+export type DropdownProps<T> = {
   label: string;
-  seats: readonly AreaRef[];
-  /** The chosen seat's id; shown only when that seat is in `seats`. */
-  value: number | null;
-  onChange: (id: number) => void;
+  /** The field's leading icon. */
+  icon: IconName;
+  options: readonly DropdownOption<T>[];
+  /** The chosen value; null, or a value that no option has, shows as nothing chosen. */
+  value: T | null;
+  onChange: (value: T) => void;
   disabled?: boolean;
   /** The check message under the field. */
   error?: string | null;
 };
 
+const NOTHING_CHOSEN = 'Belum dipilih';
+
+/** The options of a parliament seat or DUN choice. */
+export function seatOptions(seats: readonly AreaRef[]): DropdownOption<number>[] {
+  return seats.map((seat) => ({ value: seat.id, label: seat.name }));
+}
+
 /**
- * A choice of one parliament seat or DUN, with a location pin. The list opens in a sheet of its
- * own, which scrolls: a parliament list is longer than a screen.
+ * A choice of one value from a list, drawn as a read-only outlined field with a drop-down
+ * arrow. The list opens in a sheet of its own, which scrolls (a parliament list is longer than
+ * a screen) and names its choices as radio buttons, the chosen one checked.
  */
-export function SeatDropdown({
+export function Dropdown<T>({
   label,
-  seats,
+  icon,
+  options,
   value,
   onChange,
   disabled = false,
   error = null,
-}: SeatDropdownProps) {
+}: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
-  // A kept id that the list does not hold shows as nothing chosen.
-  const chosen = seats.find((seat) => seat.id === value);
-  const choose = (id: number) => {
-    setOpen(false);
-    onChange(id);
+  const listId = `dropdown-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const chosen = options.find((option) => option.value === value);
+  const openList = () => {
+    if (!disabled) setOpen(true);
   };
+  const choose = (next: T) => {
+    setOpen(false);
+    onChange(next);
+  };
+  // The browser build reads aria-controls; the list exists only while it is open.
+  const controls = open ? ({ 'aria-controls': listId } as object) : {};
   return (
     <View style={styles.field}>
       <Pressable
-        onPress={() => setOpen(true)}
+        onPress={openList}
         disabled={disabled}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.name ?? 'Belum dipilih' }}
+        accessibilityValue={{ text: chosen?.label ?? NOTHING_CHOSEN }}
         aria-expanded={open}
         aria-disabled={disabled}
+        aria-haspopup="dialog"
+        {...controls}
+        {...keyActivation(openList)}
       >
-        <View pointerEvents="none">
+        {/* The look of a field; the combobox above is what is focused and announced. */}
+        <View pointerEvents="none" {...decorative}>
           <TextInput
             mode="outlined"
             label={label}
-            value={chosen?.name ?? ''}
+            accessibilityLabel={label}
+            value={chosen?.label ?? ''}
             editable={false}
+            focusable={false}
             disabled={disabled}
             error={error !== null}
             style={styles.input}
@@ -62,10 +88,8 @@ export function SeatDropdown({
             outlineColor={field.border.color}
             activeOutlineColor={field.focusedBorder.color}
             textColor={field.textColor}
-            left={<TextInput.Icon icon={iconSource('location_on_outlined')} />}
-            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} />}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            left={<TextInput.Icon icon={iconSource(icon)} {...decorativeAdornment} />}
+            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} {...decorativeAdornment} />}
           />
         </View>
       </Pressable>
@@ -80,26 +104,32 @@ export function SeatDropdown({
         animationType="fade"
         onRequestClose={() => setOpen(false)}
       >
-        <Pressable
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup senarai"
-        >
-          <View style={styles.sheet} onStartShouldSetResponder={() => true}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Tutup senarai"
+          />
+          <View style={styles.sheet} role="dialog" aria-modal aria-label={label}>
+            <Text style={styles.sheetTitle} {...heading(2)}>
               {label}
             </Text>
-            <ScrollView accessibilityRole="list">
-              {seats.map((seat) => {
-                const selected = seat.id === chosen?.id;
+            <ScrollView
+              accessibilityRole="radiogroup"
+              accessibilityLabel={label}
+              nativeID={listId}
+            >
+              {options.map((option, index) => {
+                const selected = option === chosen;
                 return (
                   <Pressable
-                    key={seat.id}
-                    onPress={() => choose(seat.id)}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={seat.name}
-                    aria-selected={selected}
+                    key={index}
+                    onPress={() => choose(option.value)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={option.label}
+                    aria-checked={selected}
+                    {...keyActivation(() => choose(option.value))}
                     style={({ pressed }) => [
                       styles.option,
                       selected ? styles.optionSelected : null,
@@ -107,7 +137,7 @@ export function SeatDropdown({
                     ]}
                   >
                     <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
-                      {seat.name}
+                      {option.label}
                     </Text>
                     {selected ? <Icon name="check" size={20} color={AppTheme.navy} /> : null}
                   </Pressable>
@@ -115,18 +145,10 @@ export function SeatDropdown({
               })}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
-}
-
-/** A Material icon for a paper component, drawn in the fields' icon colour. */
-function iconSource(name: IconName) {
-  function SeatIcon({ size }: { size: number }) {
-    return <Icon name={name} size={size} color={field.iconColor} />;
-  }
-  return SeatIcon;
 }
 
 const styles = StyleSheet.create({
@@ -159,6 +181,6 @@ const styles = StyleSheet.create({
   },
   optionSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
   optionPressed: { backgroundColor: withOpacity(AppTheme.navy, 0.14) },
-  optionText: { ...AppTheme.text.bodyLarge, flex: 1 },
+  optionText: { ...AppTheme.text.bodyLarge, flex: 1, paddingVertical: 12 },
   optionTextSelected: { ...AppTheme.inter(600), color: AppTheme.navy },
 });

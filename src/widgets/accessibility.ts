@@ -1,0 +1,92 @@
+import { Platform, type TextProps, type ViewProps } from 'react-native';
+
+// Accessibility props that the two platforms read differently: TalkBack reads React Native's
+// own props, the browser build reads ARIA attributes and a few DOM properties that
+// react-native-web passes through (inert, tabIndex, keydown handlers).
+
+const web = Platform.OS === 'web';
+
+/**
+ * A subtree that stays drawn (and keeps what was typed) but is out of reach: no focus, no
+ * clicks and nothing in the accessibility tree. The browser build makes it inert; TalkBack
+ * skips it with its descendants.
+ */
+export function outOfReach(hidden: boolean): ViewProps {
+  if (!hidden) return web ? {} : { importantForAccessibility: 'auto' };
+  if (web) {
+    const props: ViewProps & { inert: boolean } = { inert: true, 'aria-hidden': true };
+    return props;
+  }
+  return { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
+/** Decoration (an icon, a glow, a second logo): neither focusable nor announced. */
+export const decorative = {
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const satisfies ViewProps & TextProps;
+
+/** A heading with its level: the browser build draws it as h1–h6, TalkBack says "heading". */
+export function heading(level: 1 | 2 | 3): TextProps {
+  const props: TextProps & { 'aria-level': number } = {
+    accessibilityRole: 'header',
+    'aria-level': level,
+  };
+  return props;
+}
+
+/** A web landmark (main, navigation) with an optional name; nothing on Android. */
+export function landmark(role: 'main' | 'navigation', label?: string): ViewProps {
+  if (!web) return {};
+  return { role, ...(label !== undefined ? { 'aria-label': label } : {}) };
+}
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+/**
+ * The browser activates a button by Space but not a radio, tab or option drawn by
+ * react-native-web: this adds Space (and, with `arrows`, the arrow keys) to such an element.
+ */
+export function keyActivation(
+  onPress: () => void,
+  arrows?: { previous: () => void; next: () => void },
+): ViewProps {
+  if (!web) return {};
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.key === ' ' || event.key === 'Spacebar') {
+      event.preventDefault();
+      onPress();
+    } else if (arrows && (event.key === 'ArrowRight' || event.key === 'ArrowDown')) {
+      event.preventDefault();
+      arrows.next();
+    } else if (arrows && (event.key === 'ArrowLeft' || event.key === 'ArrowUp')) {
+      event.preventDefault();
+      arrows.previous();
+    }
+  };
+  const props: ViewProps & { onKeyDown: (event: KeyEvent) => void } = { onKeyDown };
+  return props;
+}
+
+/**
+ * A scrolling region that the keyboard can reach and scroll (arrows, Page Up/Down, Space) in
+ * the browser, named for a screen reader.
+ */
+export function keyboardScrollable(label: string): ViewProps {
+  if (!web) return {};
+  const props: ViewProps & { tabIndex: 0 } = {
+    tabIndex: 0,
+    role: 'region',
+    'aria-label': label,
+  };
+  return props;
+}
+
+/** Focuses a DOM element by its id attribute (react-native-web's nativeID); web only. */
+export function focusById(id: string): void {
+  if (!web || typeof document === 'undefined') return;
+  const element = document.getElementById(id);
+  element?.focus({ preventScroll: false });
+}
