@@ -88,7 +88,8 @@ export const CachedImage = memo(function CachedImage({
         onError={onError}
         {...(testID !== undefined ? { testID: `${testID}-picture` } : {})}
         accessible={accessibilityLabel !== undefined}
-        {...(accessibilityLabel !== undefined ? { accessibilityLabel } : {})}
+        // A decorative picture keeps an empty alternative text, so it is not announced at all.
+        {...(accessibilityLabel !== undefined ? { accessibilityLabel } : { alt: '' })}
       />
       {status === 'loading' ? (
         <HighlightSweep

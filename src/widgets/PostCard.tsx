@@ -22,6 +22,19 @@ export function postDateLine(post: Post): string {
   return post.publishedAt === null ? LATEST_ARTICLE_TEXT : DateFormatter.relative(post.publishedAt);
 }
 
+/** What a screen reader says for a card: the title, then its category, author and date. */
+export function postCardLabel(post: Post): string {
+  return [post.title, post.category?.name, post.author.name, postDateLine(post)]
+    .filter((part) => part !== undefined && part.trim() !== '')
+    .join(', ');
+}
+
+/** The picture's alternative text: the record's own, else the article's title. */
+export function postPictureLabel(post: Post): string {
+  const own = post.featuredImage?.altText?.trim() ?? '';
+  return own !== '' ? own : post.title;
+}
+
 /** The card standing for one article in every article list; the whole card is tappable. */
 export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps) {
   const imageUrl = post.preferredCardImageUrl;
@@ -31,7 +44,7 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
       <Pressable
         onPress={() => onPress(post)}
         accessibilityRole="button"
-        accessibilityLabel={post.title}
+        accessibilityLabel={postCardLabel(post)}
         accessibilityHint="Buka artikel"
         testID="post-card"
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -43,6 +56,7 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
               width="100%"
               height={CARD_IMAGE_HEIGHT}
               corners={{ topLeft: AppTheme.mediumRadius, topRight: AppTheme.mediumRadius }}
+              accessibilityLabel={postPictureLabel(post)}
               testID="post-card-image"
             />
             <View style={styles.imageRow} pointerEvents="none">

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/theme';
 import { AppNavigator, navigatorKey } from '../navigation/routes';
+import { heading } from './accessibility';
 import { Icon } from './Icon';
 
 export type ScreenAppBarProps = {
@@ -29,6 +30,8 @@ export type ScreenAppBarProps = {
    * own background.
    */
   standalone?: boolean;
+  /** The title is the screen's heading (level 1) unless the screen names itself below. */
+  titleIsHeading?: boolean;
 };
 
 /** Closes the screen, for a bar on a screen that may also be the only one on the stack. */
@@ -58,6 +61,7 @@ export function ScreenAppBar({
   actions,
   scrolled = false,
   standalone = false,
+  titleIsHeading = true,
 }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
   const bar = AppTheme.components.appBar;
@@ -83,7 +87,11 @@ export function ScreenAppBar({
             <Icon name="arrow_back" size={24} color={bar.foregroundColor} />
           </Pressable>
         ) : null}
-        <Text style={[bar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[bar.title, styles.title]}
+          numberOfLines={1}
+          {...(titleIsHeading && title !== '' ? heading(1) : null)}
+        >
           {title}
         </Text>
         {actions}

@@ -12,6 +12,8 @@ export type SquarePictureProps = {
   side: number;
   /** Drawn in the middle of the tinted square when the picture cannot be had. */
   fallbackIcon: IconName;
+  /** The picture's alternative text. */
+  accessibilityLabel: string;
   testID?: string;
 };
 
@@ -23,6 +25,7 @@ export const SquarePicture = memo(function SquarePicture({
   uri,
   side,
   fallbackIcon,
+  accessibilityLabel,
   testID = 'square-picture',
 }: SquarePictureProps) {
   const [loaded, setLoaded] = useState<{ uri: string; ok: boolean } | null>(null);
@@ -34,6 +37,8 @@ export const SquarePicture = memo(function SquarePicture({
     return (
       <View
         testID={`${testID}-fallback`}
+        accessible
+        accessibilityRole="image"
         accessibilityLabel="Gambar tidak dapat dimuatkan"
         style={[styles.squareFallback, square]}
       >
@@ -50,6 +55,8 @@ export const SquarePicture = memo(function SquarePicture({
         contentFit="contain"
         onLoad={() => setLoaded({ uri, ok: true })}
         onError={() => setLoaded({ uri, ok: false })}
+        accessible
+        accessibilityLabel={accessibilityLabel}
         style={square}
       />
     </View>

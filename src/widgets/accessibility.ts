@@ -90,3 +90,16 @@ export function focusById(id: string): void {
   const element = document.getElementById(id);
   element?.focus({ preventScroll: false });
 }
+
+/**
+ * A button that stays pressed while its state is on (save an article): the browser build reads
+ * aria-pressed; TalkBack announces a toggle button, checked or not.
+ */
+export function toggleButton(pressed: boolean): ViewProps {
+  if (!web) return { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
+  const props: ViewProps & { 'aria-pressed': boolean } = {
+    accessibilityRole: 'button',
+    'aria-pressed': pressed,
+  };
+  return props;
+}

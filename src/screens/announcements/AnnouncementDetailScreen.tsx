@@ -11,6 +11,7 @@ import { announcementDetailProvider } from '../../providers/announcementsProvide
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HtmlBody } from '../../widgets/HtmlBody';
+import { heading, keyboardScrollable } from '../../widgets/accessibility';
 import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
 import { SquarePicture } from '../../widgets/SquarePicture';
 
@@ -97,21 +98,28 @@ function AnnouncementPage({ announcement }: { announcement: Announcement }) {
     <View style={styles.screen}>
       <ScreenAppBar
         title={ANNOUNCEMENT_TITLE}
+        // The announcement's own title is the screen's heading.
+        titleIsHeading={false}
         onBack={backIfPossible()}
         scrolled={scrolled}
         standalone
       />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        {...keyboardScrollable('Kandungan pengumuman')}
+      >
         {imageUrl ? (
           <SquarePicture
             uri={imageUrl}
             side={width}
             fallbackIcon="campaign"
+            accessibilityLabel={`Gambar pengumuman: ${announcement.title}`}
             testID="announcement-picture"
           />
         ) : null}
         <View style={styles.block}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...heading(1)} style={styles.title}>
             {announcement.title}
           </Text>
           <View style={styles.divider} />

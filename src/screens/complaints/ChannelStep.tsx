@@ -9,12 +9,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { WakilRef } from '../../models/complaint';
 import { wakilProvider } from '../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../providers/registry';
+import { keyActivation } from '../../widgets/accessibility';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
@@ -59,6 +59,7 @@ const listTexts: Record<string, { hint: string; empty: string }> = {
 };
 
 const ANIMATION_MS = 150;
+const SEGMENT_RADIUS = 25;
 
 export type ChannelStepProps = {
   channel: string;
@@ -86,23 +87,7 @@ export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
       <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
         Tentukan sama ada aduan ini ditujukan kepada DUN, Parlimen, atau secara umum.
       </Text>
-      <SegmentedButtons
-        value={channel}
-        onValueChange={_onTabChange}
-        style={styles.segments}
-        buttons={channels.map(({ value, label }) => {
-          const chosen = value === channel;
-          return {
-            value,
-            label,
-            accessibilityLabel: label,
-            checkedColor: AppTheme.white,
-            uncheckedColor: AppTheme.ink,
-            style: { backgroundColor: chosen ? AppTheme.navy : AppTheme.canvas },
-            labelStyle: chosen ? styles.segmentLabelChosen : styles.segmentLabel,
-          };
-        })}
-      />
+      <_ChannelSelector channel={channel} onChange={_onTabChange} />
       {channel === 'dun' || channel === 'parlimen' ? (
         <_WakilList
           key={channel}
@@ -239,8 +224,8 @@ const _WakilCard = memo(function WakilCard({
       onPress={() => onTap(wakil)}
       accessibilityRole="radio"
       aria-checked={selected}
-      aria-selected={selected}
       accessibilityLabel={label}
+      {...keyActivation(() => onTap(wakil))}
       style={styles.cardPress}
     >
       <Animated.View style={[styles.card, box]}>
@@ -262,6 +247,63 @@ const _WakilCard = memo(function WakilCard({
     </Pressable>
   );
 });
+
+/**
+ * The three channels side by side, in the look of Material's segmented buttons; announced as
+ * radio buttons of one group, the chosen one checked.
+ */
+function _ChannelSelector({
+  channel,
+  onChange,
+}: {
+  channel: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Saluran wakil">
+      {channels.map(({ value, label }, index) => {
+        const chosen = value === channel;
+        const edge =
+          index === 0
+            ? styles.segmentFirst
+            : index === channels.length - 1
+              ? styles.segmentLast
+              : styles.segmentMiddle;
+        return (
+          <View
+            key={value}
+            style={[
+              styles.segment,
+              edge,
+              { backgroundColor: chosen ? AppTheme.navy : AppTheme.canvas },
+            ]}
+          >
+            <Pressable
+              onPress={() => onChange(value)}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              aria-checked={chosen}
+              {...keyActivation(() => onChange(value))}
+              android_ripple={{ color: withOpacity(chosen ? AppTheme.white : AppTheme.ink, 0.12) }}
+              style={[styles.segmentPress, edge]}
+            >
+              <Text
+                style={[
+                  styles.segmentText,
+                  chosen ? styles.segmentLabelChosen : styles.segmentLabel,
+                ]}
+                numberOfLines={1}
+                selectable={false}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
 
 function initialOf(name: string): string {
   const first = Array.from(name)[0];
@@ -322,7 +364,29 @@ function _Radio({ progress }: { progress: Animated.Value }) {
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 32 },
   lead: { marginTop: 6 },
-  segments: { marginTop: 20 },
+  segments: { marginTop: 20, flexDirection: 'row' },
+  // Material's segmented buttons: a 1-wide outline, pill ends, shared inner borders.
+  segment: {
+    flex: 1,
+    minWidth: 76,
+    borderStyle: 'solid',
+    borderWidth: 1,
+    borderColor: AppTheme.line,
+    borderRadius: SEGMENT_RADIUS,
+  },
+  segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
+  segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
+  segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+  segmentPress: {
+    borderRadius: SEGMENT_RADIUS,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+    borderWidth: 0,
+  },
+  segmentText: { ...AppTheme.text.labelLarge, textAlign: 'center' },
   segmentLabel: { ...AppTheme.inter(600), color: AppTheme.ink },
   segmentLabelChosen: { ...AppTheme.inter(700), color: AppTheme.white },
   centred: { paddingVertical: 32, alignItems: 'center' },

@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../config/theme';
@@ -37,6 +36,8 @@ import {
   type KeptUploads,
   type UploadProgress,
 } from '../../services/complaintUploader';
+import { outOfReach } from '../../widgets/accessibility';
+import { AppDialog, DialogButton } from '../../widgets/AppDialog';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
@@ -454,8 +455,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
                 key={index}
                 style={{ width: pageWidth }}
                 pointerEvents={shown ? 'auto' : 'none'}
-                aria-hidden={!shown}
-                importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+                {...outOfReach(!shown)}
                 testID={`wizard-page-${index + 1}`}
               >
                 {page}
@@ -474,50 +474,36 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
           onSubmit={() => void _submit()}
         />
       </View>
-      <Portal>
-        <_ChoiceDialog
-          visible={offeredDraft !== null}
-          title={draftTexts.offerTitle}
-          text={offeredDraft ? draftTexts.offer(offeredDraft.savedAt) : ''}
-          dismissLabel={draftTexts.discard}
-          onDismiss={discardOffered}
-          confirmLabel={draftTexts.resume}
-          onConfirm={() => {
-            if (offeredDraft) void resumeDraft(offeredDraft);
-          }}
-        />
-        <_ChoiceDialog
-          visible={confirmingLeave}
-          title={draftTexts.leaveTitle}
-          text={draftTexts.leave}
-          dismissLabel={draftTexts.stay}
-          onDismiss={() => {
-            pendingLeave.current = null;
-            setConfirmingLeave(false);
-          }}
-          confirmLabel={draftTexts.discard}
-          onConfirm={confirmLeave}
-          dismissable
-        />
-        <Dialog visible={filed} dismissable={false} style={AppTheme.components.dialog.style}>
-          <Dialog.Title style={AppTheme.components.dialog.titleStyle}>Aduan Dihantar</Dialog.Title>
-          <Dialog.Content>
-            <Text style={AppTheme.components.dialog.contentStyle}>
-              Aduan anda telah berjaya dihantar dan akan diproses oleh pihak kami.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Pressable
-              onPress={closeAfterFiling}
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              style={styles.dialogButton}
-            >
-              <Text style={AppTheme.components.textButton.labelStyle}>OK</Text>
-            </Pressable>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <_ChoiceDialog
+        visible={offeredDraft !== null}
+        title={draftTexts.offerTitle}
+        text={offeredDraft ? draftTexts.offer(offeredDraft.savedAt) : ''}
+        dismissLabel={draftTexts.discard}
+        onDismiss={discardOffered}
+        confirmLabel={draftTexts.resume}
+        onConfirm={() => {
+          if (offeredDraft) void resumeDraft(offeredDraft);
+        }}
+      />
+      <_ChoiceDialog
+        visible={confirmingLeave}
+        title={draftTexts.leaveTitle}
+        text={draftTexts.leave}
+        dismissLabel={draftTexts.stay}
+        onDismiss={() => {
+          pendingLeave.current = null;
+          setConfirmingLeave(false);
+        }}
+        confirmLabel={draftTexts.discard}
+        onConfirm={confirmLeave}
+        dismissable
+      />
+      <AppDialog
+        visible={filed}
+        title="Aduan Dihantar"
+        text="Aduan anda telah berjaya dihantar dan akan diproses oleh pihak kami."
+        actions={<DialogButton label="OK" onPress={closeAfterFiling} />}
+      />
     </AppScaffold>
   );
 }
@@ -544,35 +530,19 @@ function _ChoiceDialog({
   dismissable?: boolean;
 }) {
   return (
-    <Dialog
+    <AppDialog
       visible={visible}
       dismissable={dismissable}
       onDismiss={onDismiss}
-      style={AppTheme.components.dialog.style}
-    >
-      <Dialog.Title style={AppTheme.components.dialog.titleStyle}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={AppTheme.components.dialog.contentStyle}>{text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Pressable
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          style={styles.dialogButton}
-        >
-          <Text style={AppTheme.components.textButton.labelStyle}>{dismissLabel}</Text>
-        </Pressable>
-        <Pressable
-          onPress={onConfirm}
-          accessibilityRole="button"
-          accessibilityLabel={confirmLabel}
-          style={styles.dialogButton}
-        >
-          <Text style={AppTheme.components.textButton.labelStyle}>{confirmLabel}</Text>
-        </Pressable>
-      </Dialog.Actions>
-    </Dialog>
+      title={title}
+      text={text}
+      actions={
+        <>
+          <DialogButton label={dismissLabel} onPress={onDismiss} />
+          <DialogButton label={confirmLabel} onPress={onConfirm} />
+        </>
+      }
+    />
   );
 }
 
@@ -739,7 +709,6 @@ const styles = StyleSheet.create({
   button: { alignItems: 'center', alignSelf: 'auto' },
   backButton: { flex: 1 },
   mainButton: { flex: 2, paddingHorizontal: 18 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
   progress: { paddingHorizontal: 16, paddingTop: 10, gap: 6 },
   progressText: { ...AppTheme.text.bodySmall, color: AppTheme.ink },
   progressTrack: {

@@ -22,17 +22,20 @@ import { postDetailProvider } from '../../providers/postsProvider';
 import { failureText, useWatch } from '../../providers/registry';
 import { shareText } from '../../platform/share';
 import { BookmarkService } from '../../services/bookmarkService';
+import { heading, keyboardScrollable, toggleButton } from '../../widgets/accessibility';
 import { CategoryChip } from '../../widgets/CategoryChip';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { HtmlBody } from '../../widgets/HtmlBody';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
+import { postPictureLabel } from '../../widgets/PostCard';
 import { SquarePicture } from '../../widgets/SquarePicture';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 
 export const ARTICLE_TITLE = 'Artikel';
+const ARTICLE_REGION_LABEL = 'Kandungan artikel';
 export const ARTICLE_NOT_FOUND = 'Artikel tidak dijumpai';
 export const SAVE_LABEL = 'Simpan artikel';
 export const UNSAVE_LABEL = 'Buang simpanan';
@@ -73,10 +76,12 @@ type AppBarActionButtonProps = {
   icon: IconName;
   onPress: () => void;
   active: boolean;
+  /** A button that stays pressed while `active` (saving), rather than an action (sharing). */
+  toggle?: boolean;
 };
 
 /** Round app bar button: `navy` on a `navy` tint while active, `ink` on white otherwise. */
-function AppBarActionButton({ label, icon, onPress, active }: AppBarActionButtonProps) {
+function AppBarActionButton({ label, icon, onPress, active, toggle }: AppBarActionButtonProps) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shownActive = useRef(active);
   useEffect(() => {
@@ -100,9 +105,8 @@ function AppBarActionButton({ label, icon, onPress, active }: AppBarActionButton
     <Tooltip title={label}>
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
         accessibilityLabel={label}
-        aria-selected={active}
+        {...(toggle ? toggleButton(active) : { accessibilityRole: 'button' as const })}
       >
         <Animated.View style={[styles.actionButton, { backgroundColor }]}>
           <Icon name={icon} size={22} color={active ? AppTheme.navy : AppTheme.ink} />
@@ -306,6 +310,8 @@ function PostDetail({ slug }: { slug: string }) {
     <View style={styles.canvas}>
       <ScreenAppBar
         title={ARTICLE_TITLE}
+        // The article's own title is the screen's heading.
+        titleIsHeading={false}
         onBack={backIfPossible()}
         scrolled={scrolled}
         standalone
@@ -315,6 +321,7 @@ function PostDetail({ slug }: { slug: string }) {
               label={saved ? UNSAVE_LABEL : SAVE_LABEL}
               icon={saved ? 'bookmark' : 'bookmark_border'}
               active={saved}
+              toggle
               onPress={() => void toggleSaved()}
             />
             <AppBarActionButton
@@ -326,18 +333,24 @@ function PostDetail({ slug }: { slug: string }) {
           </View>
         }
       />
-      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
+      <ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        {...keyboardScrollable(ARTICLE_REGION_LABEL)}
+        testID="article-scroll"
+      >
         {imageUrl !== null ? (
           <SquarePicture
             uri={imageUrl}
             side={width}
             fallbackIcon="image"
+            accessibilityLabel={postPictureLabel(post)}
             testID="article-picture"
           />
         ) : null}
         <View style={styles.block}>
           {post.category !== null ? <CategoryChip label={post.category.name} /> : null}
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...heading(1)} style={styles.title}>
             {post.title}
           </Text>
           <MetaRow post={post} />

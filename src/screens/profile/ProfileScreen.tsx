@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, Portal } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { AppUser } from '../../models/user';
@@ -11,6 +11,7 @@ import { getPackageInfo } from '../../platform/packageInfo';
 import { authProvider } from '../../providers/authProvider';
 import { notificationsProvider } from '../../providers/notificationsProvider';
 import { useWatch } from '../../providers/registry';
+import { AppDialog } from '../../widgets/AppDialog';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
@@ -163,19 +164,14 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
         </FrostedSurface>
         <VersionInfo />
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={logoutDialog}
-          onDismiss={() => setLogoutDialog(false)}
-          style={AppTheme.components.dialog.style}
-        >
-          <Dialog.Title style={AppTheme.components.dialog.titleStyle}>Log Keluar</Dialog.Title>
-          <Dialog.Content>
-            <Text style={AppTheme.components.dialog.contentStyle}>
-              Adakah anda pasti mahu log keluar?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <AppDialog
+        visible={logoutDialog}
+        onDismiss={() => setLogoutDialog(false)}
+        dismissable
+        title="Log Keluar"
+        text="Adakah anda pasti mahu log keluar?"
+        actions={
+          <>
             <Button
               mode="text"
               onPress={() => setLogoutDialog(false)}
@@ -194,9 +190,9 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
             >
               Log Keluar
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+      />
     </>,
   );
 }

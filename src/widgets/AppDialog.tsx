@@ -1,0 +1,127 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../config/theme';
+import { heading } from './accessibility';
+
+const look = AppTheme.components.dialog;
+
+/** What a screen reader calls the area around a dialog that closes it. */
+export const DIALOG_CLOSE_LABEL = 'Tutup dialog';
+
+export type AppDialogProps = {
+  visible: boolean;
+  title: string;
+  text: string;
+  /** The buttons, left to right; the last is the one the dialog is about. */
+  actions: ReactNode;
+  /** Called by a tap outside or the system's back, when `dismissable`. */
+  onDismiss?: () => void;
+  dismissable?: boolean;
+};
+
+/**
+ * A message with its buttons over the screen, in the look of Material's dialogs: announced as a
+ * dialog named by its title, the area around it named in Malay. In the browser the keyboard's
+ * focus moves into it when it opens, stays within it, and goes back where it was when it closes.
+ */
+export function AppDialog({
+  visible,
+  title,
+  text,
+  actions,
+  onDismiss,
+  dismissable = false,
+}: AppDialogProps) {
+  const { left, right } = useSafeAreaInsets();
+  const titleId = `dialog-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const box = useRef<View>(null);
+  useDialogFocus(visible, box);
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        dismissable={dismissable}
+        {...(onDismiss ? { onDismiss } : {})}
+        overlayAccessibilityLabel={DIALOG_CLOSE_LABEL}
+        contentContainerStyle={[
+          styles.container,
+          { marginHorizontal: Math.max(left, right, 26) },
+          look.style,
+        ]}
+      >
+        <View ref={box} role="dialog" aria-modal aria-labelledby={titleId} accessibilityViewIsModal>
+          <Dialog.Title style={[styles.title, look.titleStyle]} nativeID={titleId} {...heading(2)}>
+            {title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={look.contentStyle}>{text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>{actions}</Dialog.Actions>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** Web only: focus into the dialog while it shows, Tab kept inside, focus given back after. */
+function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
+    const opener = document.activeElement as HTMLElement | null;
+    const root = box.current as unknown as HTMLElement | null;
+    if (!root) return;
+    const focusable = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    // The last button is the one the dialog is about; Tab leads back to the others.
+    focusable().at(-1)?.focus();
+    const keepInside = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const stops = focusable();
+      const first = stops[0];
+      const last = stops.at(-1);
+      if (!first || !last) return;
+      const inside = root.contains(document.activeElement);
+      if (event.shiftKey && (document.activeElement === first || !inside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', keepInside, true);
+    return () => {
+      document.removeEventListener('keydown', keepInside, true);
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [visible, box]);
+}
+
+const styles = StyleSheet.create({
+  // Paper's dialog: its own corners and shadow; the theme's style comes after.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+});
+
+/** A plain text button of a dialog. */
+export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <Text style={AppTheme.components.textButton.labelStyle}>{label}</Text>
+    </Pressable>
+  );
+}
