@@ -140,6 +140,8 @@ const components = {
   textButton: {
     labelStyle: { ...inter(600), color: navy } satisfies TextStyle,
     textColor: navy,
+    /** Material's disabled content: the text colour at 38%. */
+    disabledLabelStyle: { color: withOpacity(ink, 0.38) } satisfies TextStyle,
   },
   snackBar: {
     style: { backgroundColor: ink, borderRadius: mediumRadius } satisfies ViewStyle,

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppTheme, withOpacity } from '../config/theme';
+import { decorative, landmark } from './accessibility';
 import { BlurTargetContext } from './FrostedSurface';
 
 export type GlowOrbProps = {
@@ -26,6 +27,7 @@ export function GlowOrb({ diameter, color, opacity, position }: GlowOrbProps) {
     <View
       pointerEvents="none"
       style={[styles.orb, position, { width: diameter, height: diameter }]}
+      {...decorative}
     >
       <Svg width={diameter} height={diameter}>
         <Defs>
@@ -70,7 +72,12 @@ export function AppScaffold({
 
   return (
     <View style={styles.root}>
-      <BlurTargetView ref={backgroundRef} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <BlurTargetView
+        ref={backgroundRef}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        {...decorative}
+      >
         <LinearGradient
           colors={[withOpacity(AppTheme.white, 0.96), AppTheme.canvas, '#EFF3F8']}
           locations={[0, 0.42, 1]}
@@ -90,28 +97,30 @@ export function AppScaffold({
         />
       </BlurTargetView>
       <BlurTargetContext.Provider value={backgroundRef}>
-        {hasAppBar ? (
+        <View style={styles.main} {...landmark('main')}>
+          {hasAppBar ? (
+            <View
+              style={{
+                paddingTop: insets.top,
+                backgroundColor: AppTheme.components.appBar.backgroundColor,
+              }}
+            >
+              {appBar}
+            </View>
+          ) : null}
           <View
-            style={{
-              paddingTop: insets.top,
-              backgroundColor: AppTheme.components.appBar.backgroundColor,
-            }}
+            style={[
+              styles.body,
+              {
+                paddingTop: hasAppBar ? 0 : insets.top,
+                paddingBottom: hasBottomBar ? 0 : insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]}
           >
-            {appBar}
+            {children}
           </View>
-        ) : null}
-        <View
-          style={[
-            styles.body,
-            {
-              paddingTop: hasAppBar ? 0 : insets.top,
-              paddingBottom: hasBottomBar ? 0 : insets.bottom,
-              paddingLeft: insets.left,
-              paddingRight: insets.right,
-            },
-          ]}
-        >
-          {children}
         </View>
         {hasBottomBar ? (
           <View style={styles.bottomBar} onLayout={onBottomBarLayout}>
@@ -146,6 +155,9 @@ const styles = StyleSheet.create({
   },
   orb: {
     position: 'absolute',
+  },
+  main: {
+    flex: 1,
   },
   body: {
     flex: 1,

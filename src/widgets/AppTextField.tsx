@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, withOpacity } from '../config/theme';
 import { decorative } from './accessibility';
 import { Icon, type IconName } from './Icon';
 
 const field = AppTheme.components.textField;
+const disabledColor = withOpacity(AppTheme.ink, 0.38);
 
 /** The field's rounded border: 1 wide, 1.4 while focused (in navy, or danger with an error). */
 export function outlineStyle(focused: boolean) {
@@ -98,7 +99,7 @@ export function AppTextField({
         ref={ref}
         mode="outlined"
         // The label stays muted in every state (paper would turn it navy or red).
-        label={<Text style={styles.label}>{label}</Text>}
+        label={<Text style={[styles.label, disabled ? styles.disabledText : null]}>{label}</Text>}
         {...(hint !== undefined ? { placeholder: hint } : {})}
         accessibilityLabel={label}
         value={value}
@@ -109,6 +110,8 @@ export function AppTextField({
           onBlur?.();
         }}
         {...(disabled !== undefined ? { disabled } : {})}
+        // Read-only while a form is saved: drawn and announced as disabled, not just read-only.
+        aria-disabled={disabled === true}
         error={error !== undefined}
         secureTextEntry={secret && hidden}
         keyboardType={keyboardType}
@@ -132,14 +135,14 @@ export function AppTextField({
         outlineStyle={outlineStyle(focused)}
         outlineColor={field.border.color}
         activeOutlineColor={field.focusedBorder.color}
-        textColor={field.textColor}
+        textColor={disabled ? disabledColor : field.textColor}
         placeholderTextColor={field.placeholderColor}
         {...(icon !== undefined
           ? {
               left: (
                 <TextInput.Icon
                   icon={iconSource(icon)}
-                  color={field.iconColor}
+                  color={disabled ? disabledColor : field.iconColor}
                   {...decorativeAdornment}
                 />
               ),
@@ -191,6 +194,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
   label: { color: field.labelColor },
+  disabledText: { color: disabledColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },

@@ -115,11 +115,7 @@ export function Dropdown<T>({
             <Text style={styles.sheetTitle} {...heading(2)}>
               {label}
             </Text>
-            <ScrollView
-              accessibilityRole="radiogroup"
-              accessibilityLabel={label}
-              nativeID={listId}
-            >
+            <ScrollView accessibilityRole="radiogroup" accessibilityLabel={label} nativeID={listId}>
               {options.map((option, index) => {
                 const selected = option === chosen;
                 return (

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../config/theme';
 import { Icon, type IconName } from './Icon';
+import { heading } from './accessibility';
 
 type StateLayoutProps = {
   icon: ReactNode;
@@ -18,7 +19,7 @@ export function StateLayout({ icon, title, message, messageVariant, action }: St
   return (
     <View style={styles.root}>
       {icon}
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...heading(2)} style={styles.title}>
         {title}
       </Text>
       <Text style={[AppTheme.text[messageVariant], styles.message]}>{message}</Text>

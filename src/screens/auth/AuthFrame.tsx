@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 're
 import { AppTheme } from '../../config/theme';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
+import { heading as headingLevel } from '../../widgets/accessibility';
 
 /** The shared frame of the sign-in and registration screens: a centred frosted panel. */
 export function AuthFrame({
@@ -30,7 +31,7 @@ export function AuthFrame({
         >
           <FrostedSurface padding={24}>
             {top}
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingLevel(1)}>
               {heading}
             </Text>
             <Text style={styles.intro}>{intro}</Text>

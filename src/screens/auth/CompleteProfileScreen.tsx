@@ -30,6 +30,7 @@ import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthTextField, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import { checkProfileName, checkProfilePhone, profileMessages } from '../profile/profileFields';
+import { heading } from '../../widgets/accessibility';
 
 type ProfileForm = { name: string; phone: string };
 type SeatErrors = { parliament: string | null; dun: string | null };
@@ -176,7 +177,7 @@ export function CompleteProfileScreen() {
               </Text>
             </View>
           </FrostedSurface>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             Maklumat asas
           </Text>
           <Text style={styles.intro}>
@@ -307,7 +308,7 @@ function SeatField({
 function TitleBar({ title }: { title: string }) {
   return (
     <View style={styles.titleBar}>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} {...heading(1)}>
         {title}
       </Text>
     </View>

@@ -22,6 +22,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { DestinationScaffold, useListBottomInset } from '../home/homeDestinations';
+import { heading } from '../../widgets/accessibility';
 
 /** No tile is wider than this. */
 export const MAX_TILE_WIDTH = 200;
@@ -129,7 +130,7 @@ function _CategoryHeader({
     <View style={styles.header}>
       <View style={styles.accent} />
       <View style={styles.headerText}>
-        <Text style={styles.headerTitle} accessibilityRole="header">
+        <Text style={styles.headerTitle} {...heading(1)}>
           Kategori
         </Text>
         <Text style={styles.headerLine}>Terokai artikel mengikut topik yang anda minati.</Text>

@@ -14,7 +14,7 @@ import { AppTheme, withOpacity } from '../../config/theme';
 import type { WakilRef } from '../../models/complaint';
 import { wakilProvider } from '../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../providers/registry';
-import { keyActivation } from '../../widgets/accessibility';
+import { heading, keyActivation } from '../../widgets/accessibility';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
@@ -81,7 +81,7 @@ export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
   const selectedWakilId = wakil.id;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={AppTheme.text.titleLarge} accessibilityRole="header">
+      <Text style={AppTheme.text.titleLarge} {...heading(2)}>
         Pilih saluran wakil
       </Text>
       <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
@@ -331,6 +331,7 @@ const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
         style={styles.avatarPicture}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
+        accessibilityLabel={`Foto ${wakil.name}`}
         testID="avatar-picture"
       />
     </View>

@@ -31,6 +31,7 @@ import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 import { badgeBackground, complaintStatusStyle, responseTypeStyle } from './complaintStatusStyle';
 import { ShimmerBar, type ShimmerBarProps } from './ShimmerBar';
+import { heading, keyboardScrollable } from '../../widgets/accessibility';
 
 export const ATTACHMENT_SIZE = 104;
 const NOT_FOUND = 'Tidak dijumpai.';
@@ -119,6 +120,7 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           testID="complaint-detail"
+          {...keyboardScrollable('Butiran aduan')}
         >
           <ComplaintSections complaint={complaint} />
         </ScrollView>
@@ -173,10 +175,10 @@ function ComplaintSections({ complaint }: { complaint: ComplaintModel }) {
             {complaint.ticketNumber}
           </Text>
           <View style={[styles.pill, { backgroundColor: badgeBackground(status.color) }]}>
-            <Text style={[styles.statusText, { color: status.color }]}>{status.label}</Text>
+            <Text style={[styles.statusText, { color: status.textColor }]}>{status.label}</Text>
           </View>
         </View>
-        <Text style={styles.headline} accessibilityRole="header">
+        <Text style={styles.headline} {...heading(2)}>
           {complaint.title}
         </Text>
         {complaint.category ? (
@@ -243,7 +245,7 @@ function ComplaintSections({ complaint }: { complaint: ComplaintModel }) {
 
       {responses.length > 0 ? (
         <View>
-          <Text style={styles.responsesHeading} accessibilityRole="header">
+          <Text style={styles.responsesHeading} {...heading(3)}>
             Respons & Susulan
           </Text>
           {responses.map((response, index) => (
@@ -258,7 +260,7 @@ function ComplaintSections({ complaint }: { complaint: ComplaintModel }) {
 function _DetailSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <FrostedSurface padding={18} margin={{ top: 14 }}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} {...heading(3)}>
         {title}
       </Text>
       <View style={styles.sectionContent}>{children}</View>
@@ -316,7 +318,7 @@ function _ResponseCard({ response }: { response: ComplaintResponse }) {
     <View style={styles.responseCard}>
       <View style={styles.headerRow}>
         <View style={[styles.pill, { backgroundColor: badgeBackground(type.color) }]}>
-          <Text style={[styles.typeText, { color: type.color }]}>{type.label}</Text>
+          <Text style={[styles.typeText, { color: type.textColor }]}>{type.label}</Text>
         </View>
         <Text style={styles.responseDate}>{DateFormatter.date(response.createdAt)}</Text>
       </View>

@@ -32,6 +32,7 @@ import { useRefreshing } from '../common/useRefreshing';
 import { useHomeDestination } from '../home/homeDestinations';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
 import { ShimmerBar } from './ShimmerBar';
+import { focusById, heading, keyActivation } from '../../widgets/accessibility';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -120,7 +121,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     <View>
       {isEmbedded ? (
         <View style={styles.titleBar}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(1)}>
             Aduan Saya
           </Text>
         </View>
@@ -187,6 +188,12 @@ function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
     });
   };
 
+  const moveTo = (target: number) => {
+    const next = (target + COMPLAINT_TABS.length) % COMPLAINT_TABS.length;
+    choose(next);
+    focusById(statusTabId(next));
+  };
+
   const onLayout = (event: LayoutChangeEvent) =>
     setTabWidth((event.nativeEvent.layout.width - 2 * TAB_BOX_PADDING) / COMPLAINT_TABS.length);
 
@@ -221,6 +228,13 @@ function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             aria-selected={isSelected}
+            nativeID={statusTabId(index)}
+            // Arrow keys move between the tabs; only the chosen one is a Tab stop.
+            focusable={isSelected}
+            {...keyActivation(() => choose(index), {
+              previous: () => moveTo(index - 1),
+              next: () => moveTo(index + 1),
+            })}
           >
             <Text
               style={[
@@ -292,6 +306,21 @@ function openComplaint(id: number): void {
   AppNavigator.push('/complaint', id);
 }
 
+const statusTabId = (index: number) => `complaint-tab-${index}`;
+
+/** What a screen reader says for a card: the title, its status, news, category and age. */
+function complaintCardLabel(complaint: ComplaintModel, statusLabel: string): string {
+  return [
+    complaint.title,
+    statusLabel,
+    complaint.hasUnread ? 'ada kemas kini baru' : null,
+    complaint.category?.name ?? null,
+    complaint.submittedAt ? DateFormatter.relative(complaint.submittedAt) : null,
+  ]
+    .filter((part): part is string => part !== null && part.trim() !== '')
+    .join(', ');
+}
+
 /** One complaint in the list; tapping it opens its detail. */
 export const _ComplaintCard = memo(function _ComplaintCard({
   complaint,
@@ -304,7 +333,7 @@ export const _ComplaintCard = memo(function _ComplaintCard({
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
       onPress={() => openComplaint(complaint.id)}
       accessibilityRole="button"
-      accessibilityLabel={complaint.title}
+      accessibilityLabel={complaintCardLabel(complaint, status.label)}
       accessibilityHint="Buka butiran aduan"
     >
       <View style={styles.cardTop}>
@@ -312,7 +341,7 @@ export const _ComplaintCard = memo(function _ComplaintCard({
           {complaint.ticketNumber}
         </Text>
         <View style={[styles.statusPill, { backgroundColor: badgeBackground(status.color) }]}>
-          <Text style={[styles.statusText, { color: status.color }]}>{status.label}</Text>
+          <Text style={[styles.statusText, { color: status.textColor }]}>{status.label}</Text>
         </View>
       </View>
       <View style={styles.titleRow}>
@@ -320,7 +349,7 @@ export const _ComplaintCard = memo(function _ComplaintCard({
           {complaint.title}
         </Text>
         {complaint.hasUnread ? (
-          <View style={styles.unreadPill} accessibilityLabel="Ada kemas kini baru">
+          <View style={styles.unreadPill}>
             <Text style={styles.unreadText}>Baru</Text>
           </View>
         ) : null}

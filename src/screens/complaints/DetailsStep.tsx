@@ -26,6 +26,7 @@ import { LookupFailure } from '../../widgets/LookupFailure';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { useMountedRef } from '../common/useMountedRef';
 import { UMUM, type ChosenWakil } from './ChannelStep';
+import { heading } from '../../widgets/accessibility';
 
 /** The fields of step 2, as typed. */
 export interface DetailsValues {
@@ -99,7 +100,6 @@ function checkDescription(value: string): true | string {
 export function coordinateText(value: number): string {
   return value.toFixed(6);
 }
-
 
 export type DetailsStepProps = {
   form: UseFormReturn<DetailsValues>;
@@ -178,7 +178,7 @@ export function DetailsStep({
             : `Aduan untuk: ${addresseeText(channel, wakil)}`}
         </Text>
       </View>
-      <Text style={[AppTheme.text.titleLarge, styles.heading]} accessibilityRole="header">
+      <Text style={[AppTheme.text.titleLarge, styles.heading]} {...heading(2)}>
         Butiran aduan
       </Text>
       <Text style={[AppTheme.text.bodyMedium, styles.lead]}>

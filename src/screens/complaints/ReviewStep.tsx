@@ -10,6 +10,7 @@ import type { AsyncValue } from '../../providers/registry';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import type { ChosenWakil } from './ChannelStep';
 import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './DetailsStep';
+import { heading, keyboardScrollable } from '../../widgets/accessibility';
 
 export type ReviewStepProps = {
   control: Control<DetailsValues>;
@@ -59,8 +60,8 @@ export function ReviewStep({ control, categories, channel, wakil, images }: Revi
   };
   const rows = summaryRows(values, categories);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <Text style={AppTheme.text.titleLarge} accessibilityRole="header">
+    <ScrollView contentContainerStyle={styles.page} {...keyboardScrollable('Semakan aduan')}>
+      <Text style={AppTheme.text.titleLarge} {...heading(2)}>
         Semak sebelum hantar
       </Text>
       <Text style={[AppTheme.text.bodyMedium, styles.lead]}>

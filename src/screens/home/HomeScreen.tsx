@@ -18,6 +18,14 @@ import { authProvider } from '../../providers/authProvider';
 import { notificationsProvider } from '../../providers/notificationsProvider';
 import { homePostsProvider } from '../../providers/postsProvider';
 import { useProvider, useWatch } from '../../providers/registry';
+import {
+  decorative,
+  focusById,
+  heading,
+  keyboardScrollable,
+  keyActivation,
+  landmark,
+} from '../../widgets/accessibility';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
@@ -42,6 +50,9 @@ const logo = require('../../../assets/images/logo_kelvara.png') as number;
 export const FEED_SHIMMER_COUNT = 4;
 const BAR_HEIGHT = 68;
 const BAR_MARGIN = 12;
+const BAR_FONT_SCALE_LIMIT = 1.3;
+
+const tabId = (index: number) => `home-tab-${index}`;
 
 type Destination = {
   /** The destination's part of the address. */
@@ -164,9 +175,18 @@ const HomeBottomBar = memo(function HomeBottomBar({
   const [{ unreadCount }] = useWatch(notificationsProvider);
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.barOuter, { paddingBottom: insets.bottom + BAR_MARGIN }]}>
+    <View
+      style={[styles.barOuter, { paddingBottom: insets.bottom + BAR_MARGIN }]}
+      {...landmark('navigation', 'Navigasi utama')}
+    >
       <View style={styles.bar} accessibilityRole="tablist">
         {destinations.map((destination, index) => {
+          // Arrow keys move along the bar (wrapping round); only the chosen tab is a Tab stop.
+          const moveTo = (target: number) => {
+            const next = (target + destinations.length) % destinations.length;
+            onSelect(next);
+            focusById(tabId(next));
+          };
           const isSelected = index === selected;
           const color = isSelected ? AppTheme.navy : AppTheme.muted;
           const label =
@@ -180,6 +200,12 @@ const HomeBottomBar = memo(function HomeBottomBar({
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={isSelected}
+              nativeID={tabId(index)}
+              focusable={isSelected}
+              {...keyActivation(() => onSelect(index), {
+                previous: () => moveTo(index - 1),
+                next: () => moveTo(index + 1),
+              })}
               style={styles.barItem}
             >
               <View style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}>
@@ -200,6 +226,8 @@ const HomeBottomBar = memo(function HomeBottomBar({
                     : AppTheme.components.bottomNavigation.inactiveLabelStyle
                 }
                 numberOfLines={1}
+                // The bar has a fixed height: its labels grow with the system's text size only so far.
+                maxFontSizeMultiplier={BAR_FONT_SCALE_LIMIT}
               >
                 {destination.label}
               </Text>
@@ -242,14 +270,10 @@ function _HomeHeader() {
   return (
     <FrostedSurface padding={18} margin={{ horizontal: 16, top: 12 }}>
       <View style={styles.brandRow}>
-        <Image
-          source={logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityLabel="Logo Kelvara"
-        />
+        {/* The heading beside it already names the portal. */}
+        <Image source={logo} resizeMode="contain" style={styles.logo} alt="" {...decorative} />
         <View style={styles.brandText}>
-          <Text style={styles.brandTitle} accessibilityRole="header">
+          <Text style={styles.brandTitle} {...heading(1)}>
             Kelvara Portal
           </Text>
           <Text style={styles.brandSubtitle}>Portal Berita Kelvara</Text>
@@ -267,7 +291,7 @@ function _SectionHeading() {
     <View style={styles.heading}>
       <View style={styles.accent} />
       <View style={styles.headingText}>
-        <Text style={styles.headingTitle} accessibilityRole="header">
+        <Text style={styles.headingTitle} {...heading(2)}>
           Artikel Terkini
         </Text>
         <Text style={styles.headingLine}>Kandungan pilihan yang sedang hangat dibaca</Text>
@@ -290,6 +314,7 @@ function _buildShimmerLoading(bottomInset: number) {
       alwaysBounceVertical
       contentContainerStyle={{ paddingBottom: bottomInset + 16 }}
       testID="feed-loading"
+      {...keyboardScrollable('Artikel Terkini')}
     >
       {feedHeader}
       <HighlightSweep style={styles.pillBar} />

@@ -95,9 +95,14 @@ export function NotificationsScreen() {
       mode="text"
       onPress={() => void notifier.markAllAsRead()}
       disabled={!canMarkAll}
-      textColor={AppTheme.components.textButton.textColor}
-      labelStyle={AppTheme.components.textButton.labelStyle}
+      // A text colour given to paper would also colour the disabled button as enabled.
+      {...(canMarkAll ? { textColor: AppTheme.components.textButton.textColor } : {})}
+      labelStyle={[
+        AppTheme.components.textButton.labelStyle,
+        canMarkAll ? null : AppTheme.components.textButton.disabledLabelStyle,
+      ]}
       accessibilityLabel="Tanda semua"
+      aria-disabled={!canMarkAll}
     >
       Tanda semua
     </Button>

@@ -42,6 +42,7 @@ import {
   checkProfilePhone,
   profileMessages,
 } from './profileFields';
+import { heading } from '../../widgets/accessibility';
 
 export const editProfileMessages = {
   noChanges: 'Tiada perubahan untuk disimpan',
@@ -207,7 +208,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           </View>
         </FrostedSurface>
 
-        <Text style={[AppTheme.text.titleMedium, styles.heading]} accessibilityRole="header">
+        <Text style={[AppTheme.text.titleMedium, styles.heading]} {...heading(2)}>
           Maklumat peribadi
         </Text>
         <ProfileTextField
@@ -235,7 +236,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           onSubmitEditing={() => phoneRef.current?.blur()}
         />
 
-        <Text style={[AppTheme.text.titleMedium, styles.heading]} accessibilityRole="header">
+        <Text style={[AppTheme.text.titleMedium, styles.heading]} {...heading(2)}>
           Kawasan
         </Text>
         <Text style={AppTheme.text.bodyMedium}>

@@ -12,6 +12,7 @@ import {
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import { GlowOrb } from '../../widgets/AppScaffold';
+import { heading } from '../../widgets/accessibility';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 
@@ -114,7 +115,7 @@ export function SplashBrand({
           style={[styles.column, { opacity, transform: [{ translateY }] }]}
         >
           <_KelvaraLogo />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...heading(1)}>
             Kelvara Portal
           </Text>
           <Text style={styles.tagline}>
