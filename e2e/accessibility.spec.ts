@@ -7,9 +7,10 @@ import {
   newMember,
   publishAnnouncement,
   respondToComplaint,
+  wakilList,
 } from './admin';
 import { expectAccessible } from './axe';
-import { clearFaults, setFault, signIn } from './support';
+import { clearFaults, nameWith, setFault, signIn } from './support';
 
 // Every screen and state of the app under axe-core, as a screen-reader member meets them.
 
@@ -21,7 +22,7 @@ const feedHeading = (page: Page) => page.getByRole('heading', { name: 'Artikel T
 
 async function openSaya(page: Page, item: string) {
   await bottomTab(page, 'Saya').click();
-  await page.getByRole('button', { name: item, exact: true }).click();
+  await page.getByRole('button', { name: nameWith(item) }).click();
 }
 
 test('the sign-in, registration and profile completion screens', async ({ page, request }) => {
@@ -45,7 +46,7 @@ test('the sign-in, registration and profile completion screens', async ({ page, 
   await expect(page.getByRole('heading', { name: 'Lengkapkan Profil' })).toBeVisible();
   await expectAccessible(page, 'lengkapkan profil');
   await page.getByRole('combobox', { name: 'Pilih Parlimen' }).click();
-  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('radio').first()).toBeVisible();
   await expectAccessible(page, 'lengkapkan profil: senarai parlimen');
 });
 
@@ -127,18 +128,20 @@ test('the complaint list, a complaint and the wizard with its dialogs', async ({
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await expectAccessible(page, 'aduan: senarai');
   await page.getByRole('button', { name: title }).click();
-  await expect(page.getByTestId('complaint-detail').getByRole('heading', { name: title })).toBeVisible();
+  await expect(
+    page.getByTestId('complaint-detail').getByRole('heading', { name: title }),
+  ).toBeVisible();
   await expectAccessible(page, 'aduan: butiran');
   await page.getByRole('button', { name: 'Kembali' }).click();
 
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   const step1 = page.getByTestId('wizard-page-1');
-  await expect(step1.getByRole('button', { name: 'DUN', exact: true })).toBeVisible();
+  await expect(step1.getByRole('radio', { name: 'DUN', exact: true })).toBeVisible();
   await expectAccessible(page, 'wizard 1: umum');
-  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
-  await expect(step1.getByRole('radio').first()).toBeVisible();
+  await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
+  await expect(wakilList(step1).getByRole('radio').first()).toBeVisible();
   await expectAccessible(page, 'wizard 1: wakil DUN');
-  await step1.getByRole('radio').first().click();
+  await wakilList(step1).getByRole('radio').first().click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
 
   const step2 = page.getByTestId('wizard-page-2');
@@ -148,9 +151,9 @@ test('the complaint list, a complaint and the wizard with its dialogs', async ({
   await expect(step2.getByText(/Sila/).first()).toBeVisible();
   await expectAccessible(page, 'wizard 2: semakan gagal');
   await page.getByRole('combobox', { name: 'Kategori Aduan' }).click();
-  await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await expect(page.getByRole('dialog').getByRole('radio').first()).toBeVisible();
   await expectAccessible(page, 'wizard 2: senarai kategori');
-  await page.getByRole('menuitem', { name: /^[^-]/ }).first().click();
+  await page.getByRole('dialog').getByRole('radio', { name: /^[^-]/ }).first().click();
   await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill('Lampu isyarat rosak');
   await step2
     .getByRole('textbox', { name: 'Penerangan Aduan' })
@@ -184,7 +187,7 @@ test('the profile, its editing, notifications and an announcement', async ({ pag
   await expect(page.getByText(member.email)).toBeVisible();
   await expectAccessible(page, 'saya');
 
-  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await page.getByRole('button', { name: nameWith('Notifikasi') }).click();
   await expect(page.getByRole('button', { name: /^Pengumuman/ })).toBeVisible();
   await expectAccessible(page, 'notifikasi');
   await page.getByRole('button', { name: /^Pengumuman/ }).click();
@@ -192,20 +195,31 @@ test('the profile, its editing, notifications and an announcement', async ({ pag
   await expectAccessible(page, 'pengumuman');
   await page.getByRole('button', { name: 'Kembali' }).click();
   // Opening the only one read it, so "Tanda semua" has nothing left to do.
-  await expect(page.getByRole('button', { name: /^Pengumuman/ })).toHaveAccessibleName(/^Pengumuman[^,]*$/);
+  await expect(page.getByRole('button', { name: /^Pengumuman/ })).toHaveAccessibleName(
+    /^Pengumuman[^,]*$/,
+  );
   await expectAccessible(page, 'notifikasi: semua dibaca');
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByRole('button', { name: /Kemaskini Profil|Edit Profil/ }).first().click();
+  await page
+    .getByRole('button', { name: /Kemaskini Profil|Edit Profil/ })
+    .first()
+    .click();
   await expect(page.getByRole('textbox', { name: 'Nombor Telefon' })).toBeVisible();
   await expectAccessible(page, 'kemaskini profil');
   await setFault(request, { route: '/api/v1/auth/profile', delay: 3000 });
   await page.getByRole('textbox', { name: 'Nombor Telefon' }).fill('013-2223344');
-  await page.getByRole('button', { name: /Simpan/ }).first().click();
+  await page
+    .getByRole('button', { name: /Simpan/ })
+    .first()
+    .click();
   await expectAccessible(page, 'kemaskini profil: menyimpan');
   await clearFaults(request);
   await page.goto('/home/saya');
-  await page.getByRole('button', { name: 'Log Keluar', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: nameWith('Log Keluar') })
+    .first()
+    .click();
   await expect(page.getByText('Adakah anda pasti', { exact: false })).toBeVisible();
   await expectAccessible(page, 'saya: dialog log keluar');
 });

@@ -128,3 +128,8 @@ export async function picturesLoaded(box: Locator) {
     )
     .toBe(true);
 }
+
+/** The representatives of the wizard's first step, one radio button each. */
+export function wakilList(step: Locator) {
+  return step.getByRole('radiogroup', { name: 'Wakil rakyat' });
+}

@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,30 +18,29 @@ function describe(violation: Violation): string {
 }
 
 /**
- * Runs axe-core (WCAG 2.1 A/AA and best practices) over what the page shows and fails the test,
+ * Runs axe-core's standard rules (WCAG 2.x A/AA and best practices) over what the page shows and fails the test,
  * softly so every state of a walk is checked, on any critical or serious finding.
  * With A11Y_REPORT set, every finding of every impact is appended there as one JSON line.
  */
 export async function expectAccessible(page: Page, state: string) {
   // Let transitions and fades settle, so colours are measured as they end up.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const shots = process.env.A11Y_SHOTS;
-  if (shots) await page.screenshot({ path: join(shots, `${state.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+  if (shots)
+    await page.screenshot({ path: join(shots, `${state.replace(/[^a-z0-9]+/gi, '-')}.png`) });
   const report = process.env.A11Y_REPORT;
   if (report) {
     const counts = Object.fromEntries(
       violations.map((v) => [`${v.id}:${v.impact ?? '?'}`, v.nodes.length]),
     );
-    const contrast = violations
-      .filter((v) => v.id === 'color-contrast')
-      .flatMap((v) => v.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`));
-    appendFileSync(report, `${JSON.stringify({ state, counts, contrast })}\n`);
+    const nodes = violations
+      .filter((v) => FAILING.has(v.impact ?? ''))
+      .flatMap((v) =>
+        v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 160)} | ${node.failureSummary ?? ''}`),
+      );
+    appendFileSync(report, `${JSON.stringify({ state, counts, nodes })}\n`);
   }
   const failing = violations.filter((v) => FAILING.has(v.impact ?? ''));
-  expect.soft(failing.map(describe), `axe: critical or serious findings on "${state}"`).toEqual(
-    [],
-  );
+  expect.soft(failing.map(describe), `axe: critical or serious findings on "${state}"`).toEqual([]);
 }

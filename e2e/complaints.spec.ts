@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
-import { bottomTab, completeMember, newMember, picturesLoaded, setComplaintStatus } from './admin';
+import {
+  bottomTab,
+  completeMember,
+  newMember,
+  picturesLoaded,
+  setComplaintStatus,
+  wakilList,
+} from './admin';
 import { clearFaults, setFault, signIn, snackBar } from './support';
 
 test.afterEach(async ({ request }) => {
@@ -62,8 +69,8 @@ function profileCompletion(page: Page) {
 /** Picks a choice from one of the form's drop-downs, which open as a sheet of their own. */
 async function choose(page: Page, field: string, option: string | RegExp) {
   await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('menuitem', { name: option }).first().click();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.getByRole('dialog').getByRole('radio', { name: option }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test('a new member registers and lands on profile completion', async ({ page }) => {
@@ -115,8 +122,8 @@ test('a member completes the profile, files a complaint with two pictures, follo
   // Step 1: a DUN representative.
   const step1 = page.getByTestId('wizard-page-1');
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
-  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
-  const representative = step1.getByRole('radio').first();
+  await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
+  const representative = wakilList(step1).getByRole('radio').first();
   const [wakilName] = ((await representative.getAttribute('aria-label')) ?? '').split(', ');
   await representative.click();
   await page.waitForTimeout(300); // the card's 150 ms change to chosen
@@ -237,11 +244,11 @@ test('the chosen representative is announced as chosen', async ({ page, request 
   await bottomTab(page, 'Aduan').click();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   const step1 = page.getByTestId('wizard-page-1');
-  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
-  const representative = step1.getByRole('radio').first();
+  await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
+  const representative = wakilList(step1).getByRole('radio').first();
   await representative.click();
   await expect(representative).toBeChecked();
-  await expect(step1.getByRole('radio').nth(1)).not.toBeChecked();
+  await expect(wakilList(step1).getByRole('radio').nth(1)).not.toBeChecked();
 });
 
 test('a complaint draft survives a failed send and a reload, and is gone once filed', async ({

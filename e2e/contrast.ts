@@ -46,7 +46,8 @@ export async function textContrast(page: Page, rgb: string): Promise<ContrastFin
   }, rgb);
   if (boxes.length === 0) return [];
   const hide = await page.addStyleTag({
-    content: '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
+    content:
+      '* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
   });
   const shot = (await page.screenshot()).toString('base64');
   await hide.evaluate((tag) => (tag as HTMLElement).remove());
@@ -82,7 +83,12 @@ export async function textContrast(page: Page, rgb: string): Promise<ContrastFin
           const ratio = (Math.max(back, text) + 0.05) / (Math.min(back, text) + 0.05);
           worst = Math.min(worst, ratio);
         }
-        return { text: box.text, color: wanted, ratio: Math.round(worst * 100) / 100, size: box.size };
+        return {
+          text: box.text,
+          color: wanted,
+          ratio: Math.round(worst * 100) / 100,
+          size: box.size,
+        };
       });
     },
     { png: shot, boxes, wanted: rgb },

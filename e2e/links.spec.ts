@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { bottomTab, completeMember, fileComplaint, respondToComplaint } from './admin';
-import { clearFaults, demo, setFault, signIn } from './support';
+import { cardTitle, clearFaults, demo, nameWith, setFault, signIn } from './support';
 
 // Addresses, history, shared links, refresh and the installed web app.
 
@@ -97,7 +97,7 @@ test('a reload stays on an article, a complaint and the complaint wizard', async
 
   await page
     .getByTestId('home-feed')
-    .getByRole('button', { name: article.title, exact: true })
+    .getByRole('button', { name: nameWith(article.title) })
     .click();
   await expect(articleHeading(page, article.title)).toBeVisible();
   await page.reload();
@@ -138,7 +138,7 @@ test('back and forward move through three screens of the app', async ({ page, re
   const list = page.getByTestId('post-list');
   const card = list.getByTestId('post-card').first();
   await expect(card).toBeVisible();
-  const title = (await card.getAttribute('aria-label')) ?? '';
+  const title = await cardTitle(card);
   await card.click();
   await expect(articleHeading(page, title)).toBeVisible();
   const articlePath = path(page);
@@ -225,11 +225,7 @@ test('the app opens without a network from its service worker, with the cached f
   context,
 }) => {
   await signInToFeed(page, demo.complete);
-  const title = await page
-    .getByTestId('home-feed')
-    .getByTestId('post-card')
-    .first()
-    .getAttribute('aria-label');
+  const title = await cardTitle(page.getByTestId('home-feed').getByTestId('post-card').first());
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
@@ -243,7 +239,7 @@ test('the app opens without a network from its service worker, with the cached f
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
   await expect(
-    page.getByTestId('home-feed').getByRole('button', { name: title ?? '', exact: true }),
+    page.getByTestId('home-feed').getByRole('button', { name: nameWith(title) }),
   ).toBeVisible();
   await context.setOffline(false);
 });

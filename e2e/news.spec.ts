@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { clearFaults, demo, setFault, signIn } from './support';
+import { cardTitle, clearFaults, demo, nameWith, setFault, signIn } from './support';
 
 const POSTS_PATH = '/api/v1/posts/published';
 
@@ -70,9 +70,9 @@ async function saveAndOpenSaved(page: Page, title: string) {
   await expect(page.getByRole('button', { name: 'Buang simpanan' })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await openTab(page, 'Saya');
-  await page.getByRole('button', { name: 'Simpanan', exact: true }).click();
+  await page.getByRole('button', { name: nameWith('Simpanan') }).click();
   const saved = page.getByTestId('bookmarks-list');
-  await expect(saved.getByRole('button', { name: title, exact: true })).toBeVisible();
+  await expect(saved.getByRole('button', { name: nameWith(title) })).toBeVisible();
   return saved;
 }
 
@@ -136,9 +136,9 @@ test('an article from the third page is saved, found under the saved articles an
   const title = third?.titles[0];
   if (title === undefined) throw new Error('the third page came back empty');
 
-  await feed.getByRole('button', { name: title, exact: true }).click();
+  await feed.getByRole('button', { name: nameWith(title) }).click();
   const saved = await saveAndOpenSaved(page, title);
-  const card = saved.getByRole('button', { name: title, exact: true });
+  const card = saved.getByRole('button', { name: nameWith(title) });
 
   // A drag the other way (towards the end edge) leaves the card where it is and opens nothing.
   await drag(page, card.getByText(title, { exact: true }), 150);
@@ -158,11 +158,11 @@ test('a swipe that starts on the picture of a saved article removes it', async (
   const withPicture = feedCards(page)
     .filter({ has: page.getByTestId('post-card-image') })
     .first();
-  const title = await withPicture.getAttribute('aria-label');
-  if (title === null) throw new Error('no card with a picture');
+  const title = await cardTitle(withPicture);
+  if (title === '') throw new Error('no card with a picture');
   await withPicture.click();
   const saved = await saveAndOpenSaved(page, title);
-  const card = saved.getByRole('button', { name: title, exact: true });
+  const card = saved.getByRole('button', { name: nameWith(title) });
   await drag(page, card.getByTestId('post-card-image'), -300);
   await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
 });
@@ -210,7 +210,7 @@ test('a category tile opens the list of its articles', async ({ page }, info) =>
   await expect(page.getByRole('heading', { name: 'Komuniti', exact: true })).toBeVisible();
   const list = page.getByTestId('post-list');
   const first = answer.data[0]?.title ?? '';
-  await expect(list.getByRole('button', { name: first, exact: true })).toBeVisible();
+  await expect(list.getByRole('button', { name: nameWith(first) })).toBeVisible();
   const shown = await list.getByTestId('post-card').allInnerTexts();
   for (const text of shown) expect(text).toContain('Komuniti');
 });
@@ -223,7 +223,7 @@ test('with the server stopped an article read before comes from the cache and a 
   // The article read first is one with a picture, for the screenshot.
   const cards = await feedCards(page).evaluateAll((nodes) =>
     nodes.map((node) => ({
-      title: node.getAttribute('aria-label') ?? '',
+      title: node.querySelector('[data-testid="post-card-title"]')?.textContent ?? '',
       picture: node.querySelector('[data-testid="post-card-image"]') !== null,
     })),
   );
@@ -231,7 +231,10 @@ test('with the server stopped an article read before comes from the cache and a 
   const unread = cards.find((card) => card.title !== read)?.title;
   if (read === undefined || unread === undefined) throw new Error('the feed has too few cards');
 
-  await page.getByTestId('home-feed').getByRole('button', { name: read, exact: true }).click();
+  await page
+    .getByTestId('home-feed')
+    .getByRole('button', { name: nameWith(read) })
+    .click();
   const header = page.getByRole('heading', { name: read, exact: true });
   await expect(header).toBeVisible();
   await pictureShown(page.getByTestId('article-picture'));
@@ -243,14 +246,20 @@ test('with the server stopped an article read before comes from the cache and a 
   const failed: string[] = [];
   page.on('requestfailed', (failure) => failed.push(new URL(failure.url()).pathname));
 
-  await page.getByTestId('home-feed').getByRole('button', { name: read, exact: true }).click();
+  await page
+    .getByTestId('home-feed')
+    .getByRole('button', { name: nameWith(read) })
+    .click();
   // It is fetched again and the fetch fails: what then shows is the stored copy.
   await expect.poll(() => failed.some((path) => path.startsWith(`${POSTS_PATH}/`))).toBe(true);
   await expect(header).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cuba Lagi' })).toBeHidden();
   await page.getByRole('button', { name: 'Kembali' }).click();
 
-  await page.getByTestId('home-feed').getByRole('button', { name: unread, exact: true }).click();
+  await page
+    .getByTestId('home-feed')
+    .getByRole('button', { name: nameWith(unread) })
+    .click();
   await expect(page.getByRole('button', { name: 'Cuba Lagi' })).toBeVisible();
   await expect(page.getByRole('heading', { name: unread, exact: true })).toBeHidden();
 });

@@ -9,7 +9,7 @@ import {
   respondToComplaint,
   type Member,
 } from './admin';
-import { clearFaults, signIn, snackBar } from './support';
+import { clearFaults, nameWith, signIn, snackBar } from './support';
 
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
@@ -27,7 +27,7 @@ async function signInToHome(page: Page, member: Member) {
 
 async function openNotifications(page: Page) {
   await bottomTab(page, 'Saya').click();
-  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await page.getByRole('button', { name: nameWith('Notifikasi') }).click();
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
 }
 
@@ -57,9 +57,9 @@ test('a response from the portal raises the badge on "Saya", opens the complaint
   await expect(page.getByText(member.email)).toBeVisible();
   await page.screenshot({ path: info.outputPath('profile.png') });
 
-  await page.getByRole('button', { name: 'Notifikasi', exact: true }).click();
+  await page.getByRole('button', { name: nameWith('Notifikasi') }).click();
   const card = notificationCard(page, 'Maklum balas baharu');
-  await expect(card).toHaveAccessibleName('Maklum balas baharu, belum dibaca');
+  await expect(card).toHaveAccessibleName(/^Maklum balas baharu, .*, belum dibaca$/);
   await expect(card).toContainText('Pasukan kami akan memeriksa longkang esok.');
   await page.screenshot({ path: info.outputPath('notifications.png') });
 
@@ -70,7 +70,7 @@ test('a response from the portal raises the badge on "Saya", opens the complaint
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect(card).toHaveAccessibleName('Maklum balas baharu');
+  await expect(card).not.toHaveAccessibleName(/belum dibaca/);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(unreadBadge(page)).toBeHidden();
   await expect(bottomTab(page, 'Saya')).toHaveAccessibleName('Saya');
@@ -100,7 +100,7 @@ test('editing the phone number saves it and says so', async ({ page, request }, 
   const member = await completeMember(request, '012-3456789');
   await signInToHome(page, member);
   await bottomTab(page, 'Saya').click();
-  await page.getByRole('button', { name: 'Kemaskini Profil' }).click();
+  await page.getByRole('button', { name: nameWith('Kemaskini Profil') }).click();
 
   const phone = page.getByRole('textbox', { name: 'Nombor Telefon' });
   await expect(phone).toHaveValue('012-3456789');
@@ -110,7 +110,7 @@ test('editing the phone number saves it and says so', async ({ page, request }, 
   await phone.fill('+60 13-987 6543');
   await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
   await expect(snackBar(page)).toHaveText('Profil berjaya dikemaskini');
-  await expect(page.getByRole('button', { name: 'Kemaskini Profil' })).toBeVisible();
+  await expect(page.getByRole('button', { name: nameWith('Kemaskini Profil') })).toBeVisible();
 
   const saved = await request.get('/api/v1/auth/user', {
     headers: { Authorization: `Bearer ${member.token}` },
@@ -118,7 +118,7 @@ test('editing the phone number saves it and says so', async ({ page, request }, 
   expect(((await saved.json()) as { user: { phone: string } }).user.phone).toBe('+60 13-987 6543');
 
   // The form opens again with what was saved.
-  await page.getByRole('button', { name: 'Kemaskini Profil' }).click();
+  await page.getByRole('button', { name: nameWith('Kemaskini Profil') }).click();
   await expect(page.getByRole('textbox', { name: 'Nombor Telefon' })).toHaveValue(
     '+60 13-987 6543',
   );
@@ -133,7 +133,7 @@ test('signing out leaves only the sign-in screen, also on the next launch', asyn
   const session = await page.evaluate(() => localStorage.getItem('api_token'));
   expect(session).not.toBeNull();
   await bottomTab(page, 'Saya').click();
-  await page.getByRole('button', { name: 'Log Keluar' }).click();
+  await page.getByRole('button', { name: nameWith('Log Keluar') }).click();
   // The confirmation (it carries no dialog role in the browser) is drawn after the menu.
   await expect(page.getByText('Adakah anda pasti mahu log keluar?')).toBeVisible();
   await page.getByRole('button', { name: 'Log Keluar', exact: true }).last().click();

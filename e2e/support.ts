@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const demo = {
   complete: { email: 'aminah@kelvara.test', password: 'Aminah@2026' },
@@ -43,4 +43,17 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByRole('textbox', { name: 'Emel' }).fill(account.email);
   await page.getByRole('textbox', { name: 'Kata Laluan', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Log Masuk', exact: true }).click();
+}
+
+/**
+ * A control's name that holds `text` as one of its parts: cards and menu rows are named by all
+ * their texts in order ("Berita Semasa, 2 min bacaan, <title>, …").
+ */
+export function nameWith(text: string): RegExp {
+  return new RegExp(`(^|, )${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
+/** The title an article card shows. */
+export async function cardTitle(card: Locator): Promise<string> {
+  return ((await card.getByTestId('post-card-title').textContent()) ?? '').trim();
 }

@@ -59,7 +59,7 @@ describe('PostCard', () => {
 
   it('calls back with its article when tapped', async () => {
     const post = await card();
-    await fireEvent.press(screen.getByRole('button', { name: 'Artikel 1' }));
+    await fireEvent.press(screen.getByRole('button', { name: /(^|, )Artikel 1, / }));
     expect(onPress).toHaveBeenCalledWith(post);
   });
 

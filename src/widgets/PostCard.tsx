@@ -7,6 +7,7 @@ import type { Post } from '../models/post';
 import { CachedImage } from './CachedImage';
 import { CategoryChip } from './CategoryChip';
 import { Icon } from './Icon';
+import { spokenLabel } from './accessibility';
 
 export const CARD_IMAGE_HEIGHT = 196;
 export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
@@ -22,11 +23,20 @@ export function postDateLine(post: Post): string {
   return post.publishedAt === null ? LATEST_ARTICLE_TEXT : DateFormatter.relative(post.publishedAt);
 }
 
-/** What a screen reader says for a card: the title, then its category, author and date. */
+/**
+ * What a screen reader says for a card: every text it shows, in the order drawn — category,
+ * reading time (shown on the picture), title, excerpt, author and date.
+ */
 export function postCardLabel(post: Post): string {
-  return [post.title, post.category?.name, post.author.name, postDateLine(post)]
-    .filter((part) => part !== undefined && part.trim() !== '')
-    .join(', ');
+  const hasPicture = post.preferredCardImageUrl !== null;
+  return spokenLabel(
+    post.category?.name,
+    hasPicture && DateFormatter.readingTime(post.readingTime),
+    post.title,
+    post.excerpt,
+    post.author.name,
+    postDateLine(post),
+  );
 }
 
 /** The picture's alternative text: the record's own, else the article's title. */
@@ -76,7 +86,12 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
               <CategoryChip label={categoryName} />
             </View>
           ) : null}
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="post-card-title"
+          >
             {post.title}
           </Text>
           <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">

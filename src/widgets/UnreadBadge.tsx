@@ -7,6 +7,11 @@ export function formatUnreadCount(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** What the pill says: "3 belum dibaca". */
+export function unreadBadgeLabel(count: number): string {
+  return `${formatUnreadCount(count)} belum dibaca`;
+}
+
 export type UnreadBadgeProps = {
   count: number;
 };
@@ -15,7 +20,7 @@ export type UnreadBadgeProps = {
 export function UnreadBadge({ count }: UnreadBadgeProps) {
   const label = formatUnreadCount(count);
   return (
-    <View style={styles.pill} accessible accessibilityLabel={`${label} belum dibaca`}>
+    <View style={styles.pill} accessible accessibilityLabel={unreadBadgeLabel(count)}>
       <Text style={styles.label}>{label}</Text>
     </View>
   );

@@ -103,3 +103,14 @@ export function toggleButton(pressed: boolean): ViewProps {
   };
   return props;
 }
+
+/**
+ * The name of a control that holds several texts: the texts in the order they are drawn,
+ * empty ones left out. Keeping every visible text, in order, lets a member who sees the screen
+ * and uses speech control name the control by any of its words.
+ */
+export function spokenLabel(...parts: readonly (string | null | undefined | false)[]): string {
+  return parts
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .join(', ');
+}

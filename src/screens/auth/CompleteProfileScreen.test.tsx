@@ -78,7 +78,7 @@ async function seatsShown() {
 
 async function choose(label: string, item: string) {
   await fireEvent.press(seat(label));
-  await fireEvent.press(screen.getByRole('menuitem', { name: item }));
+  await fireEvent.press(screen.getByRole('radio', { name: item }));
 }
 
 // Snack bars, field labels and lists animate on timers: under fake ones they move only when a

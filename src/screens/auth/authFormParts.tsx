@@ -119,7 +119,12 @@ export function PrimaryButton({
       style={[button.style, styles.primary, busy ? button.disabledStyle : null]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={AppTheme.white} testID="button-progress" />
+        <ActivityIndicator
+          size="small"
+          color={AppTheme.white}
+          accessibilityLabel="Sedang diproses"
+          testID="button-progress"
+        />
       ) : (
         <Text style={button.labelStyle}>{label}</Text>
       )}

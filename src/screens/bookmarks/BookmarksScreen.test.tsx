@@ -30,8 +30,8 @@ async function showBookmarks(...ids: number[]) {
 
 const cardTitles = () =>
   screen
-    .getAllByRole('button', { name: /^Artikel \d+$/ })
-    .map((card) => card.props.accessibilityLabel);
+    .getAllByRole('button', { name: /^Artikel \d+(,|$)/ })
+    .map((card) => String(card.props.accessibilityLabel).split(', ')[0]);
 
 /** Drags the card of `id` horizontally by `dx` (negative: towards the left) and lets go. */
 async function swipe(id: number, dx: number, settleMs = 700) {
@@ -68,7 +68,7 @@ describe('BookmarksScreen', () => {
   it('opens the article of a tapped card', async () => {
     const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
     await showBookmarks(5);
-    await fireEvent.press(screen.getByRole('button', { name: 'Artikel 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Artikel 5(,|$)/ }));
     expect(push).toHaveBeenCalledWith('/post', { slug: 'artikel-5' });
   });
 
@@ -76,7 +76,7 @@ describe('BookmarksScreen', () => {
     const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
     await showBookmarks(5);
     await swipe(5, 300, 50);
-    await fireEvent.press(screen.getByRole('button', { name: 'Artikel 5' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Artikel 5(,|$)/ }));
     expect(push).not.toHaveBeenCalled();
   });
 

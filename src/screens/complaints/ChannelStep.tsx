@@ -60,6 +60,7 @@ const listTexts: Record<string, { hint: string; empty: string }> = {
 
 const ANIMATION_MS = 150;
 const SEGMENT_RADIUS = 25;
+export const WAKIL_GROUP_LABEL = 'Wakil rakyat';
 
 export type ChannelStepProps = {
   channel: string;
@@ -137,7 +138,7 @@ const _WakilList = function WakilList({
   }
   if (value.value.length === 0) return <_EmptyWakil message={texts?.empty ?? ''} />;
   return (
-    <View>
+    <View accessibilityRole="radiogroup" accessibilityLabel={WAKIL_GROUP_LABEL}>
       <Text style={[AppTheme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
       {value.value.map((ref) => (
         <_WakilCard

@@ -662,7 +662,12 @@ function _BottomButtons({
         ]}
       >
         {disabled ? (
-          <ActivityIndicator size="small" color={AppTheme.white} testID="submit-progress" />
+          <ActivityIndicator
+            size="small"
+            color={AppTheme.white}
+            accessibilityLabel="Menghantar aduan"
+            testID="submit-progress"
+          />
         ) : (
           <Text style={filled.labelStyle}>{label}</Text>
         )}

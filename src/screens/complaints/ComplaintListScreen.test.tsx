@@ -106,7 +106,7 @@ describe('ComplaintListScreen states', () => {
     expect(screen.getByText('ditolak')).toBeOnTheScreen();
     expect(screen.getByText('Selesai')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Longkang tersumbat' }));
+    await fireEvent.press(screen.getByRole('button', { name: /, Longkang tersumbat(,|$)/ }));
     expect(AppNavigator.push).toHaveBeenCalledWith('/complaint', 2);
   });
 

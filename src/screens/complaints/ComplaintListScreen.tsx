@@ -32,7 +32,7 @@ import { useRefreshing } from '../common/useRefreshing';
 import { useHomeDestination } from '../home/homeDestinations';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
 import { ShimmerBar } from './ShimmerBar';
-import { focusById, heading, keyActivation } from '../../widgets/accessibility';
+import { focusById, heading, keyActivation, spokenLabel } from '../../widgets/accessibility';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -308,17 +308,16 @@ function openComplaint(id: number): void {
 
 const statusTabId = (index: number) => `complaint-tab-${index}`;
 
-/** What a screen reader says for a card: the title, its status, news, category and age. */
+/** What a screen reader says for a card: its texts as drawn (ticket, status, title, news…). */
 function complaintCardLabel(complaint: ComplaintModel, statusLabel: string): string {
-  return [
-    complaint.title,
+  return spokenLabel(
+    complaint.ticketNumber,
     statusLabel,
-    complaint.hasUnread ? 'ada kemas kini baru' : null,
-    complaint.category?.name ?? null,
-    complaint.submittedAt ? DateFormatter.relative(complaint.submittedAt) : null,
-  ]
-    .filter((part): part is string => part !== null && part.trim() !== '')
-    .join(', ');
+    complaint.title,
+    complaint.hasUnread && 'Baru',
+    complaint.category?.name,
+    complaint.submittedAt !== null && DateFormatter.relative(complaint.submittedAt),
+  );
 }
 
 /** One complaint in the list; tapping it opens its detail. */

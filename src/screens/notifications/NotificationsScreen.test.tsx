@@ -156,7 +156,7 @@ describe('NotificationsScreen actions', () => {
       const { notificationRepository } = await show({ notifications: [entry(5, { type, data })] });
       await waitFor(() => expect(cards()).toHaveLength(1));
       const countsBefore = notificationRepository.getUnreadCount.mock.calls.length;
-      await fireEvent.press(screen.getByRole('button', { name: 'Notifikasi 5, belum dibaca' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^Notifikasi 5, .*belum dibaca$/ }));
       await waitFor(() => expect(notificationRepository.markAsRead).toHaveBeenCalledWith(5));
       await act(async () => undefined);
       expect(screen.queryByTestId('unread-dot')).toBeNull();

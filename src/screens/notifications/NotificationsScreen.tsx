@@ -30,6 +30,7 @@ import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
+import { spokenLabel } from '../../widgets/accessibility';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
@@ -201,8 +202,12 @@ export const _NotificationCard = memo(function _NotificationCard({
       <Pressable
         onPress={() => onTap(notification)}
         accessibilityRole="button"
-        accessibilityLabel={`${notification.title}${unread ? ', belum dibaca' : ''}`}
-        accessibilityHint={time}
+        accessibilityLabel={spokenLabel(
+          notification.title,
+          hasBody && notification.body,
+          time,
+          unread && 'belum dibaca',
+        )}
         style={styles.card}
       >
         <View style={[styles.iconBox, { backgroundColor: withOpacity(look.color, 0.12) }]}>

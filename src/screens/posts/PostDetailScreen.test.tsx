@@ -105,15 +105,20 @@ describe('PostDetailScreen states', () => {
 describe('PostDetailScreen actions', () => {
   it('saves and unsaves the article, the button following the stored state', async () => {
     await showArticle(async () => article());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Simpan artikel' }));
+    // A toggle button, checked while the article is saved; sharing is a plain button.
+    const save = await screen.findByRole('togglebutton', { name: 'Simpan artikel' });
+    expect(save.props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('button', { name: 'Kongsi artikel' })).toBeOnTheScreen();
+    await fireEvent.press(save);
     await waitFor(() => expect(LocalCache.isBookmarked(4)).toBe(true));
     await settle();
-    expect(screen.getByRole('button', { name: 'Buang simpanan' })).toBeOnTheScreen();
+    const unsave = screen.getByRole('togglebutton', { name: 'Buang simpanan' });
+    expect(unsave.props.accessibilityState).toEqual({ checked: true });
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Buang simpanan' }));
+    await fireEvent.press(unsave);
     await waitFor(() => expect(LocalCache.isBookmarked(4)).toBe(false));
     await settle();
-    expect(screen.getByRole('button', { name: 'Simpan artikel' })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: 'Simpan artikel' })).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 

@@ -41,7 +41,7 @@ const seatField = (label: string) => screen.getByRole('combobox', { name: label 
 
 async function choose(label: string, seat: string) {
   await fireEvent.press(seatField(label));
-  await fireEvent.press(await screen.findByRole('menuitem', { name: seat }));
+  await fireEvent.press(await screen.findByRole('radio', { name: seat }));
 }
 
 // Snack bars, field labels and lists animate on timers: under fake ones they move only when a

@@ -27,7 +27,8 @@ async function show(options: ProfileServicesOptions = {}) {
   return services;
 }
 
-const row = (title: string) => screen.getByRole('button', { name: title });
+// A menu row is named by its title, then its subtitle.
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 
 // Snack bars, field labels and lists animate on timers: under fake ones they move only when a
 // test (or waitFor) advances time, inside act, on a machine of any speed.

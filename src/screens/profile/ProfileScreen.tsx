@@ -18,8 +18,9 @@ import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { UnreadBadge } from '../../widgets/UnreadBadge';
+import { UnreadBadge, unreadBadgeLabel } from '../../widgets/UnreadBadge';
 import { useMountedRef } from '../common/useMountedRef';
+import { spokenLabel } from '../../widgets/accessibility';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 
@@ -138,7 +139,12 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
           ? `${unreadCount} notifikasi belum dibaca.`
           : 'Lihat sejarah notifikasi anda.',
       onTap: () => AppNavigator.push('/notifications'),
-      ...(unreadCount >= 1 ? { trailing: <UnreadBadge count={unreadCount} /> } : {}),
+      ...(unreadCount >= 1
+        ? {
+            trailing: <UnreadBadge count={unreadCount} />,
+            trailingLabel: unreadBadgeLabel(unreadCount),
+          }
+        : {}),
     },
     {
       icon: 'logout_rounded',
@@ -229,6 +235,8 @@ export type MenuTileProps = {
   titleColor?: string;
   /** A chevron pointing right when not given. */
   trailing?: ReactNode;
+  /** What the trailing element says, when it shows a text. */
+  trailingLabel?: string;
 };
 
 export function _MenuTile({
@@ -239,13 +247,13 @@ export function _MenuTile({
   iconColor = AppTheme.navy,
   titleColor = AppTheme.ink,
   trailing,
+  trailingLabel,
 }: MenuTileProps) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={spokenLabel(title, subtitle, trailingLabel)}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(iconColor, 0.1) }]}>
