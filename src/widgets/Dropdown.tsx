@@ -1,5 +1,13 @@
 import { useId, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ModalProps,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../config/theme';
@@ -26,6 +34,11 @@ export type DropdownProps<T> = {
 };
 
 const NOTHING_CHOSEN = 'Belum dipilih';
+
+function dialogName(label: string): Partial<ModalProps> {
+  const props: Partial<ModalProps> & { 'aria-label': string } = { 'aria-label': label };
+  return props;
+}
 
 /** The options of a parliament seat or DUN choice. */
 export function seatOptions(seats: readonly AreaRef[]): DropdownOption<number>[] {
@@ -103,6 +116,8 @@ export function Dropdown<T>({
         transparent
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        // The browser build's modal is the dialog; it is named by the field it belongs to.
+        {...dialogName(label)}
       >
         <View style={styles.backdrop}>
           <Pressable
@@ -111,7 +126,7 @@ export function Dropdown<T>({
             accessibilityRole="button"
             accessibilityLabel="Tutup senarai"
           />
-          <View style={styles.sheet} role="dialog" aria-modal aria-label={label}>
+          <View style={styles.sheet}>
             <Text style={styles.sheetTitle} {...heading(2)}>
               {label}
             </Text>

@@ -7,7 +7,7 @@ import type { Post } from '../models/post';
 import { CachedImage } from './CachedImage';
 import { CategoryChip } from './CategoryChip';
 import { Icon } from './Icon';
-import { spokenLabel } from './accessibility';
+import { contentLabel, spokenLabel } from './accessibility';
 
 export const CARD_IMAGE_HEIGHT = 196;
 export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
@@ -39,7 +39,15 @@ export function postCardLabel(post: Post): string {
   );
 }
 
-/** The picture's alternative text: the record's own, else the article's title. */
+/**
+ * A card picture's alternative text: the record's own; without one the picture adds nothing to
+ * the card's texts and stays silent.
+ */
+export function cardPictureLabel(post: Post): string {
+  return post.featuredImage?.altText?.trim() ?? '';
+}
+
+/** The article picture's alternative text: the record's own, else the article's title. */
 export function postPictureLabel(post: Post): string {
   const own = post.featuredImage?.altText?.trim() ?? '';
   return own !== '' ? own : post.title;
@@ -54,7 +62,7 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
       <Pressable
         onPress={() => onPress(post)}
         accessibilityRole="button"
-        accessibilityLabel={postCardLabel(post)}
+        {...contentLabel(postCardLabel(post))}
         accessibilityHint="Buka artikel"
         testID="post-card"
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
@@ -66,7 +74,9 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
               width="100%"
               height={CARD_IMAGE_HEIGHT}
               corners={{ topLeft: AppTheme.mediumRadius, topRight: AppTheme.mediumRadius }}
-              accessibilityLabel={postPictureLabel(post)}
+              {...(cardPictureLabel(post) !== ''
+                ? { accessibilityLabel: cardPictureLabel(post) }
+                : {})}
               testID="post-card-image"
             />
             <View style={styles.imageRow} pointerEvents="none">

@@ -37,7 +37,7 @@ describe('CategoriesScreen', () => {
     expect(screen.getByText('0 artikel')).toBeTruthy();
     expect(screen.getByText('E')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('S, Sukan, 5 artikel'));
+    await fireEvent.press(screen.getByLabelText('Sukan, 5 artikel'));
     expect(push).toHaveBeenCalledWith('/post-list', { categoryId: 3, categoryName: 'Sukan' });
   });
 

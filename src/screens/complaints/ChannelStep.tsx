@@ -14,7 +14,7 @@ import { AppTheme, withOpacity } from '../../config/theme';
 import type { WakilRef } from '../../models/complaint';
 import { wakilProvider } from '../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../providers/registry';
-import { heading, keyActivation } from '../../widgets/accessibility';
+import { contentLabel, heading, keyActivation, nativeOnlyLabel } from '../../widgets/accessibility';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
@@ -225,7 +225,7 @@ const _WakilCard = memo(function WakilCard({
       onPress={() => onTap(wakil)}
       accessibilityRole="radio"
       aria-checked={selected}
-      accessibilityLabel={label}
+      {...contentLabel(label)}
       {...keyActivation(() => onTap(wakil))}
       style={styles.cardPress}
     >
@@ -332,7 +332,8 @@ const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
         style={styles.avatarPicture}
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
-        accessibilityLabel={`Foto ${wakil.name}`}
+        // Beside the name it shows, the photo is named only where the card is named as a whole.
+        accessibilityLabel={nativeOnlyLabel(`Foto ${wakil.name}`)}
         testID="avatar-picture"
       />
     </View>

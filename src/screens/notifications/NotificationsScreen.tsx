@@ -30,7 +30,7 @@ import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
-import { spokenLabel } from '../../widgets/accessibility';
+import { contentLabel, spokenLabel } from '../../widgets/accessibility';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
@@ -202,11 +202,13 @@ export const _NotificationCard = memo(function _NotificationCard({
       <Pressable
         onPress={() => onTap(notification)}
         accessibilityRole="button"
-        accessibilityLabel={spokenLabel(
-          notification.title,
-          hasBody && notification.body,
-          time,
-          unread && 'belum dibaca',
+        {...contentLabel(
+          spokenLabel(
+            notification.title,
+            hasBody && notification.body,
+            time,
+            unread && 'belum dibaca',
+          ),
         )}
         style={styles.card}
       >
