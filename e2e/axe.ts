@@ -7,6 +7,11 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 
 /** Impacts that fail a test; moderate and minor findings are only reported. */
 const FAILING = new Set(['critical', 'serious']);
+/** Content outside every landmark is moderate to axe, but the app gives every screen its landmarks. */
+const ALWAYS_FAILING = new Set(['region']);
+
+const fails = (violation: Violation) =>
+  FAILING.has(violation.impact ?? '') || ALWAYS_FAILING.has(violation.id);
 
 /** One line per finding: the rule, its impact, and where (at most three places). */
 function describe(violation: Violation): string {
@@ -19,7 +24,8 @@ function describe(violation: Violation): string {
 
 /**
  * Runs axe-core's standard rules (WCAG 2.x A/AA and best practices) over what the page shows and fails the test,
- * softly so every state of a walk is checked, on any critical or serious finding.
+ * softly so every state of a walk is checked, on any critical or serious finding and on content
+ * outside the landmarks.
  * With A11Y_REPORT set, every finding of every impact is appended there as one JSON line.
  */
 export async function expectAccessible(page: Page, state: string) {
@@ -35,12 +41,12 @@ export async function expectAccessible(page: Page, state: string) {
       violations.map((v) => [`${v.id}:${v.impact ?? '?'}`, v.nodes.length]),
     );
     const nodes = violations
-      .filter((v) => FAILING.has(v.impact ?? ''))
+      .filter(fails)
       .flatMap((v) =>
         v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 160)} | ${node.failureSummary ?? ''}`),
       );
     appendFileSync(report, `${JSON.stringify({ state, counts, nodes })}\n`);
   }
-  const failing = violations.filter((v) => FAILING.has(v.impact ?? ''));
+  const failing = violations.filter(fails);
   expect.soft(failing.map(describe), `axe: critical or serious findings on "${state}"`).toEqual([]);
 }

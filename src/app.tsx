@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './config/theme';
+import { returnFocusOnBack } from './navigation/focusReturn';
 import { createLinking } from './navigation/linking';
 import {
   navigatorKey,
@@ -66,6 +67,7 @@ export default function KelvaraPortalApp() {
           linking={linking}
           theme={AppTheme.navigationTheme}
           documentTitle={{ formatter: () => 'Kelvara Portal' }}
+          onStateChange={returnFocusOnBack}
         >
           <Stack.Navigator
             initialRouteName={splashRoute}

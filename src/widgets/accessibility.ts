@@ -115,15 +115,6 @@ export function spokenLabel(...parts: readonly (string | null | undefined | fals
     .join(', ');
 }
 
-/**
- * The name of a control that holds several texts. TalkBack is given the texts joined in order;
- * the browser names the control from the texts themselves (an explicit name there would have to
- * repeat each visible word exactly, which joined block texts cannot).
- */
-export function contentLabel(label: string): ViewProps {
-  return web ? {} : { accessibilityLabel: label };
-}
-
 /** An alternative text that only native screen readers need: the browser names from content. */
 export function nativeOnlyLabel(label: string): string {
   return web ? '' : label;

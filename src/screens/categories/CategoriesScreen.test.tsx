@@ -35,7 +35,9 @@ describe('CategoriesScreen', () => {
     expect(screen.getByText('3 kategori')).toBeTruthy();
     expect(screen.getByText('8 artikel')).toBeTruthy();
     expect(screen.getByText('0 artikel')).toBeTruthy();
-    expect(screen.getByText('E')).toBeTruthy();
+    // The initial is drawn for the eye only; a screen reader hears the tile's name and count.
+    expect(screen.getByText('E', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('E')).toBeNull();
 
     await fireEvent.press(screen.getByLabelText('Sukan, 5 artikel'));
     expect(push).toHaveBeenCalledWith('/post-list', { categoryId: 3, categoryName: 'Sukan' });

@@ -295,6 +295,29 @@ describe('ComplaintCreateScreen step 1', () => {
   });
 });
 
+describe('ComplaintCreateScreen pages out of view', () => {
+  it('leaves nothing of the other steps for TalkBack to reach, and gives each back when shown', async () => {
+    await openWizard();
+    const page = (n: number) =>
+      screen.getByTestId(`wizard-page-${n}`, { includeHiddenElements: true });
+    expect(page(1).props.importantForAccessibility).toBe('auto');
+    expect(page(2).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.queryByLabelText('Tajuk Aduan')).toBeNull();
+    expect(screen.getByLabelText('Tajuk Aduan', { includeHiddenElements: true })).toBeTruthy();
+
+    await next();
+    expect(page(1).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(page(1).props.accessibilityElementsHidden).toBe(true);
+    expect(screen.queryByRole('radio', { name: 'DUN' })).toBeNull();
+    expect(screen.queryByText('Pilih saluran wakil')).toBeNull();
+    expect(screen.getByLabelText('Tajuk Aduan')).toBeOnTheScreen();
+
+    await press('Kembali');
+    expect(await screen.findByRole('radio', { name: 'DUN' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tajuk Aduan')).toBeNull();
+  });
+});
+
 describe('ComplaintCreateScreen step 2 checks', () => {
   const nineteen = 'a'.repeat(19);
   it.each([

@@ -30,7 +30,7 @@ import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
-import { contentLabel, spokenLabel } from '../../widgets/accessibility';
+import { spokenLabel } from '../../widgets/accessibility';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
@@ -202,13 +202,11 @@ export const _NotificationCard = memo(function _NotificationCard({
       <Pressable
         onPress={() => onTap(notification)}
         accessibilityRole="button"
-        {...contentLabel(
-          spokenLabel(
-            notification.title,
-            hasBody && notification.body,
-            time,
-            unread && 'belum dibaca',
-          ),
+        accessibilityLabel={spokenLabel(
+          notification.title,
+          hasBody && notification.body,
+          time,
+          unread && 'belum dibaca',
         )}
         style={styles.card}
       >
