@@ -195,8 +195,8 @@ test('the profile, its editing, notifications and an announcement', async ({ pag
   await expectAccessible(page, 'pengumuman');
   await page.getByRole('button', { name: 'Kembali' }).click();
   // Opening the only one read it, so "Tanda semua" has nothing left to do.
-  await expect(page.getByRole('button', { name: /^Pengumuman/ })).toHaveAccessibleName(
-    /^Pengumuman[^,]*$/,
+  await expect(page.getByRole('button', { name: /^Pengumuman/ })).not.toHaveAccessibleName(
+    /belum dibaca/,
   );
   await expectAccessible(page, 'notifikasi: semua dibaca');
   await page.getByRole('button', { name: 'Kembali' }).click();

@@ -1,7 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { textContrast } from './contrast';
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -9,6 +11,16 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 const FAILING = new Set(['critical', 'serious']);
 /** Content outside every landmark is moderate to axe, but the app gives every screen its landmarks. */
 const ALWAYS_FAILING = new Set(['region']);
+
+/** The palette's muted grey as the browser reports a computed colour. */
+const MUTED = (() => {
+  const palette = JSON.parse(readFileSync('src/config/palette.json', 'utf8')) as { muted: string };
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(palette.muted.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+})();
+
+/** WCAG AA: body text 4.5:1, large text (24 px, or about 18.7 px bold) 3:1. */
+const LARGE_TEXT = 24;
 
 const fails = (violation: Violation) =>
   FAILING.has(violation.impact ?? '') || ALWAYS_FAILING.has(violation.id);
@@ -26,6 +38,8 @@ function describe(violation: Violation): string {
  * Runs axe-core's standard rules (WCAG 2.x A/AA and best practices) over what the page shows and fails the test,
  * softly so every state of a walk is checked, on any critical or serious finding and on content
  * outside the landmarks.
+ * Muted texts, which axe leaves undecided over the app's gradients and frosted panels, are
+ * measured against the pixels behind them.
  * With A11Y_REPORT set, every finding of every impact is appended there as one JSON line.
  */
 export async function expectAccessible(page: Page, state: string) {
@@ -35,6 +49,8 @@ export async function expectAccessible(page: Page, state: string) {
   const shots = process.env.A11Y_SHOTS;
   if (shots)
     await page.screenshot({ path: join(shots, `${state.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+  const muted = await textContrast(page, MUTED);
+  const faint = muted.filter((text) => text.ratio < (text.size >= LARGE_TEXT ? 3 : 4.5));
   const report = process.env.A11Y_REPORT;
   if (report) {
     const counts = Object.fromEntries(
@@ -45,8 +61,10 @@ export async function expectAccessible(page: Page, state: string) {
       .flatMap((v) =>
         v.nodes.map((node) => `${v.id}: ${node.html.slice(0, 160)} | ${node.failureSummary ?? ''}`),
       );
-    appendFileSync(report, `${JSON.stringify({ state, counts, nodes })}\n`);
+    const mutedWorst = Math.min(...muted.map((text) => text.ratio));
+    appendFileSync(report, `${JSON.stringify({ state, counts, nodes, mutedWorst })}\n`);
   }
   const failing = violations.filter(fails);
   expect.soft(failing.map(describe), `axe: critical or serious findings on "${state}"`).toEqual([]);
+  expect.soft(faint, `muted texts under their contrast on "${state}"`).toEqual([]);
 }

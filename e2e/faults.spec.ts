@@ -253,7 +253,7 @@ const screens: Screen[] = [
     prepare: async (page) => {
       await toFeed(page);
       await bottomTab(page, 'Kategori').click();
-      await page.getByRole('button', { name: /^Komuniti, \d+ artikel$/ }).click();
+      await page.getByRole('button', { name: /^Komuniti,? \d+ artikel$/ }).click();
       await expect(page.getByTestId('post-list').getByTestId('post-card').first()).toBeVisible();
     },
     open: toFeed,
@@ -274,7 +274,7 @@ const screens: Screen[] = [
     look: async (page) =>
       first(
         async () =>
-          (await shown(page.getByRole('button', { name: /^Komuniti, \d+ artikel$/ })))
+          (await shown(page.getByRole('button', { name: /^Komuniti,? \d+ artikel$/ })))
             ? { kind: 'own' }
             : null,
         () => lookForFailure(page),
@@ -290,7 +290,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await toFeed(page);
       await bottomTab(page, 'Kategori').click();
-      await page.getByRole('button', { name: /^Komuniti, \d+ artikel$/ }).click();
+      await page.getByRole('button', { name: /^Komuniti,? \d+ artikel$/ }).click();
       await expect(page.getByRole('heading', { name: CATEGORY_NAME, exact: true })).toBeVisible();
     },
     look: async (page) =>

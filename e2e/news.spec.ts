@@ -192,7 +192,7 @@ test('a category tile opens the list of its articles', async ({ page }, info) =>
   await signInToFeed(page);
   await openTab(page, 'Kategori');
   await expect(page.getByRole('heading', { name: 'Kategori', exact: true })).toBeVisible();
-  const tile = page.getByRole('button', { name: /^Komuniti, \d+ artikel$/ });
+  const tile = page.getByRole('button', { name: /^Komuniti,? \d+ artikel$/ });
   await expect(tile).toBeVisible();
   await page.screenshot({ path: info.outputPath('categories.png') });
 

@@ -59,7 +59,7 @@ test('a response from the portal raises the badge on "Saya", opens the complaint
 
   await page.getByRole('button', { name: nameWith('Notifikasi') }).click();
   const card = notificationCard(page, 'Maklum balas baharu');
-  await expect(card).toHaveAccessibleName(/^Maklum balas baharu, .*, belum dibaca$/);
+  await expect(card).toHaveAccessibleName(/^Maklum balas baharu,? belum dibaca\b/);
   await expect(card).toContainText('Pasukan kami akan memeriksa longkang esok.');
   await page.screenshot({ path: info.outputPath('notifications.png') });
 

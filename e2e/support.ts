@@ -47,10 +47,11 @@ export async function signIn(page: Page, account: { email: string; password: str
 
 /**
  * A control's name that holds `text` as one of its parts: cards and menu rows are named by all
- * their texts in order ("Berita Semasa, 2 min bacaan, <title>, …").
+ * their texts in order, in the browser from the texts themselves ("Berita Semasa 2 min bacaan
+ * <title> …").
  */
 export function nameWith(text: string): RegExp {
-  return new RegExp(`(^|, )${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+  return new RegExp(`(^|,? )${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,? |$)`);
 }
 
 /** The title an article card shows. */

@@ -7,7 +7,7 @@ import type { Post } from '../models/post';
 import { CachedImage } from './CachedImage';
 import { CategoryChip } from './CategoryChip';
 import { Icon } from './Icon';
-import { spokenLabel } from './accessibility';
+import { contentLabel, spokenLabel } from './accessibility';
 
 export const CARD_IMAGE_HEIGHT = 196;
 export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
@@ -62,7 +62,7 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
       <Pressable
         onPress={() => onPress(post)}
         accessibilityRole="button"
-        accessibilityLabel={postCardLabel(post)}
+        {...contentLabel(postCardLabel(post))}
         accessibilityHint="Buka artikel"
         testID="post-card"
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}

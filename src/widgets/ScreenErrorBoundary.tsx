@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../config/theme';
 import { ErrorState } from './ErrorState';
+import { landmark } from './accessibility';
 import { ScreenAppBar } from './ScreenAppBar';
 
 export const SCREEN_ERROR_MESSAGE =
@@ -40,7 +41,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <View style={styles.root}>
+        <View style={styles.root} {...landmark('main')}>
           {this.props.onBack ? (
             <ScreenAppBar title="" onBack={this.props.onBack} standalone />
           ) : null}

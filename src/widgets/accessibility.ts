@@ -115,7 +115,26 @@ export function spokenLabel(...parts: readonly (string | null | undefined | fals
     .join(', ');
 }
 
+/**
+ * The name of a control that holds several texts. TalkBack is given the texts joined in order;
+ * the browser names the control from the texts themselves (an explicit name there would have to
+ * repeat each visible word exactly, which joined block texts cannot).
+ */
+export function contentLabel(label: string): ViewProps {
+  return web ? {} : { accessibilityLabel: label };
+}
+
 /** An alternative text that only native screen readers need: the browser names from content. */
 export function nativeOnlyLabel(label: string): string {
   return web ? '' : label;
+}
+
+/**
+ * A drawn mark that carries meaning (the unread dot) inside a control the browser names from its
+ * content: there it is a named picture, so the name includes it. TalkBack hears the control's
+ * own label instead.
+ */
+export function namedMark(label: string): ViewProps {
+  if (!web) return {};
+  return { role: 'img', 'aria-label': label };
 }

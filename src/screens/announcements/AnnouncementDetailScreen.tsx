@@ -11,7 +11,7 @@ import { announcementDetailProvider } from '../../providers/announcementsProvide
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HtmlBody } from '../../widgets/HtmlBody';
-import { heading, keyboardScrollable } from '../../widgets/accessibility';
+import { heading, keyboardScrollable, landmark } from '../../widgets/accessibility';
 import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
 import { SquarePicture } from '../../widgets/SquarePicture';
 
@@ -38,7 +38,7 @@ export function AnnouncementDetailScreen(props: AnnouncementDetailScreenProps) {
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...landmark('main')}>
       <ScreenAppBar title="" onBack={backIfPossible()} standalone />
       {children}
     </View>
@@ -95,7 +95,7 @@ function AnnouncementPage({ announcement }: { announcement: Announcement }) {
   const imageUrl = announcement.featuredImageUrl;
   const html = announcement.renderedContent;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...landmark('main')}>
       <ScreenAppBar
         title={ANNOUNCEMENT_TITLE}
         // The announcement's own title is the screen's heading.

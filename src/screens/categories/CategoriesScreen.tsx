@@ -22,7 +22,7 @@ import { Icon, type IconName } from '../../widgets/Icon';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { DestinationScaffold, useListBottomInset } from '../home/homeDestinations';
-import { decorative, heading, spokenLabel } from '../../widgets/accessibility';
+import { contentLabel, decorative, heading, spokenLabel } from '../../widgets/accessibility';
 
 /** No tile is wider than this. */
 export const MAX_TILE_WIDTH = 200;
@@ -166,7 +166,7 @@ const _CategoryTile = memo(function _CategoryTile({
     <Pressable
       onPress={() => onPress(category)}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(category.name, count)}
+      {...contentLabel(spokenLabel(category.name, count))}
       style={({ pressed }) => [styles.tile, { width }, pressed ? styles.tilePressed : null]}
     >
       <View style={styles.initialBox} {...decorative}>

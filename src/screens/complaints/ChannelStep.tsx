@@ -14,7 +14,7 @@ import { AppTheme, withOpacity } from '../../config/theme';
 import type { WakilRef } from '../../models/complaint';
 import { wakilProvider } from '../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../providers/registry';
-import { heading, keyActivation, nativeOnlyLabel } from '../../widgets/accessibility';
+import { contentLabel, heading, keyActivation, nativeOnlyLabel } from '../../widgets/accessibility';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
 import { LookupFailure } from '../../widgets/LookupFailure';
@@ -225,7 +225,7 @@ const _WakilCard = memo(function WakilCard({
       onPress={() => onTap(wakil)}
       accessibilityRole="radio"
       aria-checked={selected}
-      accessibilityLabel={label}
+      {...contentLabel(label)}
       {...keyActivation(() => onTap(wakil))}
       style={styles.cardPress}
     >

@@ -32,7 +32,13 @@ import { useRefreshing } from '../common/useRefreshing';
 import { useHomeDestination } from '../home/homeDestinations';
 import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
 import { ShimmerBar } from './ShimmerBar';
-import { focusById, heading, keyActivation, spokenLabel } from '../../widgets/accessibility';
+import {
+  contentLabel,
+  focusById,
+  heading,
+  keyActivation,
+  spokenLabel,
+} from '../../widgets/accessibility';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -332,7 +338,7 @@ export const _ComplaintCard = memo(function _ComplaintCard({
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
       onPress={() => openComplaint(complaint.id)}
       accessibilityRole="button"
-      accessibilityLabel={complaintCardLabel(complaint, status.label)}
+      {...contentLabel(complaintCardLabel(complaint, status.label))}
       accessibilityHint="Buka butiran aduan"
     >
       <View style={styles.cardTop}>

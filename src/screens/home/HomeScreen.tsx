@@ -208,7 +208,11 @@ const HomeBottomBar = memo(function HomeBottomBar({
               })}
               style={styles.barItem}
             >
-              <View style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}>
+              {/* The count is in the tab's name; the badge is drawn for the eye. */}
+              <View
+                style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}
+                {...decorative}
+              >
                 {destination.icon === null ? (
                   <_ProfileNavIcon unreadCount={unreadCount} selected={isSelected} />
                 ) : (

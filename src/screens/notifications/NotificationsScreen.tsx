@@ -30,7 +30,9 @@ import { isNearEnd } from '../common/isNearEnd';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
-import { spokenLabel } from '../../widgets/accessibility';
+import { contentLabel, namedMark, spokenLabel } from '../../widgets/accessibility';
+
+const UNREAD_TEXT = 'belum dibaca';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
@@ -202,11 +204,13 @@ export const _NotificationCard = memo(function _NotificationCard({
       <Pressable
         onPress={() => onTap(notification)}
         accessibilityRole="button"
-        accessibilityLabel={spokenLabel(
-          notification.title,
-          hasBody && notification.body,
-          time,
-          unread && 'belum dibaca',
+        {...contentLabel(
+          spokenLabel(
+            notification.title,
+            hasBody && notification.body,
+            time,
+            unread && UNREAD_TEXT,
+          ),
         )}
         style={styles.card}
       >
@@ -218,7 +222,9 @@ export const _NotificationCard = memo(function _NotificationCard({
             <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
               {notification.title}
             </Text>
-            {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+            {unread ? (
+              <View style={styles.dot} testID="unread-dot" {...namedMark(UNREAD_TEXT)} />
+            ) : null}
           </View>
           {hasBody ? <Text style={styles.body}>{notification.body}</Text> : null}
           <Text style={[AppTheme.text.labelMedium, styles.time]}>{time}</Text>

@@ -22,7 +22,7 @@ import { postDetailProvider } from '../../providers/postsProvider';
 import { failureText, useWatch } from '../../providers/registry';
 import { shareText } from '../../platform/share';
 import { BookmarkService } from '../../services/bookmarkService';
-import { heading, keyboardScrollable, toggleButton } from '../../widgets/accessibility';
+import { heading, keyboardScrollable, landmark, toggleButton } from '../../widgets/accessibility';
 import { CategoryChip } from '../../widgets/CategoryChip';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
@@ -230,7 +230,7 @@ export function PostDetailScreen(props: PostDetailScreenProps) {
 
 function MissingArticle() {
   return (
-    <View style={styles.canvas}>
+    <View style={styles.canvas} {...landmark('main')}>
       <ScreenAppBar title="" onBack={backIfPossible()} standalone />
       <View style={styles.centre}>
         <Text style={styles.notFound}>{ARTICLE_NOT_FOUND}</Text>
@@ -258,7 +258,7 @@ function PostDetail({ slug }: { slug: string }) {
 
   if (state.isLoading || !facesReady) {
     return (
-      <View style={styles.canvas}>
+      <View style={styles.canvas} {...landmark('main')}>
         <ScreenAppBar title="" onBack={backIfPossible()} standalone />
         <ShimmerLoading side={width} />
       </View>
@@ -267,7 +267,7 @@ function PostDetail({ slug }: { slug: string }) {
   const post = state.post;
   if (post === null) {
     return (
-      <View style={styles.canvas}>
+      <View style={styles.canvas} {...landmark('main')}>
         <ScreenAppBar title="" onBack={backIfPossible()} standalone />
         {state.error !== null ? (
           <ErrorState message={state.error} onRetry={retry} />
@@ -307,7 +307,7 @@ function PostDetail({ slug }: { slug: string }) {
   const imageUrl = post.preferredDetailImageUrl;
   const columnWidth = width - 2 * BODY_PADDING;
   return (
-    <View style={styles.canvas}>
+    <View style={styles.canvas} {...landmark('main')}>
       <ScreenAppBar
         title={ARTICLE_TITLE}
         // The article's own title is the screen's heading.

@@ -20,7 +20,7 @@ import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadBadge, unreadBadgeLabel } from '../../widgets/UnreadBadge';
 import { useMountedRef } from '../common/useMountedRef';
-import { spokenLabel } from '../../widgets/accessibility';
+import { contentLabel, spokenLabel } from '../../widgets/accessibility';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 
@@ -253,7 +253,7 @@ export function _MenuTile({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(title, subtitle, trailingLabel)}
+      {...contentLabel(spokenLabel(title, subtitle, trailingLabel))}
       style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(iconColor, 0.1) }]}>
