@@ -149,7 +149,11 @@ async function cardsFrom(list: Locator, allowed: string[], name: string): Promis
   if ((await list.count()) === 0) return null;
   const titles = await list
     .getByTestId('post-card')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    .evaluateAll((nodes) =>
+      nodes.map(
+        (node) => node.querySelector('[data-testid="post-card-title"]')?.textContent?.trim() ?? '',
+      ),
+    );
   if (titles.length === 0) return null;
   const foreign = titles.filter((title) => !allowed.includes(title));
   if (foreign.length > 0) {

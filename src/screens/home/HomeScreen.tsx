@@ -208,6 +208,18 @@ const HomeBottomBar = memo(function HomeBottomBar({
               })}
               style={styles.barItem}
             >
+              <Text
+                style={
+                  isSelected
+                    ? AppTheme.components.bottomNavigation.activeLabelStyle
+                    : AppTheme.components.bottomNavigation.inactiveLabelStyle
+                }
+                numberOfLines={1}
+                // The bar has a fixed height: its labels grow with the system's text size only so far.
+                maxFontSizeMultiplier={BAR_FONT_SCALE_LIMIT}
+              >
+                {destination.label}
+              </Text>
               {/* The count is in the tab's name; the badge is drawn for the eye. */}
               <View
                 style={[styles.indicator, isSelected ? styles.indicatorSelected : null]}
@@ -223,18 +235,6 @@ const HomeBottomBar = memo(function HomeBottomBar({
                   />
                 )}
               </View>
-              <Text
-                style={
-                  isSelected
-                    ? AppTheme.components.bottomNavigation.activeLabelStyle
-                    : AppTheme.components.bottomNavigation.inactiveLabelStyle
-                }
-                numberOfLines={1}
-                // The bar has a fixed height: its labels grow with the system's text size only so far.
-                maxFontSizeMultiplier={BAR_FONT_SCALE_LIMIT}
-              >
-                {destination.label}
-              </Text>
             </Pressable>
           );
         })}
@@ -413,8 +413,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.components.bottomNavigation.backgroundColor,
     boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
   },
+  // The label comes first in the page (the browser reads "Saya" before the badge's count) but
+  // is drawn under the icon.
   barItem: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     justifyContent: 'center',
     height: '100%',
