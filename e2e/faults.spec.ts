@@ -329,7 +329,8 @@ const screens: Screen[] = [
       await toFeed(page);
       const card = page
         .getByTestId('home-feed')
-        .getByRole('button', { name: expected.article.title, exact: true });
+        .getByTestId('post-card')
+        .filter({ has: page.getByText(expected.article.title, { exact: true }) });
       await card.click();
     },
     look: async (page) =>
@@ -378,7 +379,10 @@ const screens: Screen[] = [
     cacheKeys: ['wakil_dun'],
     open: async (page) => {
       await toWizardStep1(page);
-      await page.getByTestId('wizard-page-1').getByRole('button', { name: 'DUN' }).click();
+      await page
+        .getByTestId('wizard-page-1')
+        .getByRole('radio', { name: 'DUN', exact: true })
+        .click();
     },
     look: async (page) =>
       first(

@@ -5,13 +5,14 @@ import { completeMember } from './admin';
 // A member who uses only the keyboard: Tab and Shift+Tab to move, Enter and Space to act, the
 // arrow keys inside the bottom bar and the article. No click anywhere.
 
-type Stop = { role: string; name: string; hidden: boolean };
+type Stop = { role: string; name: string; hidden: boolean; html: string };
 
 /** What has the keyboard's focus: its role, a rough name, and whether it lies out of reach. */
 function focusedStop(page: Page): Promise<Stop> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (!element || element === document.body) return { role: 'body', name: '', hidden: false };
+    if (!element || element === document.body)
+      return { role: 'body', name: '', hidden: false, html: '' };
     const visibleText = (node: Element): string =>
       [...node.childNodes]
         .map((child) => {
@@ -31,6 +32,7 @@ function focusedStop(page: Page): Promise<Stop> {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       name: (name ?? '').replace(/\s+/g, ' ').trim(),
       hidden: element.closest('[aria-hidden="true"], [inert]') !== null,
+      html: element.outerHTML.slice(0, 200),
     };
   });
 }

@@ -132,7 +132,7 @@ test('back and forward move through three screens of the app', async ({ page, re
   await expect(page).toHaveURL(/\/home\/kategori$/);
   await page
     .getByTestId('home-destination-1')
-    .getByRole('button', { name: new RegExp(`^${category.name}, `) })
+    .getByRole('button', { name: new RegExp(`^${category.name},? `) })
     .click();
   await expect(page).toHaveURL(/\/posts\?categoryId=\d+/);
   const list = page.getByTestId('post-list');

@@ -111,7 +111,7 @@ test('the wizard stops text at its limit and keeps its buttons usable under a fa
 
   const step2 = page.getByTestId('wizard-page-2');
   await page.getByRole('combobox', { name: 'Kategori Aduan' }).click();
-  await page.getByRole('menuitem', { name: /^[^-]/ }).first().click();
+  await page.getByRole('dialog').getByRole('radio', { name: /^[^-]/ }).first().click();
   const title = step2.getByRole('textbox', { name: 'Tajuk Aduan' });
   await title.fill('<b></b>');
   const description = step2.getByRole('textbox', { name: 'Penerangan Aduan' });

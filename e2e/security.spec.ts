@@ -44,7 +44,7 @@ test("the app's own pages keep within the server's Content-Security-Policy", asy
   // A picked picture is previewed from a data: or blob: address.
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   const step1 = page.getByTestId('wizard-page-1');
-  await step1.getByRole('button', { name: 'DUN', exact: true }).click();
+  await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
   await step1.getByRole('radio').first().click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
   const step2 = page.getByTestId('wizard-page-2');

@@ -3,6 +3,7 @@ import { Image as CachedPicture } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -101,19 +102,20 @@ function AppBarActionButton({ label, icon, onPress, active, toggle }: AppBarActi
     inputRange: [0, 1],
     outputRange: [AppTheme.white, withOpacity(AppTheme.navy, 0.1)],
   });
-  return (
-    <Tooltip title={label}>
-      <Pressable
-        onPress={onPress}
-        accessibilityLabel={label}
-        {...(toggle ? toggleButton(active) : { accessibilityRole: 'button' as const })}
-      >
-        <Animated.View style={[styles.actionButton, { backgroundColor }]}>
-          <Icon name={icon} size={22} color={active ? AppTheme.navy : AppTheme.ink} />
-        </Animated.View>
-      </Pressable>
-    </Tooltip>
+  const button = (
+    <Pressable
+      onPress={onPress}
+      accessibilityLabel={label}
+      {...(toggle ? toggleButton(active) : { accessibilityRole: 'button' as const })}
+    >
+      <Animated.View style={[styles.actionButton, { backgroundColor }]}>
+        <Icon name={icon} size={22} color={active ? AppTheme.navy : AppTheme.ink} />
+      </Animated.View>
+    </Pressable>
   );
+  // The browser's tooltip wrapper would be a second, unnamed Tab stop before the button; there
+  // the button's name is enough. On Android a long press shows the label.
+  return Platform.OS === 'web' ? button : <Tooltip title={label}>{button}</Tooltip>;
 }
 
 /* -------------------------------- layouts -------------------------------- */
