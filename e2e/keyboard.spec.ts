@@ -105,7 +105,11 @@ test('sign in, read and save an article, and file a complaint with the keyboard 
   const beranda = page.getByRole('tab', { name: /^Beranda/ });
   await tabTo(page, beranda, { max: 60 });
   await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: /^Kategori/ })).toBeFocused();
+  // Round the end: from Beranda leftwards over Saya to Aduan.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
   const aduan = page.getByRole('tab', { name: /^Aduan/ });
   await expect(aduan).toBeFocused();
   await expect(aduan).toHaveAttribute('aria-selected', 'true');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
-import { bottomTab } from './admin';
+import { bottomTab, wakilList } from './admin';
 import { demo, signIn } from './support';
 
 // A 1×1 PNG, enough for the picture picker's preview.
@@ -45,7 +45,7 @@ test("the app's own pages keep within the server's Content-Security-Policy", asy
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   const step1 = page.getByTestId('wizard-page-1');
   await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
-  await step1.getByRole('radio').first().click();
+  await wakilList(step1).getByRole('radio').first().click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
   const step2 = page.getByTestId('wizard-page-2');
   const picture = info.outputPath('titik.png');
