@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { bottomTab, completeMember, fileComplaint, respondToComplaint, type Member } from './admin';
+import {
+  bottomTab,
+  completeMember,
+  fileComplaint,
+  respondToComplaint,
+  wakilList,
+  type Member,
+} from './admin';
 import { clearFaults, setFault } from './support';
 
 // The fault matrix: each main screen loads under each kind of server failure. A run passes when
@@ -387,7 +394,7 @@ const screens: Screen[] = [
     look: async (page) =>
       first(
         async () =>
-          (await shown(page.getByTestId('wizard-page-1').getByRole('radio')))
+          (await shown(wakilList(page.getByTestId('wizard-page-1')).getByRole('radio')))
             ? { kind: 'own' }
             : null,
         () => lookForFailure(page, 'Gagal memuat wakil: '),
