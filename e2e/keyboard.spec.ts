@@ -151,7 +151,7 @@ test('sign in, read and save an article, and file a complaint with the keyboard 
   const chosen = ((await choice.textContent()) ?? '').trim();
   await page.keyboard.press('Space');
   await expect(sheet).toBeHidden();
-  await expect(category).toHaveValue(chosen);
+  await expect(category).toHaveAccessibleName(`Kategori Aduan, ${chosen}`);
   await expect(category).toBeFocused();
   await tabTo(page, step2.getByRole('textbox', { name: 'Tajuk Aduan' }));
   await page.keyboard.type('Longkang tersumbat');

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppTheme, withOpacity } from '../config/theme';
 import type { AreaRef } from '../models/complaint';
-import { decorative, heading, keyActivation } from './accessibility';
+import { decorative, heading, keyActivation, spokenLabel } from './accessibility';
 import { decorativeAdornment, iconSource } from './AppTextField';
 import { Icon, type IconName } from './Icon';
 
@@ -77,7 +78,11 @@ export function Dropdown<T>({
         onPress={openList}
         disabled={disabled}
         accessibilityRole="combobox"
-        accessibilityLabel={label}
+        // TalkBack reads the value; the browser has no value for a combobox that is not a text
+        // field, so there the choice is part of the name.
+        accessibilityLabel={
+          Platform.OS === 'web' ? spokenLabel(label, chosen?.label ?? NOTHING_CHOSEN) : label
+        }
         accessibilityValue={{ text: chosen?.label ?? NOTHING_CHOSEN }}
         aria-expanded={open}
         aria-disabled={disabled}
