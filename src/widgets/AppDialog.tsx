@@ -73,13 +73,18 @@ function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     const opener = document.activeElement as HTMLElement | null;
-    const root = box.current as unknown as HTMLElement | null;
-    if (!root) return;
-    const focusable = () => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    // The portal draws the dialog a frame or two after it is asked to show.
+    let root: HTMLElement | null = null;
+    let frame = 0;
+    const attach = () => {
+      root = box.current as unknown as HTMLElement | null;
+      if (root) focusable().at(-1)?.focus();
+      else frame = requestAnimationFrame(attach);
+    };
     // The last button is the one the dialog is about; Tab leads back to the others.
-    focusable().at(-1)?.focus();
+    const focusable = () => (root ? [...root.querySelectorAll<HTMLElement>(FOCUSABLE)] : []);
     const keepInside = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab') return;
+      if (event.key !== 'Tab' || !root) return;
       const stops = focusable();
       const first = stops[0];
       const last = stops.at(-1);
@@ -93,8 +98,10 @@ function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
         first.focus();
       }
     };
+    attach();
     document.addEventListener('keydown', keepInside, true);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', keepInside, true);
       if (opener && opener.isConnected) opener.focus();
     };
