@@ -10,10 +10,15 @@ import { apiClientProvider, secureStorageProvider } from './providers/servicePro
 
 const member = { id: 5, name: 'Aminah', email: 'aminah@contoh.my' };
 
-/** Records what is asked ahead; the session check's answer is `me`. */
+/** Records what is asked ahead and what is asked for; the session check's answer is `me`. */
 function setUp(token: string | null, me: unknown | ApiException) {
   const asked: string[] = [];
+  const got: string[] = [];
   const client = {
+    get: async (url: string): Promise<ApiResponse> => {
+      got.push(url);
+      return { statusCode: 200, headers: {}, data: { data: [], current_page: 1, last_page: 1 } };
+    },
     prefetch: async (url: string): Promise<ApiResponse> => {
       asked.push(url);
       if (url !== ApiConfig.userEndpoint) return { statusCode: 200, headers: {}, data: {} };
@@ -25,45 +30,54 @@ function setUp(token: string | null, me: unknown | ApiException) {
     override(apiClientProvider, client as unknown as ApiClient),
     override(secureStorageProvider, { readToken: async () => token } as unknown as SecureStorage),
   ]);
-  return { asked, registry };
+  return { asked, got, registry };
 }
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('prefetchFirstScreen', () => {
-  it('asks for the feed and the unread count once the session leads to the feed', async () => {
+  it('asks for the feed beside the session check, then the unread count, and loads the feed', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    const { asked, registry } = setUp('tok', { user: member, profile_complete: true });
+    const { asked, got, registry } = setUp('tok', { user: member, profile_complete: true });
     await prefetchFirstScreen(registry);
     expect(asked).toEqual([
       ApiConfig.userEndpoint,
       ApiConfig.postsEndpoint,
       ApiConfig.unreadCountEndpoint,
     ]);
+    // The feed's holder takes its first page now, before the home screen is drawn.
+    expect(got).toEqual([ApiConfig.postsEndpoint]);
   });
 
   it.each([
     ['no stored session', null, { user: member, profile_complete: true }, []],
-    ['a refused session', 'tok', new ApiException('Sesi tamat', 401), [ApiConfig.userEndpoint]],
+    [
+      'a refused session',
+      'tok',
+      new ApiException('Sesi tamat', 401),
+      [ApiConfig.userEndpoint, ApiConfig.postsEndpoint],
+    ],
     [
       'a profile to complete',
       'tok',
       { user: member, profile_complete: false },
-      [ApiConfig.userEndpoint],
+      [ApiConfig.userEndpoint, ApiConfig.postsEndpoint],
     ],
-  ])('asks nothing the first screen does not show for %s', async (_name, token, me, expected) => {
+  ])('asks for no unread count and loads no feed for %s', async (_name, token, me, expected) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-    const { asked, registry } = setUp(token, me);
+    const { asked, got, registry } = setUp(token, me);
     await prefetchFirstScreen(registry);
     expect(asked).toEqual(expected);
+    expect(got).toEqual([]);
   });
 
   it('leaves the feed alone when the app opens on another screen', async () => {
     jest
       .spyOn(Linking, 'getInitialURL')
       .mockResolvedValue(`${ApiConfig.serverOrigin}/home/kategori`);
-    const { asked, registry } = setUp('tok', { user: member, profile_complete: true });
+    const { asked, got, registry } = setUp('tok', { user: member, profile_complete: true });
     await prefetchFirstScreen(registry);
     expect(asked).toEqual([ApiConfig.userEndpoint]);
+    expect(got).toEqual([]);
   });
 });

@@ -1,32 +1,51 @@
-import { openingLanding } from './navigation/linking';
+import { openingLanding, type SessionFacts } from './navigation/linking';
 import { AuthState, authRepositoryProvider } from './providers/authProvider';
 import { notificationRepositoryProvider } from './providers/notificationsProvider';
-import { postRepositoryProvider } from './providers/postsProvider';
+import { homePostsProvider, postRepositoryProvider } from './providers/postsProvider';
 import type { Registry } from './providers/registry';
 import { secureStorageProvider } from './providers/serviceProviders';
+import type { StackRoute } from './navigation/routes';
+
+// What a stored session nearly always turns out to be.
+const completeSession: SessionFacts = {
+  isLoggedIn: true,
+  requiresProfileCompletion: false,
+  initialRoute: '/home',
+};
+
+function isFeed(landing: StackRoute): boolean {
+  return landing.name === '/home' && !(landing.params as { tab?: string } | undefined)?.tab;
+}
 
 /**
  * Sends the requests of the first screen while the root is still being drawn, so that each
  * caller finds its answer there instead of asking then and waiting (`ApiClient.prefetch`): the
- * session check's, and once its answer says the member is headed for the feed, the feed's
- * first page and the unread count. It decides nothing: the session check still reads that
- * answer itself and leads where it always did. A visitor, a refused session or a profile to
- * complete gets no request that its screen does not make itself. Failures are left to the
- * callers, which meet them as they would have.
+ * session check's and, beside it when the address leads to the feed, the feed's first page
+ * (public articles; a session that turns out refused or incomplete leaves that one answer
+ * unused). Once the session's answer says the member is headed for the feed, the unread count
+ * is asked and the feed's holder takes its first page, so the feed draws its cards in its first
+ * frame. It decides nothing: the session check still reads that answer itself and leads where
+ * it always did. A visitor gets no request that its screen does not make itself. Failures are
+ * left to the callers, which meet them as they would have.
  */
 export async function prefetchFirstScreen(registry: Registry): Promise<void> {
   try {
     const token = await registry.read(secureStorageProvider).readToken();
     if (!token) return;
-    const response = await registry.read(authRepositoryProvider).prefetchMe();
+    const me = registry.read(authRepositoryProvider).prefetchMe();
+    // Met below; not a failure nobody heard of meanwhile.
+    me.catch(() => undefined);
+    if (isFeed(await openingLanding(completeSession))) {
+      registry.read(postRepositoryProvider).prefetchFirstPage();
+    }
+    const response = await me;
     const session = new AuthState({
       user: response.user,
       profileComplete: response.profileComplete,
     });
-    const landing = await openingLanding(session);
-    if (landing.name !== '/home' || (landing.params as { tab?: string } | undefined)?.tab) return;
-    registry.read(postRepositoryProvider).prefetchFirstPage();
+    if (!isFeed(await openingLanding(session))) return;
     registry.read(notificationRepositoryProvider).prefetchUnreadCount();
+    registry.read(homePostsProvider).loadFirstPageAhead();
   } catch {
     // The session check meets the same failure and handles it.
   }

@@ -160,6 +160,66 @@ describe('PostsNotifier.loadPosts', () => {
   });
 });
 
+describe('PostsNotifier.loadFirstPageAhead', () => {
+  it.each([
+    ['while it runs', false],
+    ['after it ended', true],
+  ])(
+    'the first load without refresh %s takes it: one request, the page once',
+    async (_when, settleFirst) => {
+      const { calls, call, repository } = pendingRepository();
+      const notifier = new PostsNotifier(repository);
+      notifier.loadFirstPageAhead();
+      expect(call(0).options.page).toBe(1);
+      if (settleFirst) {
+        call(0).answer.resolve(page([1, 2], 1, 3));
+        await flush();
+        expect(ids(notifier)).toEqual([1, 2]);
+      }
+      let done = false;
+      const screenLoad = notifier.loadPosts().then(() => (done = true));
+      if (!settleFirst) {
+        await flush();
+        expect(done).toBe(false);
+        call(0).answer.resolve(page([1, 2], 1, 3));
+      }
+      await screenLoad;
+      expect(calls).toHaveLength(1);
+      expect(ids(notifier)).toEqual([1, 2]);
+      expect(notifier.state).toMatchObject({ isLoading: false, currentPage: 1, hasMore: true });
+
+      // Taken once: the next screen's start-up loads as always.
+      void notifier.loadPosts();
+      expect(calls).toHaveLength(2);
+    },
+  );
+
+  it('does nothing once a page is loaded or a load runs', async () => {
+    const { calls, call, repository } = pendingRepository();
+    const notifier = new PostsNotifier(repository);
+    const first = notifier.loadPosts();
+    notifier.loadFirstPageAhead();
+    call(0).answer.resolve(page([1], 1, 1));
+    await first;
+    notifier.loadFirstPageAhead();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a refresh is not held back by it', async () => {
+    const { calls, call, repository } = pendingRepository();
+    const notifier = new PostsNotifier(repository);
+    notifier.loadFirstPageAhead();
+    const refresh = notifier.loadPosts({ refresh: true });
+    call(0).answer.resolve(page([1], 1, 1));
+    await flush();
+    call(1).answer.resolve(page([7], 1, 1));
+    await refresh;
+    await flush();
+    expect(calls).toHaveLength(2);
+    expect(ids(notifier)).toEqual([7]);
+  });
+});
+
 describe('PostsNotifier.loadMore', () => {
   async function loadedNotifier(currentPage: number, lastPage: number) {
     const pending = pendingRepository();

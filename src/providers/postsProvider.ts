@@ -118,6 +118,8 @@ export class PostsNotifier extends StateNotifier<PostsState> {
   private _refreshCount = 0;
   /** Bumped when the filter changes: answers for the filter before are dropped. */
   private _filterGeneration = 0;
+  /** The first-page load start-up began, until the screen's own first load takes it. */
+  private _loadAhead: Promise<void> | null = null;
 
   constructor(private readonly _repository: PostRepository) {
     super(new PostsState());
@@ -127,7 +129,23 @@ export class PostsNotifier extends StateNotifier<PostsState> {
     return { categoryId: this._categoryId, search: this._search };
   }
 
+  /**
+   * Start-up's load of the first page, begun before the screen that shows it is drawn, so that
+   * screen finds the cards there. Its own first `loadPosts` without `refresh` then completes
+   * with this load instead of adding the same page a second time. Only while nothing is loaded.
+   */
+  loadFirstPageAhead(): void {
+    if (this._isLoadRunning || this._loadAhead !== null || this.state.posts.length > 0) return;
+    const load = this.loadPosts();
+    this._loadAhead = load;
+  }
+
   async loadPosts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && this._loadAhead !== null) {
+      const load = this._loadAhead;
+      this._loadAhead = null;
+      return load;
+    }
     if (this._isLoadRunning) {
       if (refresh) this._refreshWanted = true;
       return;
