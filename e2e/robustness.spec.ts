@@ -28,7 +28,9 @@ test('a 50 MB answer is not read whole and shows a Malay failure with a working 
   request,
 }) => {
   const member = await completeMember(request);
-  await setFault(request, { route: POSTS, method: 'GET', size: 50_000_000 });
+  // The answer starts once start-up has drawn: the browser downloads a body before any check
+  // can run, for as long as a task holds the page.
+  await setFault(request, { route: POSTS, method: 'GET', size: 50_000_000, delay: 1500 });
   await openSignedIn(page, member);
   await expect(page.getByText('Jawapan pelayan terlalu besar untuk dibaca.')).toBeVisible();
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { SecureKeyStore } from '../../platform/secureKeyStore';
 import { SecureStorage } from '../storage/secureStorage';
-import { ApiClient, originOf, type ApiClientOptions } from './apiClient';
+import { ApiClient, fetchCancellingOversized, originOf, type ApiClientOptions } from './apiClient';
 import { ApiException } from './apiException';
 
 interface ReceivedRequest {
@@ -236,6 +236,30 @@ describe('ApiClient shared GETs', () => {
     await client.get(`${origin}/posts`);
     expect(received).toHaveLength(2);
   });
+});
+
+describe('fetchCancellingOversized', () => {
+  it.each([
+    ['over the cap', '5000', true],
+    ['at the cap', '4096', false],
+    ['not declared', null, false],
+  ])(
+    'an answer whose declared length is %s: body cancelled %s',
+    async (_case, length, cancelled) => {
+      let wasCancelled = false;
+      const body = new ReadableStream<Uint8Array>({
+        cancel: () => {
+          wasCancelled = true;
+        },
+      });
+      const headers: Record<string, string> = length === null ? {} : { 'content-length': length };
+      const answer = new Response(body, { headers });
+      const wrapped = fetchCancellingOversized(4096, async () => answer);
+      await expect(wrapped('http://127.0.0.1/x')).resolves.toBe(answer);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(wasCancelled).toBe(cancelled);
+    },
+  );
 });
 
 describe('ApiClient prefetch', () => {

@@ -113,6 +113,25 @@ function isWebPage(response: AxiosResponse): boolean {
 /** Why the client itself gave up on a request, if it did. */
 type Refusal = { reason: 'too-large' | 'foreign-origin' | null };
 
+/**
+ * The platform's fetch for axios's fetch adapter (the browser build). An answer that declares a
+ * length over `limit` has its body cancelled at once: the adapter refuses it from its headers
+ * but leaves the body, and the browser downloads an unread body whole.
+ */
+export function fetchCancellingOversized(
+  limit: number,
+  platformFetch: typeof fetch = (input, init) => fetch(input, init),
+): typeof fetch {
+  return async (input, init) => {
+    const response = await platformFetch(input, init);
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > limit) {
+      response.body?.cancel().catch(() => undefined);
+    }
+    return response;
+  };
+}
+
 function isSizeLimitError(error: unknown): boolean {
   return isAxiosError(error) && /maxContentLength size of/.test(error.message);
 }
@@ -181,6 +200,9 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true },
       // Enforced by Node's and the fetch adapter; the progress guard below covers the others.
       maxContentLength: this._maxAnswerBytes,
+      ...(typeof fetch === 'function'
+        ? { env: { fetch: fetchCancellingOversized(this._maxAnswerBytes) } }
+        : {}),
       // The session is the bearer token: no XSRF cookie exists to be looked up for a request.
       withXSRFToken: false,
     });
