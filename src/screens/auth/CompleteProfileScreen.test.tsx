@@ -158,6 +158,16 @@ describe('CompleteProfileScreen checks', () => {
     expect(repository.completeProfile).not.toHaveBeenCalled();
   });
 
+  it('asks for a DUN when the stored one is not among the loaded seats', async () => {
+    const { repository } = await showScreen({ member: { ...seated, dunId: 99 } });
+    await waitFor(() =>
+      expect(seat('Pilih DUN')).toHaveAccessibilityValue({ text: 'Belum dipilih' }),
+    );
+    await fireEvent.press(save());
+    expect(await screen.findByText('Sila pilih DUN')).toBeOnTheScreen();
+    expect(repository.completeProfile).not.toHaveBeenCalled();
+  });
+
   it('stops at the snack bar when the seat list failed to load', async () => {
     const { repository } = await showScreen({
       member: { phone: '0123456789' },

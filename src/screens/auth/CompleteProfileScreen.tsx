@@ -14,27 +14,28 @@ import { Button } from 'react-native-paper';
 
 import { AppTheme } from '../../config/theme';
 import { InputLimits } from '../../core/security/inputSanitizer';
-import type { AreaRef } from '../../models/complaint';
-import { CompleteProfileRequest, type AppUser } from '../../models/user';
+import { CompleteProfileRequest } from '../../models/user';
 import { AppNavigator, type RouteName } from '../../navigation/routes';
 import { createGoogleSignIn } from '../../platform/googleSignIn';
 import { authProvider } from '../../providers/authProvider';
-import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
-import { useLookup, useRegistry, useWatch, type AsyncValue } from '../../providers/registry';
+import { useWatch } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon } from '../../widgets/Icon';
-import { LookupFailure } from '../../widgets/LookupFailure';
-import { Dropdown, seatOptions } from '../../widgets/Dropdown';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { AuthTextField, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
-import { checkProfileName, checkProfilePhone, profileMessages } from '../profile/profileFields';
+import {
+  checkProfileName,
+  checkProfilePhone,
+  profileMessages,
+  profileValuesOf,
+  type ProfileFormValues,
+} from '../profile/profileFields';
+import { SeatFields } from '../profile/SeatFields';
 import { heading } from '../../widgets/accessibility';
 
-type ProfileForm = { name: string; phone: string };
-type SeatErrors = { parliament: string | null; dun: string | null };
-const noSeatErrors: SeatErrors = { parliament: null, dun: null };
+const noValues: ProfileFormValues = { name: '', phone: '', parliamentId: null, dunId: null };
 
 /** Where a signed-in member with an incomplete profile gives the details complaints need. */
 export function CompleteProfileScreen() {
@@ -44,26 +45,19 @@ export function CompleteProfileScreen() {
   const phoneRef = useRef<NativeTextInput>(null);
   const user = authState.user;
 
-  const { control, handleSubmit, reset } = useForm<ProfileForm>({
+  const form = useForm<ProfileFormValues>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    defaultValues: { name: user?.name ?? '', phone: user?.phone ?? '' },
+    defaultValues: user ? profileValuesOf(user) : noValues,
   });
-  const [parliamentId, setParliamentId] = useState<number | null>(user?.parliamentId ?? null);
-  const [dunId, setDunId] = useState<number | null>(user?.dunId ?? null);
-  const [seatErrors, setSeatErrors] = useState<SeatErrors>(noSeatErrors);
+  const { control, handleSubmit, reset } = form;
   const prefilled = useRef(user !== null);
 
   // Filled once from the member's record; later redraws keep what has been typed.
-  function _prefill(member: AppUser) {
-    reset({ name: member.name, phone: member.phone ?? '' });
-    setParliamentId(member.parliamentId);
-    setDunId(member.dunId);
-  }
   useEffect(() => {
     if (user === null || prefilled.current) return;
     prefilled.current = true;
-    _prefill(user);
+    reset(profileValuesOf(user));
   });
 
   // Leaves once, whichever of the redirects and the actions gets there first.
@@ -81,11 +75,6 @@ export function CompleteProfileScreen() {
     else if (complete) leaveFor('/home');
   });
 
-  const registry = useRegistry();
-  const parliaments = useLookup(parliamentsProvider);
-  // The chosen seat's DUN list; choosing another seat starts (or reuses) that seat's lookup.
-  const duns = useLookup(parliamentId === null ? null : dunsProvider(parliamentId));
-
   if (signedOut) {
     return (
       <View style={styles.plainPage}>
@@ -94,33 +83,13 @@ export function CompleteProfileScreen() {
     );
   }
 
-  const parliamentShown = parliaments.status === 'data';
-
-  function _chooseParliament(id: number) {
-    setParliamentId(id);
-    setDunId(null);
-    setSeatErrors((errors) => ({ parliament: null, dun: errors.dun }));
-  }
-
-  function _chooseDun(id: number) {
-    setDunId(id);
-    setSeatErrors((errors) => ({ parliament: errors.parliament, dun: null }));
-  }
-
   async function _submit() {
-    // The seat fields only count while their lists are on the form.
-    const dunShown = duns?.status === 'data';
-    const errors: SeatErrors = {
-      parliament: parliamentShown && parliamentId === null ? profileMessages.noParliament : null,
-      dun: dunShown && dunId === null ? profileMessages.noDun : null,
-    };
-    setSeatErrors(errors);
-    let values: ProfileForm | null = null;
+    let values: ProfileFormValues | null = null;
     await handleSubmit((valid) => {
       values = valid;
     })();
-    if (values === null || errors.parliament !== null || errors.dun !== null) return;
-    const { name, phone } = values as ProfileForm;
+    if (values === null) return;
+    const { name, phone, parliamentId, dunId } = values as ProfileFormValues;
     if (parliamentId === null || dunId === null) {
       showSnackBar(profileMessages.noSeats, { danger: true });
       return;
@@ -212,30 +181,7 @@ export function CompleteProfileScreen() {
             returnKeyType="next"
             onSubmitEditing={() => undefined}
           />
-          <SeatField
-            state={parliaments}
-            onRetry={() => registry.read(parliamentsProvider).retryIfFailed()}
-            failurePrefix="Gagal memuat Parlimen: "
-            label="Pilih Parlimen"
-            value={parliamentId}
-            onChange={_chooseParliament}
-            error={seatErrors.parliament}
-          />
-          {parliamentId === null ? (
-            <Text style={styles.dunHint}>
-              Pilih Parlimen terlebih dahulu untuk melihat senarai DUN.
-            </Text>
-          ) : (
-            <SeatField
-              state={duns ?? { status: 'loading' }}
-              onRetry={() => registry.read(dunsProvider(parliamentId)).retryIfFailed()}
-              failurePrefix="Gagal memuat DUN: "
-              label="Pilih DUN"
-              value={dunId}
-              onChange={_chooseDun}
-              error={seatErrors.dun}
-            />
-          )}
+          <SeatFields form={form} />
           <View style={styles.actions}>
             <PrimaryButton label="Simpan dan Teruskan" busy={busy} onPress={submit} />
             <Button
@@ -253,54 +199,6 @@ export function CompleteProfileScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
     </AppScaffold>
-  );
-}
-
-type SeatFieldProps = {
-  state: AsyncValue<AreaRef[]>;
-  onRetry: () => void;
-  failurePrefix: string;
-  label: string;
-  value: number | null;
-  onChange: (id: number) => void;
-  error: string | null;
-};
-
-/** A seat list by the state of its lookup: a progress circle, its failure, or the choice field. */
-function SeatField({
-  state,
-  onRetry,
-  failurePrefix,
-  label,
-  value,
-  onChange,
-  error,
-}: SeatFieldProps) {
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.seatLoading}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel={`Memuatkan ${label}`} />
-      </View>
-    );
-  }
-  if (state.status === 'error') {
-    return (
-      <LookupFailure
-        text={`${failurePrefix}${state.error}`}
-        onRetry={onRetry}
-        style={styles.seatFailure}
-      />
-    );
-  }
-  return (
-    <Dropdown
-      options={seatOptions(state.value)}
-      icon="location_on_outlined"
-      label={label}
-      value={value}
-      onChange={onChange}
-      error={error}
-    />
   );
 }
 
@@ -336,9 +234,6 @@ const styles = StyleSheet.create({
   noticeText: { ...AppTheme.text.bodyMedium, flex: 1, marginLeft: 12 },
   heading: { ...AppTheme.text.titleLarge, marginTop: 24 },
   intro: { ...AppTheme.text.bodyMedium, marginTop: 6, marginBottom: 4 },
-  seatLoading: { paddingVertical: 18, alignItems: 'center' },
-  seatFailure: { marginTop: 16 },
-  dunHint: { ...AppTheme.text.bodyMedium, color: AppTheme.muted, marginTop: 16 },
   actions: { marginTop: 10 },
   switchButton: { marginTop: 10, alignSelf: 'center' },
 });

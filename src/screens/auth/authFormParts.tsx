@@ -22,10 +22,10 @@ import { checkEmail } from './authFieldChecks';
 import { AppTextField } from '../../widgets/AppTextField';
 import type { IconName } from '../../widgets/Icon';
 
-export type AuthTextFieldProps<F extends FieldValues> = {
+export type AuthTextFieldProps<F extends FieldValues, N extends Path<F> = Path<F>> = {
   control: Control<F>;
-  name: Path<F>;
-  rules: Omit<RegisterOptions<F, Path<F>>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
+  name: N;
+  rules: Omit<RegisterOptions<F, N>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
   label: string;
   hint: string;
   icon: IconName;
@@ -43,12 +43,12 @@ export type AuthTextFieldProps<F extends FieldValues> = {
 };
 
 /** One form field of the account screens: label, hint, leading icon, and its check message. */
-export function AuthTextField<F extends FieldValues>({
+export function AuthTextField<F extends FieldValues, N extends Path<F>>({
   control,
   name,
   rules,
   ...props
-}: AuthTextFieldProps<F>) {
+}: AuthTextFieldProps<F, N>) {
   return (
     <Controller
       control={control}

@@ -4,6 +4,7 @@
 // elsewhere the fields stop input at these lengths, but a stored name may be longer.
 
 import { InputLimits } from '../../core/security/inputSanitizer';
+import type { AppUser } from '../../models/user';
 
 /** The lengths that are kept when sent: a longer name would be cut without a word. */
 export const MAX_NAME_LENGTH = InputLimits.name;
@@ -45,4 +46,24 @@ export function checkProfilePhone(
   if (phone === '') return profileMessages.noPhone;
   if (lengthRule && phone.length > MAX_PHONE_LENGTH) return profileMessages.phoneTooLong;
   return PHONE_PATTERN.test(phone) || profileMessages.phoneFormat;
+}
+
+/** The fields of profile completion and profile editing, as their form holds them. */
+export type ProfileFormValues = {
+  name: string;
+  phone: string;
+  parliamentId: number | null;
+  dunId: number | null;
+};
+
+/** The form's values from the member's record. */
+export function profileValuesOf(
+  user: Pick<AppUser, 'name' | 'phone' | 'parliamentId' | 'dunId'>,
+): ProfileFormValues {
+  return {
+    name: user.name,
+    phone: user.phone ?? '',
+    parliamentId: user.parliamentId,
+    dunId: user.dunId,
+  };
 }
