@@ -46,6 +46,6 @@ export const screenLoaders = {
     ).ComplaintDetailScreen,
   complaintCreateScreen: () =>
     (
-      require('./complaints/ComplaintCreateScreen') as typeof import('./complaints/ComplaintCreateScreen')
+      require('./complaints/create/ComplaintCreateScreen') as typeof import('./complaints/create/ComplaintCreateScreen')
     ).ComplaintCreateScreen,
 };

@@ -2,53 +2,53 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../config/theme';
-import { ApiException } from '../../core/network/apiException';
-import { ComplaintDrafts } from '../../core/storage/complaintDrafts';
+import { AppTheme } from '../../../config/theme';
+import { ApiException } from '../../../core/network/apiException';
+import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
 import {
   ComplaintCategory,
   ComplaintModel,
   WakilRef,
   type ComplaintCreateRequest,
-} from '../../models/complaint';
-import { AppUser } from '../../models/user';
-import { AppNavigator } from '../../navigation/routes';
-import type { PickedImage } from '../../platform/imagePicker';
-import { LocationError, type Coordinates } from '../../platform/location';
-import { AuthState, authProvider, type AuthNotifier } from '../../providers/authProvider';
-import type { KeyValueBox } from '../../platform/keyValueBoxes';
+} from '../../../models/complaint';
+import { AppUser } from '../../../models/user';
+import { AppNavigator } from '../../../navigation/routes';
+import type { PickedImage } from '../../../platform/imagePicker';
+import { LocationError, type Coordinates } from '../../../platform/location';
+import { AuthState, authProvider, type AuthNotifier } from '../../../providers/authProvider';
+import type { KeyValueBox } from '../../../platform/keyValueBoxes';
 import {
   ComplaintsNotifier,
   complaintRepositoryProvider,
   complaintsProvider,
   complaintUploaderProvider,
-} from '../../providers/complaintsProvider';
-import { Registry, RegistryScope, override } from '../../providers/registry';
+} from '../../../providers/complaintsProvider';
+import { Registry, RegistryScope, override } from '../../../providers/registry';
 import type {
   ComplaintRepository,
   ImageReference,
   UploadedImage,
-} from '../../repositories/complaintRepository';
-import { deferred } from '../../testSupport/deferred';
-import { offline } from '../../testSupport/complaintTestDoubles';
-import { ComplaintUploader } from '../../services/complaintUploader';
-import { hideSnackBar, SnackBarHost } from '../../widgets/SnackBarHost';
+} from '../../../repositories/complaintRepository';
+import { deferred } from '../../../testSupport/deferred';
+import { offline } from '../../../testSupport/complaintTestDoubles';
+import { ComplaintUploader } from '../../../services/complaintUploader';
+import { hideSnackBar, SnackBarHost } from '../../../widgets/SnackBarHost';
 import { draftOf } from './complaintDraft';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
 
-jest.mock('../../navigation/routes', () => ({
+jest.mock('../../../navigation/routes', () => ({
   AppNavigator: { replace: jest.fn(), pop: jest.fn(), push: jest.fn() },
 }));
 const navigator = jest.mocked(AppNavigator);
 
 const mockPosition = jest.fn<Promise<Coordinates>, []>();
-jest.mock('../../platform/location', () => ({
-  ...jest.requireActual('../../platform/location'),
+jest.mock('../../../platform/location', () => ({
+  ...jest.requireActual('../../../platform/location'),
   getCurrentPosition: () => mockPosition(),
 }));
 
 const mockPick = jest.fn<Promise<PickedImage[]>, []>();
-jest.mock('../../platform/imagePicker', () => ({ pickImages: () => mockPick() }));
+jest.mock('../../../platform/imagePicker', () => ({ pickImages: () => mockPick() }));
 
 const categories = [
   new ComplaintCategory({ id: 1, name: 'Jalan Raya' }),

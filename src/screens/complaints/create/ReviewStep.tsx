@@ -3,14 +3,14 @@ import { Fragment } from 'react';
 import { useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
-import type { ComplaintCategory } from '../../models/complaint';
-import type { PickedImage } from '../../platform/imagePicker';
-import type { AsyncValue } from '../../providers/registry';
-import { FrostedSurface } from '../../widgets/FrostedSurface';
+import { AppTheme } from '../../../config/theme';
+import type { ComplaintCategory } from '../../../models/complaint';
+import type { PickedImage } from '../../../platform/imagePicker';
+import type { AsyncValue } from '../../../providers/registry';
+import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import type { ChosenWakil } from './ChannelStep';
 import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './DetailsStep';
-import { heading, keyboardScrollable } from '../../widgets/accessibility';
+import { heading, keyboardScrollable } from '../../../widgets/accessibility';
 
 export type ReviewStepProps = {
   control: Control<DetailsValues>;

@@ -1,4 +1,4 @@
-import type { KeptUpload } from '../../services/complaintUploader';
+import type { KeptUpload } from '../../../services/complaintUploader';
 import { noWakil } from './ChannelStep';
 import { draftOf, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { emptyDetails } from './DetailsStep';

@@ -12,21 +12,21 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
-import { InputLimits, InputSanitizer } from '../../core/security/inputSanitizer';
-import type { ComplaintCategory } from '../../models/complaint';
-import { getCurrentPosition } from '../../platform/location';
-import { pickImages, type PickedImage } from '../../platform/imagePicker';
-import { complaintCategoriesProvider } from '../../providers/complaintsProvider';
-import { failureText, useProvider, type AsyncValue } from '../../providers/registry';
-import { AppTextField } from '../../widgets/AppTextField';
-import { Dropdown } from '../../widgets/Dropdown';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { LookupFailure } from '../../widgets/LookupFailure';
-import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../common/useMountedRef';
+import { AppTheme } from '../../../config/theme';
+import { InputLimits, InputSanitizer } from '../../../core/security/inputSanitizer';
+import type { ComplaintCategory } from '../../../models/complaint';
+import { getCurrentPosition } from '../../../platform/location';
+import { pickImages, type PickedImage } from '../../../platform/imagePicker';
+import { complaintCategoriesProvider } from '../../../providers/complaintsProvider';
+import { failureText, useProvider, type AsyncValue } from '../../../providers/registry';
+import { AppTextField } from '../../../widgets/AppTextField';
+import { Dropdown } from '../../../widgets/Dropdown';
+import { Icon, type IconName } from '../../../widgets/Icon';
+import { LookupFailure } from '../../../widgets/LookupFailure';
+import { showSnackBar } from '../../../widgets/SnackBarHost';
+import { useMountedRef } from '../../common/useMountedRef';
 import { UMUM, type ChosenWakil } from './ChannelStep';
-import { heading } from '../../widgets/accessibility';
+import { heading } from '../../../widgets/accessibility';
 
 /** The fields of step 2, as typed. */
 export interface DetailsValues {

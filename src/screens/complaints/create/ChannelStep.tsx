@@ -10,14 +10,19 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
-import type { WakilRef } from '../../models/complaint';
-import { wakilProvider } from '../../providers/complaintsProvider';
-import { useLookup, useProvider } from '../../providers/registry';
-import { contentLabel, heading, keyActivation, nativeOnlyLabel } from '../../widgets/accessibility';
-import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { Icon } from '../../widgets/Icon';
-import { LookupFailure } from '../../widgets/LookupFailure';
+import { AppTheme, withOpacity } from '../../../config/theme';
+import type { WakilRef } from '../../../models/complaint';
+import { wakilProvider } from '../../../providers/complaintsProvider';
+import { useLookup, useProvider } from '../../../providers/registry';
+import {
+  contentLabel,
+  heading,
+  keyActivation,
+  nativeOnlyLabel,
+} from '../../../widgets/accessibility';
+import { FrostedSurface } from '../../../widgets/FrostedSurface';
+import { Icon } from '../../../widgets/Icon';
+import { LookupFailure } from '../../../widgets/LookupFailure';
 
 /** The channel of a general complaint, handled by the administrators. */
 export const UMUM = 'umum';

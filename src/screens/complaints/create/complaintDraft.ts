@@ -1,7 +1,7 @@
-import type { ComplaintDraft } from '../../core/storage/complaintDrafts';
-import type { PickedImage } from '../../platform/imagePicker';
-import type { RestoredDraftImages } from '../../platform/draftImagesTypes';
-import type { KeptUpload, KeptUploads } from '../../services/complaintUploader';
+import type { ComplaintDraft } from '../../../core/storage/complaintDrafts';
+import type { PickedImage } from '../../../platform/imagePicker';
+import type { RestoredDraftImages } from '../../../platform/draftImagesTypes';
+import type { KeptUpload, KeptUploads } from '../../../services/complaintUploader';
 import { UMUM, type ChosenWakil } from './ChannelStep';
 import type { DetailsValues } from './DetailsStep';
 

@@ -15,35 +15,39 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../config/theme';
-import { ApiException } from '../../core/network/apiException';
-import { ComplaintDrafts, type ComplaintDraft } from '../../core/storage/complaintDrafts';
-import { ComplaintCreateRequest } from '../../models/complaint';
-import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
-import { forgetDraftImages, keepDraftImages, restoreDraftImages } from '../../platform/draftImages';
-import type { PickedImage } from '../../platform/imagePicker';
-import { authProvider } from '../../providers/authProvider';
+import { AppTheme } from '../../../config/theme';
+import { ApiException } from '../../../core/network/apiException';
+import { ComplaintDrafts, type ComplaintDraft } from '../../../core/storage/complaintDrafts';
+import { ComplaintCreateRequest } from '../../../models/complaint';
+import { AppNavigator, type RootStackParamList } from '../../../navigation/routes';
+import {
+  forgetDraftImages,
+  keepDraftImages,
+  restoreDraftImages,
+} from '../../../platform/draftImages';
+import type { PickedImage } from '../../../platform/imagePicker';
+import { authProvider } from '../../../providers/authProvider';
 import {
   complaintCategoriesProvider,
   complaintRepositoryProvider,
   complaintsProvider,
   complaintUploaderProvider,
-} from '../../providers/complaintsProvider';
-import { failureText, useLookup, useProvider } from '../../providers/registry';
+} from '../../../providers/complaintsProvider';
+import { failureText, useLookup, useProvider } from '../../../providers/registry';
 import {
   ImageUploadError,
   type KeptUpload,
   type KeptUploads,
   type UploadProgress,
-} from '../../services/complaintUploader';
-import { outOfReach } from '../../widgets/accessibility';
-import { AppDialog, DialogButton } from '../../widgets/AppDialog';
-import { AppScaffold } from '../../widgets/AppScaffold';
-import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { Icon } from '../../widgets/Icon';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { showSnackBar, useSnackBarClearance } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../common/useMountedRef';
+} from '../../../services/complaintUploader';
+import { outOfReach } from '../../../widgets/accessibility';
+import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
+import { AppScaffold } from '../../../widgets/AppScaffold';
+import { FrostedSurface } from '../../../widgets/FrostedSurface';
+import { Icon } from '../../../widgets/Icon';
+import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
+import { useMountedRef } from '../../common/useMountedRef';
 import {
   ChannelStep,
   missingWakilMessage,
