@@ -36,7 +36,8 @@ import {
   type ChosenWakil,
 } from './ChannelStep';
 import { draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
-import { DetailsStep, detailsMessages, emptyDetails, type DetailsValues } from './DetailsStep';
+import { DetailsStep } from './DetailsStep';
+import { detailsMessages, emptyDetails, type DetailsValues } from './detailsFields';
 import { ReviewStep } from './ReviewStep';
 import {
   discardDraftOf,

@@ -9,7 +9,7 @@ import type { PickedImage } from '../../../platform/imagePicker';
 import type { AsyncValue } from '../../../providers/registry';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import type { ChosenWakil } from './ChannelStep';
-import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './DetailsStep';
+import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './detailsFields';
 import { heading, keyboardScrollable } from '../../../widgets/accessibility';
 
 export type ReviewStepProps = {

@@ -1,7 +1,7 @@
 import type { KeptUpload } from '../../../services/complaintUploader';
 import { noWakil } from './ChannelStep';
 import { draftOf, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
-import { emptyDetails } from './DetailsStep';
+import { emptyDetails } from './detailsFields';
 
 const picture = (n: number) => ({
   path: `blob:http://app/${n}`,

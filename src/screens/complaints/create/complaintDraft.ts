@@ -3,7 +3,7 @@ import type { PickedImage } from '../../../platform/imagePicker';
 import type { RestoredDraftImages } from '../../../platform/draftImagesTypes';
 import type { KeptUpload, KeptUploads } from '../../../services/complaintUploader';
 import { UMUM, type ChosenWakil } from './ChannelStep';
-import type { DetailsValues } from './DetailsStep';
+import type { DetailsValues } from './detailsFields';
 
 /** The wizard's entries, as a draft holds them. */
 export interface WizardEntries {

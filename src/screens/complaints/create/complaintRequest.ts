@@ -1,6 +1,6 @@
 import { ComplaintCreateRequest } from '../../../models/complaint';
 import { UMUM, type ChosenWakil } from './ChannelStep';
-import type { DetailsValues } from './DetailsStep';
+import type { DetailsValues } from './detailsFields';
 
 /** A decimal number as typed, or null when the text is empty or no number. */
 export function parseCoordinate(text: string): number | null {

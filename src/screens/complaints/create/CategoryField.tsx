@@ -1,0 +1,76 @@
+import { Controller, type Control } from 'react-hook-form';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../../../config/theme';
+import type { ComplaintCategory } from '../../../models/complaint';
+import { complaintCategoriesProvider } from '../../../providers/complaintsProvider';
+import { useProvider, type AsyncValue } from '../../../providers/registry';
+import { Dropdown } from '../../../widgets/Dropdown';
+import { LookupFailure } from '../../../widgets/LookupFailure';
+import { detailsMessages, type DetailsValues } from './detailsFields';
+
+const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
+
+/** The category choice by the state of its lookup: a progress circle, its failure, or the field. */
+export function CategoryField({
+  control,
+  categories,
+}: {
+  control: Control<DetailsValues>;
+  categories: AsyncValue<ComplaintCategory[]>;
+}) {
+  const lookup = useProvider(complaintCategoriesProvider);
+  if (categories.status === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuat kategori" />
+      </View>
+    );
+  }
+  if (categories.status === 'error') {
+    return (
+      <LookupFailure
+        text={`Gagal memuat kategori: ${categories.error}`}
+        onRetry={() => lookup.retryIfFailed()}
+        style={styles.failure}
+      />
+    );
+  }
+  return <CategoryDropdown control={control} categories={categories.value} />;
+}
+
+/** The category drop-down; "-- Pilih Kategori --" stands for none. */
+function CategoryDropdown({
+  control,
+  categories,
+}: {
+  control: Control<DetailsValues>;
+  categories: readonly ComplaintCategory[];
+}) {
+  const options = [
+    { value: null, label: NO_CATEGORY_LABEL },
+    ...categories.map(({ id, name }) => ({ value: id, label: name })),
+  ];
+  return (
+    <Controller
+      control={control}
+      name="categoryId"
+      rules={{ validate: (v) => v !== null || detailsMessages.noCategory }}
+      render={({ field: { value, onChange }, fieldState: { error } }) => (
+        <Dropdown<number | null>
+          label="Kategori Aduan"
+          icon="category"
+          options={options}
+          value={value}
+          onChange={onChange}
+          error={error?.message ?? null}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { paddingVertical: 20, alignItems: 'center' },
+  failure: { marginTop: 14 },
+});
