@@ -11,7 +11,7 @@ export const screenLoaders = {
     (require('./auth/CompleteProfileScreen') as typeof import('./auth/CompleteProfileScreen'))
       .CompleteProfileScreen,
   postDetailScreen: () =>
-    (require('./posts/PostDetailScreen') as typeof import('./posts/PostDetailScreen'))
+    (require('./posts/detail/PostDetailScreen') as typeof import('./posts/detail/PostDetailScreen'))
       .PostDetailScreen,
   categoriesScreen: () =>
     (require('./categories/CategoriesScreen') as typeof import('./categories/CategoriesScreen'))

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/network/apiException';
-import { LocalCache } from '../../core/storage/localCache';
-import { Post, PostTag } from '../../models/post';
-import type { KeyValueBox } from '../../platform/keyValueBoxes';
-import { shareText } from '../../platform/share';
-import { postRepositoryProvider } from '../../providers/postsProvider';
-import { Registry, override } from '../../providers/registry';
-import type { PostRepository } from '../../repositories/postRepository';
-import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { renderWithServices } from '../../testSupport/authScreenTestKit';
+import { ApiException } from '../../../core/network/apiException';
+import { LocalCache } from '../../../core/storage/localCache';
+import { Post, PostTag } from '../../../models/post';
+import type { KeyValueBox } from '../../../platform/keyValueBoxes';
+import { shareText } from '../../../platform/share';
+import { postRepositoryProvider } from '../../../providers/postsProvider';
+import { Registry, override } from '../../../providers/registry';
+import type { PostRepository } from '../../../repositories/postRepository';
+import { hideSnackBar } from '../../../widgets/SnackBarHost';
+import { renderWithServices } from '../../../testSupport/authScreenTestKit';
 import { PostDetailScreen, articleShareText } from './PostDetailScreen';
 
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn() }));
 const mockShare = jest.mocked(shareText);
 
 function memoryBox(): KeyValueBox {
