@@ -6,7 +6,9 @@ import { AppNavigator } from '../../navigation/routes';
 import { AuthState } from '../../providers/authProvider';
 import { NewsScope, newsRegistry, page, scrollTo } from '../../testSupport/newsScreenTestKit';
 import { SCREEN_ERROR_MESSAGE } from '../../widgets/ScreenErrorBoundary';
-import { FEED_SHIMMER_COUNT, HomeScreen, _ProfileNavIcon } from './HomeScreen';
+import { FEED_SHIMMER_COUNT } from './BerandaTab';
+import { ProfileNavIcon } from './HomeBottomBar';
+import { HomeScreen } from './HomeScreen';
 
 const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
 
@@ -123,14 +125,14 @@ describe('HomeScreen destinations', () => {
   });
 });
 
-describe('_ProfileNavIcon', () => {
+describe('ProfileNavIcon', () => {
   it.each([
     [0, null],
     [7, '7'],
     [99, '99'],
     [150, '99+'],
   ])('with %i unread shows %p', async (count, badge) => {
-    await render(<_ProfileNavIcon unreadCount={count} selected={false} />);
+    await render(<ProfileNavIcon unreadCount={count} selected={false} />);
     if (badge === null) expect(screen.queryByTestId('profile-unread-badge')).toBeNull();
     else expect(screen.getByTestId('profile-unread-badge')).toHaveTextContent(badge);
   });
