@@ -22,7 +22,7 @@ export const screenLoaders = {
     (require('./profile/ProfileScreen') as typeof import('./profile/ProfileScreen')).ProfileScreen,
   complaintListScreen: () =>
     (
-      require('./complaints/ComplaintListScreen') as typeof import('./complaints/ComplaintListScreen')
+      require('./complaints/list/ComplaintListScreen') as typeof import('./complaints/list/ComplaintListScreen')
     ).ComplaintListScreen,
   bookmarksScreen: () =>
     (require('./bookmarks/BookmarksScreen') as typeof import('./bookmarks/BookmarksScreen'))

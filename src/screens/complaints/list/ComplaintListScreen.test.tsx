@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/network/apiException';
-import type { JsonMap } from '../../core/utils/json';
-import { ComplaintModel } from '../../models/complaint';
-import { PaginatedResponse } from '../../models/pagination';
-import { LoginRequest } from '../../models/user';
-import { AppNavigator } from '../../navigation/routes';
-import { AuthNotifier, authProvider } from '../../providers/authProvider';
-import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
-import { Registry, override } from '../../providers/registry';
-import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import { deferred } from '../../testSupport/deferred';
-import { complaintJson, pageJson } from '../../testSupport/complaintTestDoubles';
+import { ApiException } from '../../../core/network/apiException';
+import type { JsonMap } from '../../../core/utils/json';
+import { ComplaintModel } from '../../../models/complaint';
+import { PaginatedResponse } from '../../../models/pagination';
+import { LoginRequest } from '../../../models/user';
+import { AppNavigator } from '../../../navigation/routes';
+import { AuthNotifier, authProvider } from '../../../providers/authProvider';
+import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import { Registry, override } from '../../../providers/registry';
+import type { ComplaintRepository } from '../../../repositories/complaintRepository';
+import { deferred } from '../../../testSupport/deferred';
+import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
 import {
   authAnswer,
   fakeAuthServices,
   renderWithServices,
-} from '../../testSupport/authScreenTestKit';
+} from '../../../testSupport/authScreenTestKit';
 import { ComplaintListScreen, TAB_SETTLE_MS } from './ComplaintListScreen';
 
-jest.mock('../../navigation/routes', () => ({
-  ...jest.requireActual('../../navigation/routes'),
+jest.mock('../../../navigation/routes', () => ({
+  ...jest.requireActual('../../../navigation/routes'),
   AppNavigator: { push: jest.fn(), replace: jest.fn(), resetTo: jest.fn(), pop: jest.fn() },
 }));
 

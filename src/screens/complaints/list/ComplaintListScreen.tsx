@@ -14,31 +14,31 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../../config/theme';
-import { DateFormatter } from '../../core/utils/dateFormatter';
-import { ALL_STATUSES, type ComplaintModel } from '../../models/complaint';
-import { AppNavigator } from '../../navigation/routes';
-import { authProvider } from '../../providers/authProvider';
-import { complaintsProvider } from '../../providers/complaintsProvider';
-import { useProvider, useWatch } from '../../providers/registry';
-import { AppRefreshControl } from '../../widgets/AppRefreshControl';
-import { AppScaffold } from '../../widgets/AppScaffold';
-import { EmptyState } from '../../widgets/EmptyState';
-import { ErrorState } from '../../widgets/ErrorState';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { isNearEnd } from '../common/isNearEnd';
-import { useMountedRef } from '../common/useMountedRef';
-import { useRefreshing } from '../common/useRefreshing';
-import { useHomeDestination } from '../home/homeDestinations';
-import { badgeBackground, complaintStatusStyle } from './complaintStatusStyle';
-import { ShimmerBar } from './ShimmerBar';
+import { AppTheme, withOpacity } from '../../../config/theme';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import { ALL_STATUSES, type ComplaintModel } from '../../../models/complaint';
+import { AppNavigator } from '../../../navigation/routes';
+import { authProvider } from '../../../providers/authProvider';
+import { complaintsProvider } from '../../../providers/complaintsProvider';
+import { useProvider, useWatch } from '../../../providers/registry';
+import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
+import { AppScaffold } from '../../../widgets/AppScaffold';
+import { EmptyState } from '../../../widgets/EmptyState';
+import { ErrorState } from '../../../widgets/ErrorState';
+import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { isNearEnd } from '../../common/isNearEnd';
+import { useMountedRef } from '../../common/useMountedRef';
+import { useRefreshing } from '../../common/useRefreshing';
+import { useHomeDestination } from '../../home/homeDestinations';
+import { badgeBackground, complaintStatusStyle } from '../complaintStatusStyle';
+import { ShimmerBar } from '../ShimmerBar';
 import {
   contentLabel,
   focusById,
   heading,
   keyActivation,
   spokenLabel,
-} from '../../widgets/accessibility';
+} from '../../../widgets/accessibility';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
