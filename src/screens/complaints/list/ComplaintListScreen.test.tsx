@@ -17,7 +17,8 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../../testSupport/authScreenTestKit';
-import { ComplaintListScreen, TAB_SETTLE_MS } from './ComplaintListScreen';
+import { ComplaintListScreen } from './ComplaintListScreen';
+import { TAB_SETTLE_MS } from './StatusTabs';
 
 jest.mock('../../../navigation/routes', () => ({
   ...jest.requireActual('../../../navigation/routes'),

@@ -1,0 +1,187 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme, withOpacity } from '../../../config/theme';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import type { ComplaintModel } from '../../../models/complaint';
+import { AppNavigator } from '../../../navigation/routes';
+import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import { badgeBackground, complaintStatusStyle } from '../complaintStatusStyle';
+import { ShimmerBar } from '../ShimmerBar';
+
+const SHIMMER_COUNT = 5;
+const shimmerKeys = Array.from({ length: SHIMMER_COUNT }, (_, index) => index);
+
+function openComplaint(id: number): void {
+  AppNavigator.push('/complaint', id);
+}
+
+/** What a screen reader says for a card: its texts as drawn (ticket, status, title, news…). */
+function complaintCardLabel(complaint: ComplaintModel, statusLabel: string): string {
+  return spokenLabel(
+    complaint.ticketNumber,
+    statusLabel,
+    complaint.title,
+    complaint.hasUnread && 'Baru',
+    complaint.category?.name,
+    complaint.submittedAt !== null && DateFormatter.relative(complaint.submittedAt),
+  );
+}
+
+/** One complaint in the list; tapping it opens its detail. */
+export const ComplaintCard = memo(function ComplaintCard({
+  complaint,
+}: {
+  complaint: ComplaintModel;
+}) {
+  const status = complaintStatusStyle(complaint.status);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
+      onPress={() => openComplaint(complaint.id)}
+      accessibilityRole="button"
+      {...contentLabel(complaintCardLabel(complaint, status.label))}
+      accessibilityHint="Buka butiran aduan"
+    >
+      <View style={styles.cardTop}>
+        <Text style={styles.ticket} numberOfLines={1}>
+          {complaint.ticketNumber}
+        </Text>
+        <View style={[styles.statusPill, { backgroundColor: badgeBackground(status.color) }]}>
+          <Text style={[styles.statusText, { color: status.textColor }]}>{status.label}</Text>
+        </View>
+      </View>
+      <View style={styles.titleRow}>
+        <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+          {complaint.title}
+        </Text>
+        {complaint.hasUnread ? (
+          <View style={styles.unreadPill}>
+            <Text style={styles.unreadText}>Baru</Text>
+          </View>
+        ) : null}
+      </View>
+      {complaint.category ? (
+        <View style={styles.categoryChip}>
+          <Text style={styles.categoryText} numberOfLines={1}>
+            {complaint.category.name}
+          </Text>
+        </View>
+      ) : null}
+      {complaint.submittedAt ? (
+        <Text style={styles.age}>{DateFormatter.relative(complaint.submittedAt)}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function shimmerCard() {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardTop}>
+        <ShimmerBar width={120} height={14} />
+        <ShimmerBar width={60} height={24} radius={AppTheme.pillRadius} />
+      </View>
+      <View style={styles.shimmerGap} />
+      <ShimmerBar width="100%" height={16} />
+      <View style={styles.shimmerLineGap} />
+      <ShimmerBar width={200} height={16} />
+      <View style={styles.shimmerGap} />
+      <ShimmerBar width={120} height={12} />
+    </View>
+  );
+}
+
+/** Five placeholder cards while a refreshing load runs over an empty list. */
+export function ComplaintShimmerList() {
+  return (
+    <View
+      style={styles.shimmerList}
+      testID="complaint-shimmer"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuatkan aduan"
+    >
+      {shimmerKeys.map((key) => (
+        <View key={key}>{shimmerCard()}</View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...AppTheme.components.card,
+    padding: 16,
+    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
+  },
+  cardPressed: { opacity: 0.85 },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  ticket: {
+    ...AppTheme.text.labelMedium,
+    ...AppTheme.inter(600),
+    color: AppTheme.muted,
+    flexShrink: 1,
+    marginRight: 12,
+  },
+  statusPill: {
+    borderRadius: AppTheme.pillRadius,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  statusText: {
+    ...AppTheme.inter(600),
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 10,
+  },
+  cardTitle: {
+    ...AppTheme.text.titleMedium,
+    color: AppTheme.ink,
+    flex: 1,
+  },
+  unreadPill: {
+    marginLeft: 8,
+    marginTop: 3,
+    backgroundColor: AppTheme.danger,
+    borderRadius: AppTheme.pillRadius,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  unreadText: {
+    ...AppTheme.inter(700),
+    fontSize: 11,
+    lineHeight: 14,
+    color: AppTheme.white,
+  },
+  categoryChip: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    backgroundColor: withOpacity(AppTheme.navy, 0.08),
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  categoryText: {
+    ...AppTheme.inter(600),
+    fontSize: 12,
+    lineHeight: 16,
+    color: AppTheme.navy,
+  },
+  age: {
+    ...AppTheme.text.bodySmall,
+    color: AppTheme.muted,
+    marginTop: 10,
+  },
+  shimmerList: { paddingTop: 8 },
+  shimmerGap: { height: 14 },
+  shimmerLineGap: { height: 8 },
+});
