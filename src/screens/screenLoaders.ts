@@ -42,7 +42,7 @@ export const screenLoaders = {
     ).AnnouncementDetailScreen,
   complaintDetailScreen: () =>
     (
-      require('./complaints/ComplaintDetailScreen') as typeof import('./complaints/ComplaintDetailScreen')
+      require('./complaints/detail/ComplaintDetailScreen') as typeof import('./complaints/detail/ComplaintDetailScreen')
     ).ComplaintDetailScreen,
   complaintCreateScreen: () =>
     (

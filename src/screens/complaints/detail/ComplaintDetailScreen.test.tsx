@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../../config/theme';
-import { ApiException } from '../../core/network/apiException';
-import type { JsonMap } from '../../core/utils/json';
-import { ComplaintModel } from '../../models/complaint';
-import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
-import { Registry, override } from '../../providers/registry';
-import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import { deferred } from '../../testSupport/deferred';
-import { complaintJson } from '../../testSupport/complaintTestDoubles';
-import { hideSnackBar } from '../../widgets/SnackBarHost';
-import { renderWithServices } from '../../testSupport/authScreenTestKit';
+import { AppTheme } from '../../../config/theme';
+import { ApiException } from '../../../core/network/apiException';
+import type { JsonMap } from '../../../core/utils/json';
+import { ComplaintModel } from '../../../models/complaint';
+import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import { Registry, override } from '../../../providers/registry';
+import type { ComplaintRepository } from '../../../repositories/complaintRepository';
+import { deferred } from '../../../testSupport/deferred';
+import { complaintJson } from '../../../testSupport/complaintTestDoubles';
+import { hideSnackBar } from '../../../widgets/SnackBarHost';
+import { renderWithServices } from '../../../testSupport/authScreenTestKit';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
 function complaint(extra: JsonMap = {}): ComplaintModel {

@@ -12,26 +12,26 @@ import {
   View,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
-import { InputLimits } from '../../core/security/inputSanitizer';
-import { DateFormatter } from '../../core/utils/dateFormatter';
-import type { ComplaintModel, ComplaintResponse } from '../../models/complaint';
-import { AppNavigator, routeArgument } from '../../navigation/routes';
-import { complaintRepositoryProvider } from '../../providers/complaintsProvider';
-import type { ComplaintRepository } from '../../repositories/complaintRepository';
-import { failureText, useProvider } from '../../providers/registry';
-import { AppScaffold } from '../../widgets/AppScaffold';
-import { CategoryChip } from '../../widgets/CategoryChip';
-import { ErrorState } from '../../widgets/ErrorState';
-import { LengthCounter } from '../../widgets/AppTextField';
-import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { Icon, type IconName } from '../../widgets/Icon';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { showSnackBar } from '../../widgets/SnackBarHost';
-import { useMountedRef } from '../common/useMountedRef';
-import { badgeBackground, complaintStatusStyle, responseTypeStyle } from './complaintStatusStyle';
-import { ShimmerBar, type ShimmerBarProps } from './ShimmerBar';
-import { heading, keyboardScrollable } from '../../widgets/accessibility';
+import { AppTheme, withOpacity } from '../../../config/theme';
+import { InputLimits } from '../../../core/security/inputSanitizer';
+import { DateFormatter } from '../../../core/utils/dateFormatter';
+import type { ComplaintModel, ComplaintResponse } from '../../../models/complaint';
+import { AppNavigator, routeArgument } from '../../../navigation/routes';
+import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import type { ComplaintRepository } from '../../../repositories/complaintRepository';
+import { failureText, useProvider } from '../../../providers/registry';
+import { AppScaffold } from '../../../widgets/AppScaffold';
+import { CategoryChip } from '../../../widgets/CategoryChip';
+import { ErrorState } from '../../../widgets/ErrorState';
+import { LengthCounter } from '../../../widgets/AppTextField';
+import { FrostedSurface } from '../../../widgets/FrostedSurface';
+import { Icon, type IconName } from '../../../widgets/Icon';
+import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { showSnackBar } from '../../../widgets/SnackBarHost';
+import { useMountedRef } from '../../common/useMountedRef';
+import { badgeBackground, complaintStatusStyle, responseTypeStyle } from '../complaintStatusStyle';
+import { ShimmerBar, type ShimmerBarProps } from '../ShimmerBar';
+import { heading, keyboardScrollable } from '../../../widgets/accessibility';
 
 export const ATTACHMENT_SIZE = 104;
 const NOT_FOUND = 'Tidak dijumpai.';
