@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTheme, withOpacity } from '../../../config/theme';
+import { InputLimits } from '../../../core/security/inputSanitizer';
+import { LengthCounter } from '../../../widgets/AppTextField';
+import { FrostedSurface } from '../../../widgets/FrostedSurface';
+import { Icon } from '../../../widgets/Icon';
+
+type FollowUpFormProps = {
+  value: string;
+  onChange: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+};
+
+const FOLLOW_UP_LINE = AppTheme.text.bodyLarge.lineHeight;
+const FOLLOW_UP_PADDING = 10;
+const FOLLOW_UP_MAX_LINES = 3;
+
+/** The follow-up field's height: one line, growing with its text to three, then it scrolls. */
+export function followUpHeight(contentHeight: number): number {
+  const lines = Math.min(
+    Math.max(contentHeight, FOLLOW_UP_LINE),
+    FOLLOW_UP_MAX_LINES * FOLLOW_UP_LINE,
+  );
+  return lines + 2 * FOLLOW_UP_PADDING;
+}
+
+/** The follow-up field with its send button and length counter. */
+export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) {
+  // Measured from a hidden copy of the text at the field's width: a browser's text area does
+  // not grow by itself, and the copy also measures a shrinking text.
+  const [contentHeight, setContentHeight] = useState(FOLLOW_UP_LINE);
+  return (
+    <FrostedSurface
+      padding={{ left: 16, right: 8, vertical: 8 }}
+      margin={{ horizontal: 12, top: 4, bottom: 12 }}
+      borderRadius={AppTheme.mediumRadius}
+      testID="follow-up-form"
+    >
+      <View style={styles.formRow}>
+        <View style={styles.formField}>
+          <Text
+            style={[styles.formText, styles.formMirror]}
+            onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            testID="follow-up-measure"
+          >
+            {/* The zero-width space keeps a last empty line counted. */}
+            {`${value}\u200b`}
+          </Text>
+          <TextInput
+            value={value}
+            onChangeText={onChange}
+            placeholder="Tulis susulan..."
+            placeholderTextColor={AppTheme.components.textField.placeholderColor}
+            accessibilityLabel="Tulis susulan"
+            multiline
+            numberOfLines={1}
+            maxLength={InputLimits.followUp}
+            autoCapitalize="sentences"
+            style={[styles.formText, styles.formInput, { height: followUpHeight(contentHeight) }]}
+          />
+        </View>
+        <Pressable
+          onPress={onSend}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel="Hantar susulan"
+          aria-disabled={sending}
+          aria-busy={sending}
+          style={[styles.sendButton, sending ? styles.sendButtonBusy : null]}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={AppTheme.white} testID="follow-up-progress" />
+          ) : (
+            <Icon name="send_rounded" size={20} color={AppTheme.white} />
+          )}
+        </Pressable>
+      </View>
+      <LengthCounter length={value.length} max={InputLimits.followUp} />
+    </FrostedSurface>
+  );
+}
+
+const styles = StyleSheet.create({
+  formRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  formField: { flex: 1, marginRight: 8 },
+  formText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink, paddingHorizontal: 0 },
+  formInput: { paddingVertical: FOLLOW_UP_PADDING, textAlignVertical: 'top' },
+  formMirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  sendButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppTheme.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendButtonBusy: { backgroundColor: withOpacity(AppTheme.navy, 0.45) },
+});
