@@ -1,19 +1,11 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-
-import { AppTheme } from '../../config/theme';
 import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { AppRefreshControl } from '../../widgets/AppRefreshControl';
+import { LoadingMoreFooter } from '../../widgets/LoadingMoreFooter';
 import { PostCard } from '../../widgets/PostCard';
-import { isNearEnd } from '../common/isNearEnd';
+import { useLoadMoreOnScroll } from '../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../common/useRefreshing';
 
 /** Every list opens the article screen for the card's slug. */
@@ -68,23 +60,8 @@ export function PostCardList({
     [],
   );
 
-  // A list that is gone sends no scroll events, so no shown-check is needed here.
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(event.nativeEvent)) onLoadMore();
-    },
-    [onLoadMore],
-  );
-
-  const footer = isLoadingMore ? (
-    <View style={styles.footer}>
-      <ActivityIndicator
-        color={AppTheme.navy}
-        accessibilityLabel="Memuatkan lagi artikel"
-        testID="load-more-indicator"
-      />
-    </View>
-  ) : null;
+  const onScroll = useLoadMoreOnScroll(onLoadMore);
+  const footer = isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi artikel" /> : null;
 
   return (
     <FlashList
@@ -101,10 +78,3 @@ export function PostCardList({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  footer: {
-    paddingVertical: 20,
-    alignItems: 'center',
-  },
-});

@@ -1,15 +1,9 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
+import { LoadingMoreFooter } from '../../../widgets/LoadingMoreFooter';
+import { useLoadMoreOnScroll } from '../../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../../common/useRefreshing';
 import { ComplaintCard } from './ComplaintCard';
 
@@ -17,7 +11,8 @@ type ComplaintCardListProps = {
   complaints: readonly ComplaintModel[];
   isLoadingMore: boolean;
   onRefresh: () => Promise<void>;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Called on every scroll that reaches the end zone. */
+  onLoadMore: () => void;
   bottomInset: number;
 };
 
@@ -31,10 +26,11 @@ export function ComplaintCardList({
   complaints,
   isLoadingMore,
   onRefresh,
-  onScroll,
+  onLoadMore,
   bottomInset,
 }: ComplaintCardListProps) {
   const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
+  const onScroll = useLoadMoreOnScroll(onLoadMore);
 
   return (
     <FlashList
@@ -46,24 +42,9 @@ export function ComplaintCardList({
       scrollEventThrottle={16}
       contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
       ListFooterComponent={
-        isLoadingMore ? (
-          <View style={styles.footer}>
-            <ActivityIndicator
-              color={AppTheme.navy}
-              accessibilityLabel="Memuatkan lagi aduan"
-              testID="load-more-indicator"
-            />
-          </View>
-        ) : null
+        isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi aduan" /> : null
       }
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  footer: {
-    paddingVertical: 20,
-    alignItems: 'center',
-  },
-});

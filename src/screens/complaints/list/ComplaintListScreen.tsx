@@ -1,11 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '../../../config/theme';
@@ -18,7 +12,6 @@ import { AppScaffold } from '../../../widgets/AppScaffold';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
-import { isNearEnd } from '../../common/isNearEnd';
 import { useMountedRef } from '../../common/useMountedRef';
 import { useHomeDestination } from '../../home/homeDestinations';
 import { ComplaintShimmerList } from './ComplaintCard';
@@ -57,12 +50,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     [notifier],
   );
 
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(event.nativeEvent)) void notifier.loadMore();
-    },
-    [notifier],
-  );
+  const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
 
   const refresh = useCallback(() => notifier.loadComplaints({ refresh: true }), [notifier]);
 
@@ -92,7 +80,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         complaints={state.complaints}
         isLoadingMore={state.isLoadingMore}
         onRefresh={refresh}
-        onScroll={_onScroll}
+        onLoadMore={loadMore}
         bottomInset={bottomInset + 88}
       />
     );

@@ -1,0 +1,20 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../config/theme';
+
+/** The progress circle under a paged list while its next page loads. */
+export function LoadingMoreFooter({ label }: { label: string }) {
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator
+        color={AppTheme.navy}
+        accessibilityLabel={label}
+        testID="load-more-indicator"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingVertical: 20, alignItems: 'center' },
+});
