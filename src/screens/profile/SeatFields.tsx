@@ -1,12 +1,12 @@
 import { useController, type UseFormReturn } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
 import { useLookup, useRegistry, type AsyncValue } from '../../providers/registry';
 import { Dropdown, seatOptions } from '../../widgets/Dropdown';
-import { LookupFailure } from '../../widgets/LookupFailure';
+import { LookupView } from '../common/LookupView';
 import { profileMessages, type ProfileFormValues } from './profileFields';
 
 export type SeatFieldsProps = {
@@ -106,25 +106,24 @@ type SeatChoiceProps = {
 
 /** A seat list by the state of its lookup: a progress circle, its failure, or the choice field. */
 function SeatChoice({ seats, onRetry, failurePrefix, label, ...field }: SeatChoiceProps) {
-  if (seats.status === 'loading') {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel={`Memuatkan ${label}`} />
-      </View>
-    );
-  }
-  if (seats.status === 'error') {
-    return (
-      <LookupFailure text={failurePrefix + seats.error} onRetry={onRetry} style={styles.failure} />
-    );
-  }
   return (
-    <Dropdown
-      options={seatOptions(seats.value)}
-      icon="location_on_outlined"
-      label={label}
-      {...field}
-    />
+    <LookupView
+      value={seats}
+      loadingLabel={`Memuatkan ${label}`}
+      failurePrefix={failurePrefix}
+      onRetry={onRetry}
+      loadingStyle={styles.loading}
+      failureStyle={styles.failure}
+    >
+      {(loaded) => (
+        <Dropdown
+          options={seatOptions(loaded)}
+          icon="location_on_outlined"
+          label={label}
+          {...field}
+        />
+      )}
+    </LookupView>
   );
 }
 

@@ -1,12 +1,11 @@
 import { Controller, type Control } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
 import type { ComplaintCategory } from '../../../models/complaint';
 import { complaintCategoriesProvider } from '../../../providers/complaintsProvider';
 import { useProvider, type AsyncValue } from '../../../providers/registry';
 import { Dropdown } from '../../../widgets/Dropdown';
-import { LookupFailure } from '../../../widgets/LookupFailure';
+import { LookupView } from '../../common/LookupView';
 import { detailsMessages, type DetailsValues } from './detailsFields';
 
 const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
@@ -20,23 +19,18 @@ export function CategoryField({
   categories: AsyncValue<ComplaintCategory[]>;
 }) {
   const lookup = useProvider(complaintCategoriesProvider);
-  if (categories.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuat kategori" />
-      </View>
-    );
-  }
-  if (categories.status === 'error') {
-    return (
-      <LookupFailure
-        text={`Gagal memuat kategori: ${categories.error}`}
-        onRetry={() => lookup.retryIfFailed()}
-        style={styles.failure}
-      />
-    );
-  }
-  return <CategoryDropdown control={control} categories={categories.value} />;
+  return (
+    <LookupView
+      value={categories}
+      loadingLabel="Memuat kategori"
+      failurePrefix="Gagal memuat kategori: "
+      onRetry={() => lookup.retryIfFailed()}
+      loadingStyle={styles.centred}
+      failureStyle={styles.failure}
+    >
+      {(loaded) => <CategoryDropdown control={control} categories={loaded} />}
+    </LookupView>
+  );
 }
 
 /** The category drop-down; "-- Pilih Kategori --" stands for none. */

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
@@ -22,7 +14,7 @@ import {
 } from '../../../widgets/accessibility';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import { Icon } from '../../../widgets/Icon';
-import { LookupFailure } from '../../../widgets/LookupFailure';
+import { LookupView } from '../../common/LookupView';
 
 /** The channel of a general complaint, handled by the administrators. */
 export const UMUM = 'umum';
@@ -125,35 +117,33 @@ const _WakilList = function WakilList({
   const value = useLookup(wakilProvider(channel));
   const texts = listTexts[channel];
 
-  if (value.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuat wakil" />
-      </View>
-    );
-  }
-  if (value.status === 'error') {
-    return (
-      <LookupFailure
-        text={`Gagal memuat wakil: ${value.error}`}
-        onRetry={() => entry.retryIfFailed()}
-        style={styles.failure}
-      />
-    );
-  }
-  if (value.value.length === 0) return <_EmptyWakil message={texts?.empty ?? ''} />;
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={WAKIL_GROUP_LABEL}>
-      <Text style={[AppTheme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
-      {value.value.map((ref) => (
-        <_WakilCard
-          key={ref.id}
-          wakil={ref}
-          selected={chosenChannel === ref.type && chosenId === ref.id}
-          onTap={onSelect}
-        />
-      ))}
-    </View>
+    <LookupView
+      value={value}
+      loadingLabel="Memuat wakil"
+      failurePrefix="Gagal memuat wakil: "
+      onRetry={() => entry.retryIfFailed()}
+      loadingStyle={styles.centred}
+      failureStyle={styles.failure}
+    >
+      {(wakils) =>
+        wakils.length === 0 ? (
+          <_EmptyWakil message={texts?.empty ?? ''} />
+        ) : (
+          <View accessibilityRole="radiogroup" accessibilityLabel={WAKIL_GROUP_LABEL}>
+            <Text style={[AppTheme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
+            {wakils.map((ref) => (
+              <_WakilCard
+                key={ref.id}
+                wakil={ref}
+                selected={chosenChannel === ref.type && chosenId === ref.id}
+                onTap={onSelect}
+              />
+            ))}
+          </View>
+        )
+      }
+    </LookupView>
   );
 };
 
