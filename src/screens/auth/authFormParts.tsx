@@ -27,8 +27,10 @@ export type AuthTextFieldProps<F extends FieldValues, N extends Path<F> = Path<F
   name: N;
   rules: Omit<RegisterOptions<F, N>, 'valueAsNumber' | 'valueAsDate' | 'setValueAs'>;
   label: string;
-  hint: string;
+  hint?: string;
   icon: IconName;
+  /** Read-only while the form is saved. */
+  disabled?: boolean;
   /** A password field: hidden text with its own show/hide button. */
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import {
   ActivityIndicator,
   ScrollView,
@@ -18,12 +18,11 @@ import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useWatch } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
-import { AppTextField } from '../../widgets/AppTextField';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
-import { Icon, type IconName } from '../../widgets/Icon';
+import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/SnackBarHost';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { PrimaryButton } from '../auth/authFormParts';
+import { AuthTextField, PrimaryButton } from '../auth/authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import {
   MAX_NAME_LENGTH,
@@ -170,28 +169,30 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         <Text style={[AppTheme.text.titleMedium, styles.heading]} {...heading(2)}>
           Maklumat peribadi
         </Text>
-        <ProfileTextField
+        <AuthTextField
           control={control}
           name="name"
           maxLength={MAX_NAME_LENGTH}
-          validate={checkProfileName}
+          rules={{ validate: (value) => checkProfileName(value) }}
           label="Nama Penuh"
           icon="person_outline"
           autoCapitalize="words"
           disabled={submitting}
+          returnKeyType="next"
           onSubmitEditing={() => phoneRef.current?.focus()}
         />
-        <ProfileTextField
+        <AuthTextField
+          ref={phoneRef}
           control={control}
           name="phone"
           maxLength={MAX_PHONE_LENGTH}
-          validate={(value) => checkProfilePhone(value)}
+          rules={{ validate: (value) => checkProfilePhone(value) }}
           label="Nombor Telefon"
           hint="Contoh: 0123456789"
           icon="phone_outlined"
           keyboardType="phone-pad"
           disabled={submitting}
-          inputRef={phoneRef}
+          returnKeyType="next"
           onSubmitEditing={() => phoneRef.current?.blur()}
         />
 
@@ -222,61 +223,6 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
         </Button>
       </ScrollView>
     </AppScaffold>
-  );
-}
-
-function ProfileTextField({
-  control,
-  name,
-  validate,
-  label,
-  hint,
-  icon,
-  keyboardType = 'default',
-  autoCapitalize = 'none',
-  disabled,
-  inputRef,
-  onSubmitEditing,
-  maxLength,
-}: {
-  control: Control<ProfileFormValues>;
-  name: 'name' | 'phone';
-  validate: (value: string) => true | string;
-  label: string;
-  hint?: string;
-  icon: IconName;
-  keyboardType?: 'default' | 'phone-pad';
-  autoCapitalize?: 'none' | 'words';
-  disabled: boolean;
-  inputRef?: RefObject<NativeTextInput | null>;
-  onSubmitEditing: () => void;
-  maxLength: number;
-}) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate }}
-      render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-        <AppTextField
-          {...(inputRef !== undefined ? { ref: inputRef } : {})}
-          label={label}
-          {...(hint !== undefined ? { hint } : {})}
-          icon={icon}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          error={error?.message}
-          disabled={disabled}
-          keyboardType={keyboardType}
-          autoCapitalize={autoCapitalize}
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={onSubmitEditing}
-          maxLength={maxLength}
-        />
-      )}
-    />
   );
 }
 
