@@ -1,14 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { unreadTitleFaces, useFaces } from '../../config/fonts';
@@ -26,7 +17,7 @@ import { ErrorState } from '../../widgets/ErrorState';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { Icon, type IconName } from '../../widgets/Icon';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { isNearEnd } from '../common/isNearEnd';
+import { useLoadMoreOnScroll } from '../common/useLoadMoreOnScroll';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { formatNotificationTime } from './notificationTime';
@@ -48,12 +39,8 @@ export function NotificationsScreen() {
     void notifier.refreshUnreadCount();
   }, [notifier]);
 
-  const _onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(nativeEvent)) void notifier.loadMore();
-    },
-    [notifier],
-  );
+  const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
+  const onScroll = useLoadMoreOnScroll(loadMore);
 
   // Both reloads finish before the pull indicator goes.
   const _reload = useCallback(async () => {
@@ -147,7 +134,7 @@ export function NotificationsScreen() {
         renderItem={({ item }) => (
           <_NotificationCard notification={item} onTap={_openNotification} />
         )}
-        onScroll={_onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={styles.list}
         ListFooterComponent={
