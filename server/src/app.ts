@@ -9,7 +9,15 @@ import { openDatabase } from './db';
 import { HttpError, messages } from './errors';
 import { type HeaderSetter, securityHeaders } from './headers';
 import { FaultTable } from './faults';
-import { DEFAULT_LOGIN_LIMIT, LoginLimiter, type LoginLimitSettings } from './loginLimit';
+import {
+  type AddressLimitSettings,
+  AddressLimiter,
+  DEFAULT_GOOGLE_LIMIT,
+  DEFAULT_LOGIN_LIMIT,
+  DEFAULT_REGISTRATION_LIMIT,
+  LoginLimiter,
+  type LoginLimitSettings,
+} from './loginLimit';
 import { MediaStore } from './media';
 import { adminRoutes, faultRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
@@ -48,6 +56,10 @@ export interface ServerOptions {
   sessions?: Partial<SessionSettings>;
   /** Failed sign-ins allowed per e-mail and per address within a window. */
   loginLimit?: Partial<LoginLimitSettings>;
+  /** Registrations allowed per address within a window. */
+  registrationLimit?: Partial<AddressLimitSettings>;
+  /** Failed Google sign-ins allowed per address within a window. */
+  googleLimit?: Partial<AddressLimitSettings>;
   /** scrypt cost of password hashes; stored hashes of another cost are redone at sign-in. */
   scrypt?: Partial<ScryptParams>;
   /** A request's headers and body must have arrived within this many milliseconds. */
@@ -121,6 +133,11 @@ export async function buildApp(
     google: new GoogleDevSigner(options.dataDir),
     passwords,
     logins: new LoginLimiter({ ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now),
+    registrations: new AddressLimiter(
+      { ...DEFAULT_REGISTRATION_LIMIT, ...options.registrationLimit },
+      now,
+    ),
+    googleSignIns: new AddressLimiter({ ...DEFAULT_GOOGLE_LIMIT, ...options.googleLimit }, now),
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     origin: publicOrigin ?? listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
     now,

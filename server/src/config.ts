@@ -53,6 +53,8 @@ export function scryptFromEnv(env: Env = process.env): Partial<ScryptParams> {
 /** The server's settings from the environment (the table in server/README.md). */
 export function optionsFromEnv(env: Env = process.env): ServerOptions {
   const windowMinutes = positive(env, 'LOGIN_WINDOW_MINUTES');
+  const loginWindowSeconds = windowMinutes === undefined ? undefined : windowMinutes * 60;
+  const registrationMinutes = positive(env, 'REGISTRATION_WINDOW_MINUTES');
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
@@ -76,7 +78,15 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
     loginLimit: defined({
       perEmail: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
       perAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', true),
-      windowSeconds: windowMinutes === undefined ? undefined : windowMinutes * 60,
+      windowSeconds: loginWindowSeconds,
+    }),
+    registrationLimit: defined({
+      perAddress: positive(env, 'REGISTRATIONS_PER_ADDRESS', true),
+      windowSeconds: registrationMinutes === undefined ? undefined : registrationMinutes * 60,
+    }),
+    googleLimit: defined({
+      perAddress: positive(env, 'GOOGLE_MAX_FAILURES_PER_ADDRESS', true),
+      windowSeconds: loginWindowSeconds,
     }),
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),

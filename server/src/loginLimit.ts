@@ -14,6 +14,23 @@ export const DEFAULT_LOGIN_LIMIT: LoginLimitSettings = {
   windowSeconds: 15 * 60,
 };
 
+export interface AddressLimitSettings {
+  /** Attempts allowed from one address (an IPv6 /64) within the window. */
+  perAddress: number;
+  windowSeconds: number;
+}
+
+// Room for a family or an office behind one address, not for a script making accounts.
+export const DEFAULT_REGISTRATION_LIMIT: AddressLimitSettings = {
+  perAddress: 20,
+  windowSeconds: 60 * 60,
+};
+
+export const DEFAULT_GOOGLE_LIMIT: AddressLimitSettings = {
+  perAddress: 20,
+  windowSeconds: DEFAULT_LOGIN_LIMIT.windowSeconds,
+};
+
 // Beyond this many keys the oldest are swept, so made-up e-mails cannot grow the table for ever.
 const MAX_KEYS = 100_000;
 
@@ -92,6 +109,35 @@ export function addressKey(ip: string): string {
   return ip;
 }
 
+/** The seconds to wait for a refused attempt, whole and at least one. */
+function retryAfter(waitMs: number): { retryAfterSeconds: number } {
+  return { retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+}
+
+/**
+ * Limits attempts per client address. Each attempt counts from the moment it starts, so those
+ * sent all at once are limited too; `takeBack` removes one that should not count after all.
+ */
+export class AddressLimiter {
+  private readonly byAddress: FailureWindow;
+
+  constructor(
+    settings: AddressLimitSettings,
+    private readonly now: () => number,
+  ) {
+    this.byAddress = new FailureWindow(settings.perAddress, settings.windowSeconds * 1000);
+  }
+
+  begin(ip: string): { retryAfterSeconds: number } | { takeBack: () => void } {
+    const at = this.now();
+    const address = addressKey(ip);
+    const wait = this.byAddress.waitMs(address, at);
+    if (wait > 0) return retryAfter(wait);
+    this.byAddress.add(address, at);
+    return { takeBack: () => this.byAddress.remove(address, at) };
+  }
+}
+
 /**
  * Limits failed sign-ins per e-mail and per address. An attempt counts as failed from the
  * moment it starts, so guesses sent all at once are limited too; a success takes its own
@@ -116,7 +162,7 @@ export class LoginLimiter {
     const at = this.now();
     const address = addressKey(ip);
     const wait = Math.max(this.byEmail.waitMs(email, at), this.byAddress.waitMs(address, at));
-    if (wait > 0) return { retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
+    if (wait > 0) return retryAfter(wait);
     this.byEmail.add(email, at);
     this.byAddress.add(address, at);
     return {

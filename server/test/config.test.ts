@@ -9,8 +9,15 @@ describe('settings from the environment', () => {
     assert.equal(options.adminToken, null);
     assert.equal(options.publicOrigin, null);
     assert.deepEqual(
-      [options.sessions, options.loginLimit, options.scrypt, options.requestTimeoutMs],
-      [{}, {}, {}, undefined],
+      [
+        options.sessions,
+        options.loginLimit,
+        options.registrationLimit,
+        options.googleLimit,
+        options.scrypt,
+        options.requestTimeoutMs,
+      ],
+      [{}, {}, {}, {}, {}, undefined],
     );
   });
 
@@ -22,6 +29,9 @@ describe('settings from the environment', () => {
       LOGIN_MAX_FAILURES_PER_EMAIL: '5',
       LOGIN_MAX_FAILURES_PER_ADDRESS: '20',
       LOGIN_WINDOW_MINUTES: '30',
+      REGISTRATIONS_PER_ADDRESS: '100',
+      REGISTRATION_WINDOW_MINUTES: '10',
+      GOOGLE_MAX_FAILURES_PER_ADDRESS: '40',
       SCRYPT_N: '16384',
       REQUEST_TIMEOUT_MS: '10000',
       AUTO_RESPOND_MS: '0',
@@ -29,6 +39,8 @@ describe('settings from the environment', () => {
     assert.equal(options.publicOrigin, 'https://portal.example');
     assert.deepEqual(options.sessions, { idleDays: 7, maxAgeDays: 0.5 });
     assert.deepEqual(options.loginLimit, { perEmail: 5, perAddress: 20, windowSeconds: 1800 });
+    assert.deepEqual(options.registrationLimit, { perAddress: 100, windowSeconds: 600 });
+    assert.deepEqual(options.googleLimit, { perAddress: 40, windowSeconds: 1800 });
     assert.deepEqual(options.scrypt, { N: 16384 });
     assert.equal(options.requestTimeoutMs, 10000);
     assert.equal(options.autoRespond, 0);
@@ -38,6 +50,8 @@ describe('settings from the environment', () => {
     ['SESSION_IDLE_DAYS', '0'],
     ['SESSION_MAX_AGE_DAYS', 'lama'],
     ['LOGIN_MAX_FAILURES_PER_EMAIL', '2.5'],
+    ['REGISTRATIONS_PER_ADDRESS', '0'],
+    ['GOOGLE_MAX_FAILURES_PER_ADDRESS', 'banyak'],
     ['SCRYPT_N', '-1'],
     ['REQUEST_TIMEOUT_MS', 'sekejap'],
     ['AUTO_RESPOND_MS', '-5'],

@@ -173,6 +173,107 @@ describe('failed sign-in limits by default', () => {
     }
     assert.deepEqual(Object.fromEntries(statuses), { 401: 10, 429: 290 });
   });
+
+  it('accepts 20 of 30 registrations sent at once from one address', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        ts.request('POST', '/api/v1/auth/register', {
+          body: {
+            name: 'Ahli Baru',
+            email: `serentak-${i}@kelvara.test`,
+            password: 'Rahsia@2026',
+            password_confirmation: 'Rahsia@2026',
+          },
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [...Array(20).fill(201), ...Array(10).fill(429)]);
+  });
+});
+
+describe('registration and Google sign-in limits per address', () => {
+  const clock = manualClock();
+  const ts = withServer({
+    now: clock.now,
+    registrationLimit: { perAddress: 3, windowSeconds: 3600 },
+    googleLimit: { perAddress: 3, windowSeconds: 600 },
+  });
+  let counter = 0;
+  const register = (email = `baru-${++counter}@kelvara.test`) =>
+    ts.request('POST', '/api/v1/auth/register', {
+      body: {
+        name: 'Ahli Baru',
+        email,
+        password: 'Rahsia@2026',
+        password_confirmation: 'Rahsia@2026',
+      },
+    });
+  const google = async (valid: boolean) => {
+    const token = valid
+      ? ((
+          await ts.request('POST', '/__admin/google-token', {
+            body: { email: `google-${++counter}@kelvara.test` },
+            headers: { 'x-admin-token': ADMIN_TOKEN },
+          })
+        ).body.id_token as string)
+      : 'bukan.token.sah';
+    return ts.request('POST', '/api/v1/auth/google', { body: { id_token: token } });
+  };
+  const cases = [
+    {
+      name: 'registrations, an e-mail found taken included, sent at once',
+      // The taken e-mail counts too: it would otherwise tell which e-mails are members.
+      burst: () => [register(MEMBER.email), register(), register(), register(), register()],
+      accepted: [201, 201, 422],
+      windowMs: 3600_000,
+      retry: () => register(),
+      retried: 201,
+      message: /^Terlalu banyak pendaftaran dari rangkaian ini\. Sila cuba lagi dalam 60 minit\.$/,
+    },
+    {
+      name: 'failed Google sign-ins',
+      burst: () => [google(false), google(false), google(false), google(false)],
+      accepted: [401, 401, 401],
+      windowMs: 600_000,
+      retry: () => google(true),
+      retried: 200,
+      message:
+        /^Terlalu banyak percubaan log masuk Google yang gagal\. Sila cuba lagi dalam 10 minit\.$/,
+    },
+  ];
+  for (const c of cases) {
+    it(`limits ${c.name}, with retry-after, until the window has passed`, async () => {
+      const answers = await Promise.all(c.burst());
+      const statuses = answers.map((a) => a.status);
+      assert.deepEqual(
+        statuses.filter((s) => s !== 429).sort(),
+        c.accepted,
+        `statuses: ${statuses}`,
+      );
+      const refused = answers.filter((a) => a.status === 429);
+      assert.equal(refused.length, statuses.length - c.accepted.length);
+      for (const answer of refused) {
+        assert.match(String(answer.body.message), c.message);
+        assert.equal(answer.headers.get('retry-after'), String(c.windowMs / 1000));
+      }
+      clock.advance(c.windowMs - 1000);
+      const stillRefused = await c.retry();
+      assert.equal(stillRefused.status, 429);
+      assert.equal(stillRefused.headers.get('retry-after'), '1');
+      clock.advance(1000);
+      assert.equal((await c.retry()).status, c.retried);
+    });
+  }
+
+  it('counts only failed Google sign-ins, and each address on its own', async () => {
+    clock.advance(600_000);
+    for (let i = 0; i < 5; i++) assert.equal((await google(true)).status, 200);
+    for (let i = 0; i < 3; i++) assert.equal((await google(false)).status, 401);
+    assert.equal((await google(true)).status, 429);
+    // Password sign-in from the same address is limited on its own (login throws unless 200).
+    await ts.login();
+  });
 });
 
 describe('sessions', () => {

@@ -36,12 +36,17 @@ function password(body: JsonObject, key = 'password'): string {
   return value;
 }
 
-function tooManyAttempts(seconds: number): HttpError {
+const REFUSED = {
+  login: 'Terlalu banyak percubaan log masuk yang gagal.',
+  register: 'Terlalu banyak pendaftaran dari rangkaian ini.',
+  google: 'Terlalu banyak percubaan log masuk Google yang gagal.',
+} as const;
+
+/** A 429 that says how long to wait, in the header and in minutes in the message. */
+function tooMany(reply: FastifyReply, what: keyof typeof REFUSED, seconds: number): HttpError {
+  reply.header('retry-after', String(seconds));
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new HttpError(
-    429,
-    `Terlalu banyak percubaan log masuk yang gagal. Sila cuba lagi dalam ${minutes} minit.`,
-  );
+  return new HttpError(429, `${REFUSED[what]} Sila cuba lagi dalam ${minutes} minit.`);
 }
 
 function userById(ctx: Ctx, id: number): UserRow {
@@ -61,6 +66,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.password_confirmation !== pass) {
       throw new HttpError(422, 'Pengesahan kata laluan tidak sepadan.');
     }
+    // Counted whether it makes an account or finds the e-mail taken (which would otherwise
+    // tell which e-mails are members), and before the costly hash.
+    const attempt = ctx.registrations.begin(request.ip);
+    if ('retryAfterSeconds' in attempt) throw tooMany(reply, 'register', attempt.retryAfterSeconds);
     const hash = await ctx.passwords.hash(pass);
     const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail);
     if (taken) throw new HttpError(422, 'E-mel ini telah didaftarkan.');
@@ -87,10 +96,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mail = email(body);
     const pass = password(body);
     const attempt = ctx.logins.begin(mail, request.ip);
-    if ('retryAfterSeconds' in attempt) {
-      reply.header('retry-after', String(attempt.retryAfterSeconds));
-      throw tooManyAttempts(attempt.retryAfterSeconds);
-    }
+    if ('retryAfterSeconds' in attempt) throw tooMany(reply, 'login', attempt.retryAfterSeconds);
     const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(mail) as
       { id: number; password_hash: string | null } | undefined;
     const ok = await ctx.passwords.verify(pass, row?.password_hash ?? null);
@@ -106,11 +112,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return authJson(ctx.origin, userById(ctx, row.id), issueToken(ctx, row.id));
   });
 
-  app.post('/api/v1/auth/google', async (request) => {
+  app.post('/api/v1/auth/google', async (request, reply) => {
     const body = bodyObject(request.body);
     const idToken = requiredText(body, 'id_token', { label: 'Token Google', max: 8192 });
+    const attempt = ctx.googleSignIns.begin(request.ip);
+    if ('retryAfterSeconds' in attempt) throw tooMany(reply, 'google', attempt.retryAfterSeconds);
     const identity = ctx.google.verify(idToken);
     if (!identity) throw new HttpError(401, 'Log masuk Google tidak sah. Sila cuba lagi.');
+    // Only failed checks count.
+    attempt.takeBack();
     const id = ctx.db.transaction(() => {
       const bySub = ctx.db
         .prepare('SELECT id FROM users WHERE google_sub = ?')
