@@ -135,6 +135,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/withNotificationIcon', { iconDir: notificationIconDir, color: palette.navy }],
       './plugins/withoutUnusedNotifeeParts',
+      './plugins/withoutNetworkRedirects',
       '@react-native-google-signin/google-signin',
       ...(firebaseConfigFile ? pushPlugins : []),
     ],

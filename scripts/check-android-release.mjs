@@ -29,6 +29,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { releaseProblems } = require('../plugins/releaseSettings.js');
+const { withRedirectsTurnedOff } = require('../plugins/withoutNetworkRedirects.js');
 const palette = JSON.parse(readFileSync(path.join(root, 'src/config/palette.json'), 'utf8'));
 
 const P = (name) => `android.permission.${name}`;
@@ -315,6 +316,61 @@ describe('the store build prebuild', () => {
     assert.ok(existsSync(path.join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png')));
     const adaptive = readFileSync(path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+  });
+});
+
+describe('requests from JavaScript on Android', () => {
+  const REDIRECTS_OFF =
+    'NetworkingModule.setCustomClientBuilder { it.followRedirects(false).followSslRedirects(false) }';
+  const mainApplication = () =>
+    readFileSync(path.join(main, 'java/my/kelvara/portal/MainApplication.kt'), 'utf8');
+
+  it('follow no redirects, switched off in onCreate before React Native is loaded', () => {
+    const source = mainApplication();
+    assert.match(source, /^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m);
+    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+    const at = onCreate.indexOf(REDIRECTS_OFF);
+    assert.ok(at > onCreate.indexOf('super.onCreate()'), 'the switch is not in onCreate');
+    assert.ok(at < onCreate.indexOf('loadReactNative(this)'), 'the switch comes too late');
+    assert.equal(source.split(REDIRECTS_OFF).length, 2, 'the switch is set more than once');
+  });
+
+  it("go through React Native's builder hook, applied to every request's client", () => {
+    // Guards a React Native upgrade: the hook must still exist and nothing after it may turn
+    // redirects back on.
+    const networking = readFileSync(
+      path.join(
+        root,
+        'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/NetworkingModule.kt',
+      ),
+      'utf8',
+    );
+    assert.match(
+      networking,
+      /fun setCustomClientBuilder\(\s*ccb: com\.facebook\.react\.modules\.network\.CustomClientBuilder\?/,
+    );
+    const perRequest = networking.slice(
+      networking.indexOf('val clientBuilder = client.newBuilder()\n\n'),
+    );
+    assert.match(
+      perRequest,
+      /^val clientBuilder = client\.newBuilder\(\)\s+applyCustomBuilder\(clientBuilder\)/,
+    );
+    assert.doesNotMatch(networking, /followRedirects|followSslRedirects/);
+  });
+
+  it('are switched off once however often the plugin runs, or the build stops', () => {
+    const source = mainApplication();
+    const template = source.replace(/^.*(NetworkingModule|follow no redirects).*\n/gm, '');
+    assert.equal(withRedirectsTurnedOff(template), source);
+    assert.equal(withRedirectsTurnedOff(source), source);
+    for (const [name, broken] of [
+      ['no onCreate', template.replace(/override fun onCreate\(\)/, 'fun start()')],
+      ['onCreate not calling super first', template.replace(/super\.onCreate\(\)/, '')],
+      ['Java', 'public class MainApplication extends Application {}'],
+    ]) {
+      assert.throws(() => withRedirectsTurnedOff(broken), /withoutNetworkRedirects/, name);
+    }
   });
 });
 

@@ -9,8 +9,9 @@ export type HttpTransport = {
 
 /**
  * How requests travel on this platform. On the device axios uses React Native's XMLHttpRequest
- * (OkHttp on Android), which follows redirects by itself; the client then refuses an answer
- * that came from another origin. Under Node (the tests) axios's own adapter follows redirects,
+ * (OkHttp on Android), which the Android build tells to follow no redirect at all
+ * (plugins/withoutNetworkRedirects.js): a 3xx arrives as such and the client refuses it, so no
+ * body is sent again anywhere. Under Node (the tests) axios's own adapter follows redirects,
  * and the client stops one to another origin before anything is sent there.
  */
 export const httpTransport: HttpTransport = {
