@@ -3,6 +3,7 @@ import { LocalCache } from './core/storage/localCache';
 import { SecureStorage } from './core/storage/secureStorage';
 import { DateFormatter } from './core/utils/dateFormatter';
 import { Registry, override } from './providers/registry';
+import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
 import {
   apiClientProvider,
   fcmServiceProvider,
@@ -17,8 +18,9 @@ import { FcmService } from './services/fcmService';
  */
 export async function main(): Promise<Registry> {
   await LocalCache.init();
-  // Intl carries the Malay date data; formatting once warms it before the first screen.
-  DateFormatter.date(new Date());
+  // Intl loads the Malay date data on first use (tens of milliseconds): warmed once the first
+  // screen is up, not in its way. The feed's cards show ages, which need none of it.
+  whenFirstScreenShown(() => DateFormatter.date(new Date()));
   const secureStorage = new SecureStorage();
   const apiClient = new ApiClient(secureStorage);
   const fcmService = new FcmService(apiClient, secureStorage);
