@@ -24,11 +24,29 @@ function isFeed(landing: StackRoute): boolean {
  * (public articles; a session that turns out refused or incomplete leaves that one answer
  * unused). Once the session's answer says the member is headed for the feed, the unread count
  * is asked and the feed's holder takes its first page, so the feed draws its cards in its first
- * frame. It decides nothing: the session check still reads that answer itself and leads where
+ * frame (the splash screen waits a moment for that, `firstScreenPrefetched`). It decides nothing: the session check still reads that answer itself and leads where
  * it always did. A visitor gets no request that its screen does not make itself. Failures are
  * left to the callers, which meet them as they would have.
  */
-export async function prefetchFirstScreen(registry: Registry): Promise<void> {
+export function prefetchFirstScreen(registry: Registry): Promise<void> {
+  const run = prefetch(registry);
+  ready = run;
+  return run;
+}
+
+// Settled once the first screen's requests are answered and taken (at once when none began).
+let ready: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once what start-up asked ahead for the first screen is in its holders: the session's
+ * answer and, headed for the feed, its first page taken by the feed's holder (or failed). Never
+ * fails; settled at once when start-up asked nothing ahead.
+ */
+export function firstScreenPrefetched(): Promise<void> {
+  return ready;
+}
+
+async function prefetch(registry: Registry): Promise<void> {
   try {
     const token = await registry.read(secureStorageProvider).readToken();
     if (!token) return;
@@ -45,7 +63,7 @@ export async function prefetchFirstScreen(registry: Registry): Promise<void> {
     });
     if (!isFeed(await openingLanding(session))) return;
     registry.read(notificationRepositoryProvider).prefetchUnreadCount();
-    registry.read(homePostsProvider).loadFirstPageAhead();
+    await registry.read(homePostsProvider).loadFirstPageAhead();
   } catch {
     // The session check meets the same failure and handles it.
   }

@@ -133,11 +133,14 @@ export class PostsNotifier extends StateNotifier<PostsState> {
    * Start-up's load of the first page, begun before the screen that shows it is drawn, so that
    * screen finds the cards there. Its own first `loadPosts` without `refresh` then completes
    * with this load instead of adding the same page a second time. Only while nothing is loaded.
+   * Settles when that load has (at once when none was begun).
    */
-  loadFirstPageAhead(): void {
-    if (this._isLoadRunning || this._loadAhead !== null || this.state.posts.length > 0) return;
+  loadFirstPageAhead(): Promise<void> {
+    if (this._loadAhead !== null) return this._loadAhead;
+    if (this._isLoadRunning || this.state.posts.length > 0) return Promise.resolve();
     const load = this.loadPosts();
     this._loadAhead = load;
+    return load;
   }
 
   async loadPosts({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {

@@ -9,7 +9,7 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';
-import { SplashScreen } from './SplashScreen';
+import { FIRST_PAGE_WAIT_MS, SplashScreen } from './SplashScreen';
 
 const mockNavigator = AppNavigator as jest.Mocked<typeof AppNavigator>;
 
@@ -21,6 +21,9 @@ jest.mock('../../navigation/routes', () => ({
     containsRoute: jest.fn(() => true),
   },
 }));
+// What start-up asked ahead for the first screen; settled unless a test holds it.
+let mockPrefetched: Promise<void> = Promise.resolve();
+jest.mock('../../firstScreenPrefetch', () => ({ firstScreenPrefetched: () => mockPrefetched }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'splash-key', name: '/' }),
@@ -28,6 +31,7 @@ jest.mock('@react-navigation/native', () => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockPrefetched = Promise.resolve();
   mockNavigator.containsRoute.mockReturnValue(true);
   NotificationHandler.pendingNotification = null;
 });
@@ -80,6 +84,30 @@ describe('SplashScreen _bootstrap', () => {
     await view.unmount();
     await act(async () => answer.resolve(authAnswer()));
     expect(mockNavigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashScreen and the first page asked ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves for the feed once its first page is in, not before', async () => {
+    const page = deferred<void>();
+    mockPrefetched = page.promise;
+    await showSplash({ token: 'saved' });
+    await act(async () => jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 50));
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+    await act(async () => page.resolve());
+    expect(mockNavigator.replace).toHaveBeenCalledWith('/home');
+  });
+
+  it('waits no longer than its limit for a slow page', async () => {
+    mockPrefetched = new Promise<void>(() => undefined);
+    await showSplash({ token: 'saved' });
+    await act(async () => jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 1));
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(mockNavigator.replace).toHaveBeenCalledWith('/home');
   });
 });
 
