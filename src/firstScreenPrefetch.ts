@@ -34,6 +34,14 @@ export function prefetchFirstScreen(registry: Registry): Promise<void> {
   return run;
 }
 
+/**
+ * The longest the brand stays for the answers start-up asked ahead (the feed's first page
+ * among them): once in, they are read while only the brand is drawn and the feed draws its
+ * cards in its first frame; a slow answer is not waited for, the feed then shows its
+ * placeholders as usual.
+ */
+export const FIRST_PAGE_WAIT_MS = 300;
+
 // Settled once the first screen's requests are answered and taken (at once when none began).
 let ready: Promise<void> = Promise.resolve();
 

@@ -9,7 +9,8 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';
-import { FIRST_PAGE_WAIT_MS, SplashScreen } from './SplashScreen';
+import { FIRST_PAGE_WAIT_MS } from '../../firstScreenPrefetch';
+import { SplashScreen } from './SplashScreen';
 
 const mockNavigator = AppNavigator as jest.Mocked<typeof AppNavigator>;
 
@@ -23,7 +24,10 @@ jest.mock('../../navigation/routes', () => ({
 }));
 // What start-up asked ahead for the first screen; settled unless a test holds it.
 let mockPrefetched: Promise<void> = Promise.resolve();
-jest.mock('../../firstScreenPrefetch', () => ({ firstScreenPrefetched: () => mockPrefetched }));
+jest.mock('../../firstScreenPrefetch', () => ({
+  ...jest.requireActual('../../firstScreenPrefetch'),
+  firstScreenPrefetched: () => mockPrefetched,
+}));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'splash-key', name: '/' }),

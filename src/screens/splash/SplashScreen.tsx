@@ -1,7 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { firstScreenPrefetched } from '../../firstScreenPrefetch';
+import { atMost } from '../../core/utils/atMost';
+import { FIRST_PAGE_WAIT_MS, firstScreenPrefetched } from '../../firstScreenPrefetch';
 import { openAddress } from '../../navigation/linking';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
@@ -13,25 +14,8 @@ import { SplashBrand, takeStartupBrandRevealed } from './SplashBrand';
 
 /** Time for the new screen to settle before a put-aside notification opens above it. */
 const PENDING_NOTIFICATION_DELAY_MS = 500;
-/**
- * The longest the brand stays for the feed's first page that start-up asked for: once in, the
- * feed draws its cards in its first frame instead of placeholders; a slow answer is not waited
- * for, the feed then shows its placeholders as usual.
- */
-export const FIRST_PAGE_WAIT_MS = 300;
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** `work`, or `ms` milliseconds, whichever ends first. */
-async function atMost(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** The brand while the stored session is checked; then the screen the member belongs on. */
