@@ -31,7 +31,12 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
       projectRoot: __dirname,
     });
   }
-  return getTransformOptions(entryPoints, options, getDependenciesOf);
+  const settings = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return settings;
+  // In the browser a module runs when the code that needs it first does, not when the bundle
+  // arrives: parts the first screen imports but does not draw wait (the search bar of the
+  // navigator's header, the HTML reader of sanitised texts, …).
+  return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
 };
 
 module.exports = config;
