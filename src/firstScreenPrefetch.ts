@@ -24,9 +24,10 @@ function isFeed(landing: StackRoute): boolean {
  * (public articles; a session that turns out refused or incomplete leaves that one answer
  * unused). Once the session's answer says the member is headed for the feed, the unread count
  * is asked and the feed's holder takes its first page, so the feed draws its cards in its first
- * frame (the splash screen waits a moment for that, `firstScreenPrefetched`). It decides nothing: the session check still reads that answer itself and leads where
- * it always did. A visitor gets no request that its screen does not make itself. Failures are
- * left to the callers, which meet them as they would have.
+ * frame (the splash screen waits a moment for that: `firstScreenPrefetched`). It decides
+ * nothing: the session check still reads that answer itself and leads where it always did. A
+ * visitor gets no request that its screen does not make itself. Failures are left to the
+ * callers, which meet them as they would have.
  */
 export function prefetchFirstScreen(registry: Registry): Promise<void> {
   const run = prefetch(registry);
@@ -35,10 +36,9 @@ export function prefetchFirstScreen(registry: Registry): Promise<void> {
 }
 
 /**
- * The longest the brand stays for the answers start-up asked ahead (the feed's first page
- * among them): once in, they are read while only the brand is drawn and the feed draws its
- * cards in its first frame; a slow answer is not waited for, the feed then shows its
- * placeholders as usual.
+ * The longest the splash screen stays for the answers start-up asked ahead (the feed's first
+ * page among them): once they are in, the feed draws its cards in its first frame; a slower
+ * answer is not waited for, and the feed shows its placeholders as usual.
  */
 export const FIRST_PAGE_WAIT_MS = 300;
 

@@ -14,6 +14,7 @@ import { SplashBrand, takeStartupBrandRevealed } from './SplashBrand';
 
 /** Time for the new screen to settle before a put-aside notification opens above it. */
 const PENDING_NOTIFICATION_DELAY_MS = 500;
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
