@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { completeMember } from './admin';
+import { signIn } from './support';
 
 // A member who uses only the keyboard: Tab and Shift+Tab to move, Enter and Space to act, the
 // arrow keys inside the bottom bar and the article. No click anywhere.
@@ -175,4 +176,63 @@ test('sign in, read and save an article, and file a complaint with the keyboard 
   await page.keyboard.press('Enter');
   await expect(filed).toBeHidden();
   await expect(page.getByRole('button', { name: /Longkang tersumbat/ })).toBeVisible();
+});
+
+type FeedStop = {
+  /** Where the card starts in the feed's content, so the order survives scrolling. */
+  offset: number;
+  bottom: number;
+  /** Whether the page holds, right after it, the cell of the card below it. */
+  nextReady: boolean;
+};
+
+/** The focused feed card, or null when the focus is elsewhere. */
+function focusedCard(page: Page): Promise<FeedStop | null> {
+  return page.evaluate(() => {
+    const card = document.activeElement;
+    if (!(card instanceof HTMLElement) || card.dataset.testid !== 'post-card') return null;
+    let scroller = card.parentElement;
+    while (scroller && scroller.scrollHeight <= scroller.clientHeight) {
+      scroller = scroller.parentElement;
+    }
+    const rect = card.getBoundingClientRect();
+    const cards = [...document.querySelectorAll<HTMLElement>('[data-testid="post-card"]')];
+    const next = cards[cards.indexOf(card) + 1];
+    return {
+      offset: rect.top + (scroller?.scrollTop ?? 0),
+      bottom: rect.bottom,
+      nextReady: next !== undefined && next.getBoundingClientRect().top > rect.top,
+    };
+  });
+}
+
+test('Tab goes through the feed card after card, each clear of the bottom bar', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await completeMember(request));
+  const cards = page.getByTestId('home-feed').getByTestId('post-card');
+  await expect(cards.first()).toBeVisible();
+  const bar = await page.getByRole('navigation', { name: 'Navigasi utama' }).boundingBox();
+  if (!bar) throw new Error('no bottom bar');
+  await tabTo(page, cards.first());
+
+  // The list draws a few cards ahead and recycles their cells as it scrolls; the first page
+  // has 15 cards, so this goes past recycled cells and into the next page.
+  let previous = Number.NEGATIVE_INFINITY;
+  for (let stop = 1; stop <= 20; stop++) {
+    const card = await focusedCard(page);
+    if (!card)
+      throw new Error(`stop ${stop} left the feed: ${JSON.stringify(await focusedStop(page))}`);
+    expect(card.offset, `stop ${stop} comes after the card before it`).toBeGreaterThan(previous);
+    expect(card.bottom, `card ${stop} is hidden under the bottom bar`).toBeLessThanOrEqual(bar.y);
+    previous = card.offset;
+    // A member reads the card before moving on; meanwhile the list draws the next one.
+    await expect
+      .poll(async () => (await focusedCard(page))?.nextReady, {
+        message: `the card below card ${stop} comes next in the page (the Tab order)`,
+      })
+      .toBe(true);
+    await page.keyboard.press('Tab');
+  }
 });

@@ -3,6 +3,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import type { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { AppRefreshControl } from '../../widgets/AppRefreshControl';
+import { keyboardListProps } from '../../widgets/keyboardListOrder';
 import { LoadingMoreFooter } from '../../widgets/LoadingMoreFooter';
 import { PostCard } from '../../widgets/PostCard';
 import { useLoadMoreOnScroll } from '../common/useLoadMoreOnScroll';
@@ -75,6 +76,7 @@ export function PostCardList({
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset + 16 }}
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      {...keyboardListProps(bottomInset)}
     />
   );
 }

@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
+import { keyboardListProps } from '../../../widgets/keyboardListOrder';
 import { LoadingMoreFooter } from '../../../widgets/LoadingMoreFooter';
 import { useLoadMoreOnScroll } from '../../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../../common/useRefreshing';
@@ -45,6 +46,7 @@ export function ComplaintCardList({
         isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi aduan" /> : null
       }
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      {...keyboardListProps(bottomInset)}
     />
   );
 }
