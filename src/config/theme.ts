@@ -81,6 +81,11 @@ const buttonBase = {
 
 /** Style values of the shared Material pieces; screens spread them into the matching props. */
 const components = {
+  /**
+   * For a button drawn by the app (paper's keep one line): 56 high at least, taller when large
+   * text wraps its label.
+   */
+  growingButton: { height: 'auto', minHeight: buttonBase.height } satisfies ViewStyle,
   appBar: {
     backgroundColor: withOpacity(white, 0.94),
     foregroundColor: ink,
@@ -123,7 +128,12 @@ const components = {
     style: { ...buttonBase, backgroundColor: navy, elevation: 0 } satisfies ViewStyle,
     disabledStyle: { backgroundColor: withOpacity(navy, 0.45) } satisfies ViewStyle,
     contentStyle: { height: 56, paddingHorizontal: 18 } satisfies ViewStyle,
-    labelStyle: { ...inter(700), fontSize: 15, color: white } satisfies TextStyle,
+    labelStyle: {
+      ...inter(700),
+      fontSize: 15,
+      color: white,
+      textAlign: 'center',
+    } satisfies TextStyle,
     textColor: white,
   },
   outlinedButton: {
@@ -134,7 +144,12 @@ const components = {
       borderWidth: 1,
     } satisfies ViewStyle,
     contentStyle: { height: 56, paddingHorizontal: 18 } satisfies ViewStyle,
-    labelStyle: { ...inter(600), fontSize: 15, color: ink } satisfies TextStyle,
+    labelStyle: {
+      ...inter(600),
+      fontSize: 15,
+      color: ink,
+      textAlign: 'center',
+    } satisfies TextStyle,
     textColor: ink,
   },
   textButton: {

@@ -50,6 +50,8 @@ export type AppScaffoldProps = {
   /** Drawn over the bottom of the body, which extends behind it; it clears the system bar itself. */
   bottomNavigationBar?: ReactNode;
   floatingActionButton?: ReactNode;
+  /** Told the bottom bar's height whenever it changes (it grows when its tabs need two rows). */
+  onBottomBarHeight?: (height: number) => void;
 };
 
 const FAB_MARGIN = 16;
@@ -60,6 +62,7 @@ export function AppScaffold({
   appBar,
   bottomNavigationBar,
   floatingActionButton,
+  onBottomBarHeight,
 }: AppScaffoldProps) {
   const insets = useSafeAreaInsets();
   const backgroundRef = useRef<View | null>(null);
@@ -67,8 +70,10 @@ export function AppScaffold({
   const hasAppBar = appBar !== undefined && appBar !== null;
   const hasBottomBar = bottomNavigationBar !== undefined && bottomNavigationBar !== null;
 
-  const onBottomBarLayout = (event: LayoutChangeEvent) =>
+  const onBottomBarLayout = (event: LayoutChangeEvent) => {
     setBottomBarHeight(event.nativeEvent.layout.height);
+    onBottomBarHeight?.(event.nativeEvent.layout.height);
+  };
 
   return (
     <View style={styles.root}>

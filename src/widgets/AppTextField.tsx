@@ -4,6 +4,7 @@ import {
   Text,
   View,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
   type TextInput as NativeTextInput,
   type TextInputProps,
 } from 'react-native';
@@ -12,6 +13,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { AppTheme, withOpacity } from '../config/theme';
 import { decorative } from './accessibility';
 import { Icon, type IconName } from './Icon';
+import { useTextWidths } from './useTextWidths';
 
 const field = AppTheme.components.textField;
 const disabledColor = withOpacity(AppTheme.ink, 0.38);
@@ -37,6 +39,42 @@ export function iconSource(name: IconName) {
     return <Icon name={name} size={size} color={color ?? field.iconColor} />;
   }
   return FieldIcon;
+}
+
+// Paper draws the label inside the field on one line, from after the leading icon to before the
+// trailing one, at the input's text size; its text grows with the system's text size up to 1.5.
+const LABEL_FONT_SCALE_LIMIT = 1.5;
+const EDGE_ROOM = 16;
+const ICON_ROOM = 56;
+
+/**
+ * Whether a field's label (and a value it cannot scroll) would be cut inside the field: a narrow
+ * window or large text. The field then shows its label above itself, where it can wrap.
+ */
+export function useStackedLabel(
+  texts: readonly string[],
+  icons: { leading: boolean; trailing: boolean },
+) {
+  const [width, setWidth] = useState(0);
+  const { widths, measurer } = useTextWidths(
+    texts,
+    AppTheme.text.bodyLarge,
+    LABEL_FONT_SCALE_LIMIT,
+  );
+  const room =
+    width - (icons.leading ? ICON_ROOM : EDGE_ROOM) - (icons.trailing ? ICON_ROOM : EDGE_ROOM);
+  const stacked = width > 0 && widths !== null && widths.some((textWidth) => textWidth > room);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return { stacked, onLayout, measurer };
+}
+
+/** A field's label above it, for a field too narrow to hold it (the field keeps it as its name). */
+export function StackedLabel({ label, disabled = false }: { label: string; disabled?: boolean }) {
+  return (
+    <Text style={[styles.stackedLabel, disabled ? styles.disabledText : null]} {...decorative}>
+      {label}
+    </Text>
+  );
 }
 
 export type AppTextFieldProps = {
@@ -93,14 +131,28 @@ export function AppTextField({
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const multiline = lines !== undefined;
+  const { stacked, onLayout, measurer } = useStackedLabel([label], {
+    leading: icon !== undefined,
+    trailing: secret,
+  });
+  // Without its own label paper would show the hint at all times; it shows on focus, as before.
+  const showHint = hint !== undefined && (!stacked || focused);
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={onLayout}>
+      {measurer}
+      {stacked ? <StackedLabel label={label} disabled={disabled === true} /> : null}
       <TextInput
         ref={ref}
         mode="outlined"
         // The label stays muted in every state (paper would turn it navy or red).
-        label={<Text style={[styles.label, disabled ? styles.disabledText : null]}>{label}</Text>}
-        {...(hint !== undefined ? { placeholder: hint } : {})}
+        {...(stacked
+          ? {}
+          : {
+              label: (
+                <Text style={[styles.label, disabled ? styles.disabledText : null]}>{label}</Text>
+              ),
+            })}
+        {...(showHint ? { placeholder: hint } : {})}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -194,6 +246,12 @@ const styles = StyleSheet.create({
   field: { marginTop: 14 },
   input: { backgroundColor: field.backgroundColor },
   label: { color: field.labelColor },
+  stackedLabel: {
+    ...AppTheme.text.bodyMedium,
+    color: field.labelColor,
+    marginBottom: 6,
+    paddingHorizontal: 4,
+  },
   disabledText: { color: disabledColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },

@@ -24,9 +24,8 @@ const chipBackground = tintOverWhite(AppTheme.navy, 0.08);
 export const CategoryChip = memo(function CategoryChip({ label }: CategoryChipProps) {
   return (
     <View style={styles.pill} accessibilityLabel={`Kategori: ${label}`} accessible>
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
+      {/* A long name wraps inside the pill rather than being cut. */}
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 });
@@ -35,6 +34,7 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     flexShrink: 1,
+    maxWidth: '100%',
     backgroundColor: chipBackground,
     borderRadius: AppTheme.pillRadius,
     paddingHorizontal: 10,

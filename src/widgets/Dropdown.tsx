@@ -14,7 +14,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { AppTheme, withOpacity } from '../config/theme';
 import type { AreaRef } from '../models/complaint';
 import { decorative, heading, keyActivation, spokenLabel } from './accessibility';
-import { decorativeAdornment, iconSource } from './AppTextField';
+import { decorativeAdornment, iconSource, StackedLabel, useStackedLabel } from './AppTextField';
 import { Icon, type IconName } from './Icon';
 
 const field = AppTheme.components.textField;
@@ -72,8 +72,15 @@ export function Dropdown<T>({
   };
   // The browser build reads aria-controls; the list exists only while it is open.
   const controls = open ? ({ 'aria-controls': listId } as object) : {};
+  // The chosen value cannot be scrolled inside the field, so it too must fit, or wrap.
+  const { stacked, onLayout, measurer } = useStackedLabel([label, chosen?.label ?? ''], {
+    leading: true,
+    trailing: true,
+  });
   return (
-    <View style={styles.field}>
+    <View style={styles.field} onLayout={onLayout}>
+      {measurer}
+      {stacked ? <StackedLabel label={label} disabled={disabled} /> : null}
       <Pressable
         onPress={openList}
         disabled={disabled}
@@ -92,23 +99,34 @@ export function Dropdown<T>({
       >
         {/* The look of a field; the combobox above is what is focused and announced. */}
         <View pointerEvents="none" {...decorative}>
-          <TextInput
-            mode="outlined"
-            label={label}
-            accessibilityLabel={label}
-            value={chosen?.label ?? ''}
-            editable={false}
-            focusable={false}
-            disabled={disabled}
-            error={error !== null}
-            style={styles.input}
-            outlineStyle={styles.outline}
-            outlineColor={field.border.color}
-            activeOutlineColor={field.focusedBorder.color}
-            textColor={field.textColor}
-            left={<TextInput.Icon icon={iconSource(icon)} {...decorativeAdornment} />}
-            right={<TextInput.Icon icon={iconSource('arrow_drop_down')} {...decorativeAdornment} />}
-          />
+          {stacked ? (
+            <WrappingValue
+              icon={icon}
+              value={chosen?.label ?? ''}
+              disabled={disabled}
+              failed={error !== null}
+            />
+          ) : (
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              value={chosen?.label ?? ''}
+              editable={false}
+              focusable={false}
+              disabled={disabled}
+              error={error !== null}
+              style={styles.input}
+              outlineStyle={styles.outline}
+              outlineColor={field.border.color}
+              activeOutlineColor={field.focusedBorder.color}
+              textColor={field.textColor}
+              left={<TextInput.Icon icon={iconSource(icon)} {...decorativeAdornment} />}
+              right={
+                <TextInput.Icon icon={iconSource('arrow_drop_down')} {...decorativeAdornment} />
+              }
+            />
+          )}
         </View>
       </Pressable>
       {error !== null ? (
@@ -167,8 +185,44 @@ export function Dropdown<T>({
   );
 }
 
+/** The field's look with a value that wraps, for a field too narrow for it on one line. */
+function WrappingValue({
+  icon,
+  value,
+  disabled,
+  failed,
+}: {
+  icon: IconName;
+  value: string;
+  disabled: boolean;
+  failed: boolean;
+}) {
+  const color = disabled ? withOpacity(AppTheme.ink, 0.38) : field.iconColor;
+  return (
+    <View style={[styles.wrapping, failed ? styles.wrappingFailed : null]}>
+      <Icon name={icon} size={24} color={color} />
+      <Text style={[styles.wrappingValue, disabled ? { color } : null]}>{value}</Text>
+      <Icon name="arrow_drop_down" size={24} color={color} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   field: { marginTop: 14 },
+  wrapping: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+    backgroundColor: field.backgroundColor,
+    borderColor: field.border.color,
+    borderWidth: field.border.width,
+    borderRadius: field.borderRadius,
+  },
+  wrappingFailed: { borderColor: field.errorBorder.color },
+  wrappingValue: { ...AppTheme.text.bodyLarge, flex: 1, color: field.textColor },
   input: { backgroundColor: field.backgroundColor },
   outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
   error: { color: field.errorTextColor, paddingHorizontal: 4 },

@@ -100,14 +100,15 @@ const styles = StyleSheet.create({
   action: {
     marginTop: 20,
   },
+  // 170 × 50, wider and taller when large text needs it.
   button: {
-    width: 170,
-    height: 50,
+    minWidth: 170,
+    minHeight: 50,
     borderRadius: AppTheme.mediumRadius,
     justifyContent: 'center',
     elevation: 0,
   },
   buttonContent: {
-    height: 50,
+    minHeight: 50,
   },
 });

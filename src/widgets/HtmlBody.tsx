@@ -553,7 +553,7 @@ function renderList(
         <View key={item.key ?? index} style={styles.listItem}>
           {ordered ? (
             <View style={styles.markerBox}>
-              <Text numberOfLines={1} ellipsizeMode="clip" style={marker}>
+              <Text numberOfLines={1} style={marker}>
                 {counterText(first + index, level)}
               </Text>
             </View>
@@ -703,7 +703,8 @@ const styles = StyleSheet.create({
   noMarginTop: { marginTop: 0 },
   noMarginBottom: { marginBottom: 0 },
   listItem: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
-  markerBox: { width: MARKER_BOX_WIDTH },
+  // Wider for a long number or large text, so the marker is never cut.
+  markerBox: { minWidth: MARKER_BOX_WIDTH },
   symbolBox: { flexDirection: 'row', justifyContent: 'flex-end' },
   listItemBody: { flexShrink: 1 },
   cutNotice: {

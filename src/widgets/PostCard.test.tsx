@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { FeaturedImage, PostAuthor } from '../models/post';
 import { makePost } from '../testSupport/newsScreenTestKit';
@@ -50,11 +51,28 @@ describe('PostCard', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it('cuts the title and the excerpt after two lines and leaves the name empty without author', async () => {
-    await card({ title: 'Satu\nDua\nTiga', author: new PostAuthor() });
-    expect(screen.getByText('Satu\nDua\nTiga').props.numberOfLines).toBe(2);
-    expect(screen.getByText('Ringkasan 1').props.numberOfLines).toBe(2);
-    expect(screen.getByTestId('post-card-author').props.children).toBe('');
+  describe('line clamps', () => {
+    const standard = Dimensions.get('window');
+    afterEach(async () => {
+      await act(() => Dimensions.set({ window: standard }));
+    });
+
+    // Two lines each at normal size; with enlarged text the whole title and as much excerpt.
+    it.each([
+      ['a phone at normal text size', 412, 1, 2, 2],
+      ['a small phone at normal text size', 360, 1, 2, 2],
+      ["Android's largest text size", 412, 2, undefined, 4],
+      ['a browser zoomed to 200 %', 206, 1, undefined, 4],
+    ])(
+      'on %s (%i wide, text ×%d) cuts the title after %s lines, the excerpt after %i',
+      async (_, width, fontScale, titleLines, excerptLines) => {
+        await act(() => Dimensions.set({ window: { width, height: 860, scale: 2, fontScale } }));
+        await card({ author: new PostAuthor() });
+        expect(screen.getByTestId('post-card-title').props.numberOfLines).toBe(titleLines);
+        expect(screen.getByText('Ringkasan 1').props.numberOfLines).toBe(excerptLines);
+        expect(screen.getByTestId('post-card-author').props.children).toBe('');
+      },
+    );
   });
 
   it('calls back with its article when tapped', async () => {

@@ -8,6 +8,7 @@ import { CachedImage } from './CachedImage';
 import { CategoryChip } from './CategoryChip';
 import { Icon } from './Icon';
 import { contentLabel, spokenLabel } from './accessibility';
+import { useScaledLines, useTitleLines } from './textScale';
 
 export const CARD_IMAGE_HEIGHT = 196;
 export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
@@ -57,6 +58,9 @@ export function postPictureLabel(post: Post): string {
 export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps) {
   const imageUrl = post.preferredCardImageUrl;
   const categoryName = post.category?.name ?? null;
+  // Two lines each at normal size; with enlarged text the whole title and as much excerpt.
+  const titleLines = useTitleLines(2);
+  const excerptLines = useScaledLines(2);
   return (
     <View style={styles.shadow}>
       <Pressable
@@ -98,13 +102,13 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
           ) : null}
           <Text
             style={styles.title}
-            numberOfLines={2}
+            {...(titleLines !== undefined ? { numberOfLines: titleLines } : {})}
             ellipsizeMode="tail"
             testID="post-card-title"
           >
             {post.title}
           </Text>
-          <Text style={styles.excerpt} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.excerpt} numberOfLines={excerptLines} ellipsizeMode="tail">
             {post.excerpt}
           </Text>
           <View style={styles.authorRow}>
@@ -112,17 +116,10 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
               <Icon name="person_outline" size={18} color={AppTheme.navy} />
             </View>
             <View style={styles.authorLines}>
-              <Text
-                style={styles.authorName}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID="post-card-author"
-              >
+              <Text style={styles.authorName} testID="post-card-author">
                 {post.author.name}
               </Text>
-              <Text style={styles.dateLine} numberOfLines={1} ellipsizeMode="tail">
-                {postDateLine(post)}
-              </Text>
+              <Text style={styles.dateLine}>{postDateLine(post)}</Text>
             </View>
           </View>
         </View>
@@ -155,12 +152,15 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.92,
   },
+  // The reading time moves under the category when the two do not fit side by side.
   imageRow: {
     position: 'absolute',
     left: 12,
     right: 12,
     bottom: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
   },
   gap: {

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -13,6 +14,12 @@ import { AppTheme } from '../config/theme';
 import { AppNavigator, navigatorKey } from '../navigation/routes';
 import { heading } from './accessibility';
 import { Icon } from './Icon';
+import { useTextWidths } from './useTextWidths';
+
+// What the title shares its line with: the bar's padding, the back arrow and the title's margins.
+const BACK_ROOM = 4 + 48 + 8;
+const NO_BACK_ROOM = 12 + 8;
+const TITLE_END = 16;
 
 export type ScreenAppBarProps = {
   title: string;
@@ -65,6 +72,22 @@ export function ScreenAppBar({
 }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
   const bar = AppTheme.components.appBar;
+  const [barWidth, setBarWidth] = useState(0);
+  const [actionsWidth, setActionsWidth] = useState(0);
+  const { widths, measurer } = useTextWidths([title], bar.title);
+  const room = barWidth - (onBack ? BACK_ROOM : NO_BACK_ROOM) - TITLE_END - actionsWidth;
+  // A narrow window or large text: the actions move under the title rather than cut it.
+  const crowded =
+    actions !== undefined && barWidth > 0 && widths !== null && (widths[0] ?? 0) > room;
+  const actionsRow =
+    actions !== undefined ? (
+      <View
+        style={[styles.actions, crowded ? styles.actionsBelow : null]}
+        onLayout={(event: LayoutChangeEvent) => setActionsWidth(event.nativeEvent.layout.width)}
+      >
+        {actions}
+      </View>
+    ) : null;
   return (
     <View
       style={[
@@ -73,7 +96,11 @@ export function ScreenAppBar({
         scrolled ? bar.scrolledShadow : null,
       ]}
     >
-      <View style={[styles.bar, onBack ? null : styles.noBack]}>
+      {measurer}
+      <View
+        style={[styles.bar, onBack ? null : styles.noBack]}
+        onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+      >
         {onBack ? (
           <Pressable
             onPress={onBack}
@@ -87,15 +114,16 @@ export function ScreenAppBar({
             <Icon name="arrow_back" size={24} color={bar.foregroundColor} />
           </Pressable>
         ) : null}
+        {/* It wraps rather than being cut when the text is large or the window narrow. */}
         <Text
           style={[bar.title, styles.title]}
-          numberOfLines={1}
           {...(titleIsHeading && title !== '' ? heading(1) : null)}
         >
           {title}
         </Text>
-        {actions}
+        {crowded ? null : actionsRow}
       </View>
+      {crowded ? actionsRow : null}
     </View>
   );
 }
@@ -106,7 +134,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   bar: {
-    height: 64,
+    minHeight: 64,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -127,6 +155,15 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     marginLeft: 8,
-    marginRight: 16,
+    marginRight: TITLE_END,
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  actionsBelow: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 4,
+    paddingBottom: 4,
   },
 });

@@ -206,7 +206,7 @@ export function CompleteProfileScreen() {
 function TitleBar({ title }: { title: string }) {
   return (
     <View style={styles.titleBar}>
-      <Text style={styles.title} numberOfLines={1} {...heading(1)}>
+      <Text style={styles.title} {...heading(1)}>
         {title}
       </Text>
     </View>
@@ -221,7 +221,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppTheme.canvas,
   },
-  titleBar: { height: 64, justifyContent: 'center', paddingHorizontal: 16 },
+  // Room for the title to wrap when the text is large or the window narrow.
+  titleBar: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16 },
   title: AppTheme.components.appBar.title,
   scroll: {
     padding: 20,

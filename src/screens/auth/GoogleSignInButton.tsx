@@ -37,7 +37,9 @@ export function _GoogleLogo() {
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 56,
+    // At least Google's height; more when its label wraps (large text, a narrow window).
+    minHeight: 56,
+    paddingVertical: 8,
     marginTop: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,5 +54,11 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.55 },
   waiting: { opacity: 0 },
   logo: { width: 20, height: 20 },
-  label: { fontFamily: fontFamily.roboto[500], fontSize: 15, color: '#1F1F1F' },
+  label: {
+    fontFamily: fontFamily.roboto[500],
+    fontSize: 15,
+    color: '#1F1F1F',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

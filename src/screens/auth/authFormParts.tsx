@@ -118,7 +118,12 @@ export function PrimaryButton({
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
-      style={[button.style, styles.primary, busy ? button.disabledStyle : null]}
+      style={[
+        button.style,
+        AppTheme.components.growingButton,
+        styles.primary,
+        busy ? button.disabledStyle : null,
+      ]}
     >
       {busy ? (
         <ActivityIndicator

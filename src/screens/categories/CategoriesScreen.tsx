@@ -19,6 +19,7 @@ import { EmptyState } from '../../widgets/EmptyState';
 import { ErrorState } from '../../widgets/ErrorState';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
 import { Icon, type IconName } from '../../widgets/Icon';
+import { useTitleLines } from '../../widgets/textScale';
 import { useMountedRef } from '../common/useMountedRef';
 import { useRefreshing } from '../common/useRefreshing';
 import { DestinationScaffold, useListBottomInset } from '../home/homeDestinations';
@@ -152,7 +153,7 @@ function _HeaderChip({ text, icon }: { text: string; icon: IconName }) {
   );
 }
 
-const _CategoryTile = memo(function _CategoryTile({
+const _CategoryTile = memo(function CategoryTile({
   category,
   width,
   onPress,
@@ -162,6 +163,7 @@ const _CategoryTile = memo(function _CategoryTile({
   onPress: (category: PostCategory) => void;
 }) {
   const count = `${countOf(category)} artikel`;
+  const nameLines = useTitleLines(2);
   return (
     <Pressable
       onPress={() => onPress(category)}
@@ -172,14 +174,16 @@ const _CategoryTile = memo(function _CategoryTile({
       <View style={styles.initialBox} {...decorative}>
         <Text style={styles.initial}>{categoryInitial(category.name)}</Text>
       </View>
-      <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={styles.tileName}
+        {...(nameLines !== undefined ? { numberOfLines: nameLines } : {})}
+        ellipsizeMode="tail"
+      >
         {category.name}
       </Text>
       <View style={styles.countRow}>
         <Icon name="article_outlined" size={16} color={AppTheme.muted} />
-        <Text style={styles.count} numberOfLines={1}>
-          {count}
-        </Text>
+        <Text style={styles.count}>{count}</Text>
       </View>
     </Pressable>
   );
@@ -277,7 +281,8 @@ const styles = StyleSheet.create({
     gap: GRID_GAP,
   },
   tile: {
-    height: TILE_HEIGHT,
+    // Taller when large text needs it; the tiles of a row keep one height.
+    minHeight: TILE_HEIGHT,
     backgroundColor: AppTheme.white,
     borderWidth: 1,
     borderColor: AppTheme.line,
@@ -287,9 +292,11 @@ const styles = StyleSheet.create({
   tilePressed: {
     backgroundColor: AppTheme.mist,
   },
+  // Grows round its letter with large text.
   initialBox: {
-    width: 44,
-    height: 44,
+    alignSelf: 'flex-start',
+    minWidth: 44,
+    minHeight: 44,
     borderRadius: AppTheme.smallRadius,
     backgroundColor: withOpacity(AppTheme.navy, 0.08),
     alignItems: 'center',

@@ -64,9 +64,11 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
     [auth, notifications],
   );
 
+  // The bar's own height once drawn: more than one row of tabs when their labels need it.
+  const [barHeight, setBarHeight] = useState(0);
   const frame = useMemo<HomeDestinationFrame>(
-    () => ({ bottomInset: BAR_HEIGHT + BAR_MARGIN + insets.bottom }),
-    [insets.bottom],
+    () => ({ bottomInset: barHeight > 0 ? barHeight : BAR_HEIGHT + BAR_MARGIN + insets.bottom }),
+    [barHeight, insets.bottom],
   );
 
   const Complaints = complaintsScreen ?? homeDestinations.complaints;
@@ -87,6 +89,7 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
     <HomeDestinationContext.Provider value={frame}>
       <AppScaffold
         bottomNavigationBar={<HomeBottomBar selected={selected} onSelect={setSelected} />}
+        onBottomBarHeight={setBarHeight}
       >
         <View style={styles.stack}>
           {contents.map((content, index) =>

@@ -288,6 +288,9 @@ export function VersionInfo() {
   return <Text style={styles.version}>{text === '' ? '...' : text}</Text>;
 }
 
+/** The narrowest the texts of a menu row get before the row breaks under its icon. */
+const TILE_TEXT_MIN_WIDTH = 80;
+
 const styles = StyleSheet.create({
   plain: {
     flex: 1,
@@ -328,7 +331,9 @@ const styles = StyleSheet.create({
     ...AppTheme.text.headlineMedium,
     color: AppTheme.navy,
   },
+  // The column's whole width, so a long address breaks inside it instead of running past it.
   centred: {
+    alignSelf: 'stretch',
     textAlign: 'center',
   },
   pill: {
@@ -347,8 +352,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.line,
     height: 1,
   },
+  // In a narrow window (or with large text) the icon takes a line of its own above the texts.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
@@ -364,7 +372,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: TILE_TEXT_MIN_WIDTH,
     marginHorizontal: 14,
   },
   tileTitle: {

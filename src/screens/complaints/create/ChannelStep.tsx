@@ -1,6 +1,14 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppTheme, withOpacity } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
@@ -14,6 +22,7 @@ import {
 } from '../../../widgets/accessibility';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import { Icon } from '../../../widgets/Icon';
+import { useTextWidths } from '../../../widgets/useTextWidths';
 import { LookupView } from '../../common/LookupView';
 
 /** The channel of a general complaint, handled by the administrators. */
@@ -57,6 +66,7 @@ const listTexts: Record<string, { hint: string; empty: string }> = {
 
 const ANIMATION_MS = 150;
 const SEGMENT_RADIUS = 25;
+const SEGMENT_PADDING = 16;
 export const WAKIL_GROUP_LABEL = 'Wakil rakyat';
 
 export type ChannelStepProps = {
@@ -228,15 +238,9 @@ const _WakilCard = memo(function WakilCard({
         <Animated.View pointerEvents="none" style={[styles.selectedTint, { opacity: progress }]} />
         <_Avatar wakil={wakil} />
         <View style={styles.cardText}>
-          <Text style={styles.name} numberOfLines={1}>
-            {wakil.name}
-          </Text>
-          <Text style={styles.area} numberOfLines={1}>
-            {wakil.area}
-          </Text>
-          {wakil.parent !== null ? (
-            <Text style={styles.parent} numberOfLines={1}>{`(${wakil.parent})`}</Text>
-          ) : null}
+          <Text style={styles.name}>{wakil.name}</Text>
+          <Text style={styles.area}>{wakil.area}</Text>
+          {wakil.parent !== null ? <Text style={styles.parent}>{`(${wakil.parent})`}</Text> : null}
         </View>
         <_Radio progress={progress} />
       </Animated.View>
@@ -248,28 +252,39 @@ const _WakilCard = memo(function WakilCard({
  * The three channels side by side, in the look of Material's segmented buttons; announced as
  * radio buttons of one group, the chosen one checked.
  */
-function _ChannelSelector({
+const _ChannelSelector = function ChannelSelector({
   channel,
   onChange,
 }: {
   channel: string;
   onChange: (value: string) => void;
 }) {
+  const [width, setWidth] = useState(0);
+  const { widths, measurer } = useTextWidths(channelLabels, chosenSegmentLabel);
+  // Side by side while every label fits its third; stacked in a narrow window or large text.
+  const stacked =
+    width > 0 &&
+    widths !== null &&
+    Math.max(...widths) + 2 * SEGMENT_PADDING + 2 > width / channels.length;
+  const edges = stacked ? stackedEdges : rowEdges;
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Saluran wakil">
+    <View
+      style={[styles.segments, stacked ? styles.segmentsStacked : null]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Saluran wakil"
+    >
+      {measurer}
       {channels.map(({ value, label }, index) => {
         const chosen = value === channel;
         const edge =
-          index === 0
-            ? styles.segmentFirst
-            : index === channels.length - 1
-              ? styles.segmentLast
-              : styles.segmentMiddle;
+          index === 0 ? edges.first : index === channels.length - 1 ? edges.last : edges.middle;
         return (
           <View
             key={value}
             style={[
               styles.segment,
+              stacked ? styles.segmentStacked : null,
               edge,
               { backgroundColor: chosen ? AppTheme.navy : AppTheme.canvas },
             ]}
@@ -288,7 +303,6 @@ function _ChannelSelector({
                   styles.segmentText,
                   chosen ? styles.segmentLabelChosen : styles.segmentLabel,
                 ]}
-                numberOfLines={1}
                 selectable={false}
               >
                 {label}
@@ -299,7 +313,7 @@ function _ChannelSelector({
       })}
     </View>
   );
-}
+};
 
 function initialOf(name: string): string {
   const first = Array.from(name)[0];
@@ -375,13 +389,18 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
   segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
   segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+  segmentsStacked: { flexDirection: 'column' },
+  segmentStacked: { flexGrow: 0, flexBasis: 'auto', minWidth: 0 },
+  segmentTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
+  segmentBetween: { borderRadius: 0, borderBottomWidth: 0 },
+  segmentBottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   segmentPress: {
     borderRadius: SEGMENT_RADIUS,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 9,
-    paddingHorizontal: 16,
+    paddingHorizontal: SEGMENT_PADDING,
     borderWidth: 0,
   },
   segmentText: { ...AppTheme.text.labelLarge, textAlign: 'center' },
@@ -396,8 +415,11 @@ const styles = StyleSheet.create({
   umumTitle: { ...AppTheme.text.titleMedium, ...AppTheme.inter(600), color: AppTheme.ink },
   umumText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },
   cardPress: { marginTop: 10 },
+  // In a narrow window (or with large text) the picture takes a line of its own above the
+  // texts and the radio.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 14,
@@ -413,7 +435,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.smallRadius,
     backgroundColor: withOpacity(AppTheme.navy, 0.05),
   },
-  cardText: { flex: 1, gap: 2 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
   name: { ...AppTheme.text.bodyLarge, ...AppTheme.inter(600), color: AppTheme.ink },
   area: { ...AppTheme.text.bodyMedium, color: AppTheme.muted },
   parent: { ...AppTheme.text.bodySmall, color: AppTheme.muted },
@@ -439,3 +461,17 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppTheme.navy },
 });
+
+const rowEdges = {
+  first: styles.segmentFirst,
+  middle: styles.segmentMiddle,
+  last: styles.segmentLast,
+};
+const stackedEdges = {
+  first: styles.segmentTop,
+  middle: styles.segmentBetween,
+  last: styles.segmentBottom,
+};
+const channelLabels = channels.map((channel) => channel.label);
+// The chosen label is the boldest, so the labels are measured in its style.
+const chosenSegmentLabel = [styles.segmentText, styles.segmentLabelChosen];

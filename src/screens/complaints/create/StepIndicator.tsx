@@ -39,12 +39,8 @@ export function StepIndicator({ current }: { current: number }) {
                   style={[styles.joint, step === STEP_COUNT ? styles.hidden : lineColor(done)]}
                 />
               </View>
-              <Text
-                style={[styles.stepLabel, active ? styles.stepLabelOn : null]}
-                numberOfLines={1}
-              >
-                {label}
-              </Text>
+              {/* Wraps under its circle when the text is large or the window narrow. */}
+              <Text style={[styles.stepLabel, active ? styles.stepLabelOn : null]}>{label}</Text>
             </View>
           );
         })}
@@ -77,6 +73,11 @@ const styles = StyleSheet.create({
   number: { ...AppTheme.inter(700), fontSize: 13 },
   numberOn: { color: AppTheme.white },
   numberOff: { color: AppTheme.muted },
-  stepLabel: { ...AppTheme.text.labelMedium, color: AppTheme.muted, marginTop: 6 },
+  stepLabel: {
+    ...AppTheme.text.labelMedium,
+    color: AppTheme.muted,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   stepLabelOn: { ...AppTheme.inter(700), color: AppTheme.navy },
 });

@@ -1,7 +1,31 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
+import { useTextWidths } from '../../../widgets/useTextWidths';
 import { STEP_COUNT } from './wizardSteps';
+
+const BACK_LABEL = 'Kembali';
+const ROW_PADDING = 16;
+const GAP = 12;
+/** Room a label keeps from its button's edges. */
+const LABEL_ROOM = 2 * 18;
+
+/**
+ * Whether "Kembali" (a third of the row) and the main button (two thirds) hold their labels
+ * side by side; in a narrow window or with large text they are stacked instead.
+ */
+export function buttonsFit(rowWidth: number, backLabel: number, mainLabel: number): boolean {
+  const room = rowWidth - 2 * ROW_PADDING - GAP;
+  return backLabel + LABEL_ROOM <= room / 3 && mainLabel + LABEL_ROOM <= (room * 2) / 3;
+}
 
 /** "Kembali" from the second step on, and "Seterusnya", or "Hantar Aduan" on the last step. */
 export function WizardButtons({
@@ -22,16 +46,25 @@ export function WizardButtons({
   const last = step === STEP_COUNT;
   const label = last ? 'Hantar Aduan' : 'Seterusnya';
   const disabled = last && submitting;
+  const [width, setWidth] = useState(0);
+  // Both measured in the main button's bolder style.
+  const { widths, measurer } = useTextWidths([BACK_LABEL, label], filled.labelStyle);
+  const stacked =
+    step >= 2 && width > 0 && widths !== null && !buttonsFit(width, widths[0] ?? 0, widths[1] ?? 0);
   return (
-    <View style={styles.buttons}>
+    <View
+      style={[styles.buttons, stacked ? styles.stacked : null]}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {measurer}
       {step >= 2 ? (
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Kembali"
-          style={[outlined.style, styles.button, styles.backButton]}
+          accessibilityLabel={BACK_LABEL}
+          style={[outlined.style, styles.button, stacked ? null : styles.backButton]}
         >
-          <Text style={outlined.labelStyle}>Kembali</Text>
+          <Text style={outlined.labelStyle}>{BACK_LABEL}</Text>
         </Pressable>
       ) : null}
       <Pressable
@@ -44,7 +77,7 @@ export function WizardButtons({
         style={[
           filled.style,
           styles.button,
-          styles.mainButton,
+          stacked ? styles.mainStacked : styles.mainButton,
           disabled ? filled.disabledStyle : null,
         ]}
       >
@@ -66,12 +99,14 @@ export function WizardButtons({
 const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: GAP,
+    paddingHorizontal: ROW_PADDING,
     paddingTop: 10,
     paddingBottom: 16,
   },
-  button: { alignItems: 'center', alignSelf: 'auto' },
+  stacked: { flexDirection: 'column' },
+  button: { ...AppTheme.components.growingButton, alignItems: 'center', alignSelf: 'auto' },
   backButton: { flex: 1 },
   mainButton: { flex: 2, paddingHorizontal: 18 },
+  mainStacked: { paddingHorizontal: 18 },
 });

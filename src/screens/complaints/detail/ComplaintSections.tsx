@@ -30,9 +30,7 @@ export function ComplaintSections({ complaint }: { complaint: ComplaintModel }) 
     <>
       <FrostedSurface padding={20}>
         <View style={styles.headerRow}>
-          <Text style={styles.ticket} numberOfLines={1}>
-            {complaint.ticketNumber}
-          </Text>
+          <Text style={styles.ticket}>{complaint.ticketNumber}</Text>
           <View style={[styles.pill, { backgroundColor: badgeBackground(status.color) }]}>
             <Text style={[styles.statusText, { color: status.textColor }]}>{status.label}</Text>
           </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { AppTheme, withOpacity } from '../../../config/theme';
 import { InputLimits } from '../../../core/security/inputSanitizer';
 import { LengthCounter } from '../../../widgets/AppTextField';
+import { decorative } from '../../../widgets/accessibility';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import { Icon } from '../../../widgets/Icon';
 
@@ -18,12 +19,14 @@ const FOLLOW_UP_LINE = AppTheme.text.bodyLarge.lineHeight;
 const FOLLOW_UP_PADDING = 10;
 const FOLLOW_UP_MAX_LINES = 3;
 
-/** The follow-up field's height: one line, growing with its text to three, then it scrolls. */
-export function followUpHeight(contentHeight: number): number {
-  const lines = Math.min(
-    Math.max(contentHeight, FOLLOW_UP_LINE),
-    FOLLOW_UP_MAX_LINES * FOLLOW_UP_LINE,
-  );
+const PLACEHOLDER = 'Tulis susulan...';
+
+/**
+ * The follow-up field's height: one line, growing with its text to three, then it scrolls.
+ * `line` is one line's height as drawn, which grows with the system's text size.
+ */
+export function followUpHeight(contentHeight: number, line = FOLLOW_UP_LINE): number {
+  const lines = Math.min(Math.max(contentHeight, line), FOLLOW_UP_MAX_LINES * line);
   return lines + 2 * FOLLOW_UP_PADDING;
 }
 
@@ -32,6 +35,7 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
   // Measured from a hidden copy of the text at the field's width: a browser's text area does
   // not grow by itself, and the copy also measures a shrinking text.
   const [contentHeight, setContentHeight] = useState(FOLLOW_UP_LINE);
+  const [line, setLine] = useState(FOLLOW_UP_LINE);
   return (
     <FrostedSurface
       padding={{ left: 16, right: 8, vertical: 8 }}
@@ -49,20 +53,32 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
             importantForAccessibility="no-hide-descendants"
             testID="follow-up-measure"
           >
-            {/* The zero-width space keeps a last empty line counted. */}
-            {`${value}\u200b`}
+            {/* The zero-width space keeps a last empty line counted; an empty field shows its
+                hint, which may wrap in a narrow window. */}
+            {`${value === '' ? PLACEHOLDER : value}\u200b`}
+          </Text>
+          <Text
+            style={[styles.formText, styles.formMirror]}
+            onLayout={(event) => setLine(event.nativeEvent.layout.height)}
+            {...decorative}
+          >
+            {'\u200b'}
           </Text>
           <TextInput
             value={value}
             onChangeText={onChange}
-            placeholder="Tulis susulan..."
+            placeholder={PLACEHOLDER}
             placeholderTextColor={AppTheme.components.textField.placeholderColor}
             accessibilityLabel="Tulis susulan"
             multiline
             numberOfLines={1}
             maxLength={InputLimits.followUp}
             autoCapitalize="sentences"
-            style={[styles.formText, styles.formInput, { height: followUpHeight(contentHeight) }]}
+            style={[
+              styles.formText,
+              styles.formInput,
+              { height: followUpHeight(contentHeight, line) },
+            ]}
           />
         </View>
         <Pressable

@@ -6,6 +6,7 @@ import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator } from '../../../navigation/routes';
 import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import { useTitleLines } from '../../../widgets/textScale';
 import { badgeBackground, complaintStatusStyle } from '../complaintStatusStyle';
 import { ShimmerBar } from '../ShimmerBar';
 
@@ -35,6 +36,7 @@ export const ComplaintCard = memo(function ComplaintCard({
   complaint: ComplaintModel;
 }) {
   const status = complaintStatusStyle(complaint.status);
+  const titleLines = useTitleLines(2);
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
@@ -44,15 +46,17 @@ export const ComplaintCard = memo(function ComplaintCard({
       accessibilityHint="Buka butiran aduan"
     >
       <View style={styles.cardTop}>
-        <Text style={styles.ticket} numberOfLines={1}>
-          {complaint.ticketNumber}
-        </Text>
+        <Text style={styles.ticket}>{complaint.ticketNumber}</Text>
         <View style={[styles.statusPill, { backgroundColor: badgeBackground(status.color) }]}>
           <Text style={[styles.statusText, { color: status.textColor }]}>{status.label}</Text>
         </View>
       </View>
       <View style={styles.titleRow}>
-        <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          style={styles.cardTitle}
+          {...(titleLines !== undefined ? { numberOfLines: titleLines } : {})}
+          ellipsizeMode="tail"
+        >
           {complaint.title}
         </Text>
         {complaint.hasUnread ? (
@@ -63,9 +67,7 @@ export const ComplaintCard = memo(function ComplaintCard({
       </View>
       {complaint.category ? (
         <View style={styles.categoryChip}>
-          <Text style={styles.categoryText} numberOfLines={1}>
-            {complaint.category.name}
-          </Text>
+          <Text style={styles.categoryText}>{complaint.category.name}</Text>
         </View>
       ) : null}
       {complaint.submittedAt ? (

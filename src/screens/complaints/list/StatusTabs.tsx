@@ -12,6 +12,7 @@ import {
 import { AppTheme } from '../../../config/theme';
 import { ALL_STATUSES } from '../../../models/complaint';
 import { focusById, keyActivation } from '../../../widgets/accessibility';
+import { useTextWidths } from '../../../widgets/useTextWidths';
 import { useMountedRef } from '../../common/useMountedRef';
 
 export const COMPLAINT_TABS = [
@@ -24,8 +25,26 @@ export const COMPLAINT_TABS = [
 export const TAB_SETTLE_MS = 250;
 
 const TAB_BOX_PADDING = 4;
+/** Room a label keeps from its tab's edges. */
+const LABEL_ROOM = 2 * 8;
+
+const tabLabels = COMPLAINT_TABS.map((tab) => tab.label);
 
 const statusTabId = (index: number) => `complaint-tab-${index}`;
+
+/**
+ * How the tabs share their pill: equal thirds while every label fits one; else each as wide as
+ * its label when that fits (a narrow window, large text); else one above the other.
+ */
+export function tabLayout(
+  boxWidth: number,
+  labelWidths: readonly number[] | null,
+): 'thirds' | 'natural' | 'stacked' {
+  if (boxWidth <= 0 || labelWidths === null) return 'thirds';
+  const needs = labelWidths.map((width) => width + LABEL_ROOM);
+  if (Math.max(...needs) <= boxWidth / needs.length) return 'thirds';
+  return needs.reduce((sum, need) => sum + need, 0) <= boxWidth ? 'natural' : 'stacked';
+}
 
 /**
  * The three status tabs in a white pill; the chosen one is a navy pill that slides over.
@@ -33,7 +52,7 @@ const statusTabId = (index: number) => `complaint-tab-${index}`;
  */
 export function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
   const [selected, setSelected] = useState(0);
-  const [tabWidth, setTabWidth] = useState(0);
+  const [boxWidth, setBoxWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const mounted = useMountedRef();
 
@@ -59,11 +78,23 @@ export function StatusTabs({ onSettled }: { onSettled: (index: number) => void }
   };
 
   const onLayout = (event: LayoutChangeEvent) =>
-    setTabWidth((event.nativeEvent.layout.width - 2 * TAB_BOX_PADDING) / COMPLAINT_TABS.length);
+    setBoxWidth(event.nativeEvent.layout.width - 2 * TAB_BOX_PADDING);
+  // The chosen label is the boldest, so the labels are measured in its style.
+  const { widths, measurer } = useTextWidths(tabLabels, [
+    styles.tabLabel,
+    AppTheme.components.tabBar.activeLabelStyle,
+  ]);
+  const layout = tabLayout(boxWidth, widths);
+  const tabWidth = boxWidth / COMPLAINT_TABS.length;
 
   return (
-    <View style={styles.tabBox} onLayout={onLayout} accessibilityRole="tablist">
-      {tabWidth > 0 ? (
+    <View
+      style={[styles.tabBox, layout === 'stacked' ? styles.tabBoxStacked : null]}
+      onLayout={onLayout}
+      accessibilityRole="tablist"
+    >
+      {measurer}
+      {layout === 'thirds' && tabWidth > 0 ? (
         <Animated.View
           pointerEvents="none"
           style={[
@@ -87,7 +118,12 @@ export function StatusTabs({ onSettled }: { onSettled: (index: number) => void }
         return (
           <Pressable
             key={tab.status}
-            style={styles.tab}
+            style={[
+              styles.tab,
+              layout === 'natural' ? styles.tabNatural : null,
+              // Tabs of unequal widths carry the pill themselves instead of it sliding.
+              layout !== 'thirds' && isSelected ? styles.tabChosen : null,
+            ]}
             onPress={() => choose(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
@@ -128,6 +164,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: AppTheme.pillRadius,
   },
+  tabBoxStacked: { flexDirection: 'column', borderRadius: AppTheme.mediumRadius },
   tabIndicator: {
     position: 'absolute',
     top: TAB_BOX_PADDING,
@@ -137,9 +174,12 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
+    paddingHorizontal: LABEL_ROOM / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabLabel: { fontSize: 14 },
+  tabNatural: { flexBasis: 'auto', flexShrink: 0 },
+  tabChosen: { ...AppTheme.components.tabBar.indicatorStyle },
+  tabLabel: { fontSize: 14, textAlign: 'center' },
 });

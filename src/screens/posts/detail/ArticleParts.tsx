@@ -59,9 +59,7 @@ export function MetaRow({ post }: { post: Post }) {
     <View style={styles.meta}>
       <View style={articleLayout.authorRow}>
         <AuthorPicture avatar={post.author.avatar} />
-        <Text style={styles.authorName} numberOfLines={1}>
-          {post.author.name}
-        </Text>
+        <Text style={styles.authorName}>{post.author.name}</Text>
       </View>
       <View style={styles.pills}>
         {post.publishedAt !== null ? (
