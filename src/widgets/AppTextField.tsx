@@ -71,7 +71,11 @@ export function useStackedLabel(
 /** A field's label above it, for a field too narrow to hold it (the field keeps it as its name). */
 export function StackedLabel({ label, disabled = false }: { label: string; disabled?: boolean }) {
   return (
-    <Text style={[styles.stackedLabel, disabled ? styles.disabledText : null]} {...decorative}>
+    <Text
+      style={[styles.stackedLabel, disabled ? styles.disabledText : null]}
+      {...decorative}
+      testID="label-above-field"
+    >
       {label}
     </Text>
   );
@@ -138,7 +142,7 @@ export function AppTextField({
   // Without its own label paper would show the hint at all times; it shows on focus, as before.
   const showHint = hint !== undefined && (!stacked || focused);
   return (
-    <View style={styles.field} onLayout={onLayout}>
+    <View style={styles.field} onLayout={onLayout} testID="app-text-field">
       {measurer}
       {stacked ? <StackedLabel label={label} disabled={disabled === true} /> : null}
       <TextInput

@@ -37,6 +37,7 @@ export function useTextWidths(
             numberOfLines={1}
             {...(maxFontSizeMultiplier !== undefined ? { maxFontSizeMultiplier } : {})}
             onLayout={(event) => record(text, event.nativeEvent.layout.width)}
+            testID="text-measure"
           >
             {text}
           </Text>

@@ -7,7 +7,7 @@ import { AuthState } from '../../providers/authProvider';
 import { NewsScope, newsRegistry, page, scrollTo } from '../../testSupport/newsScreenTestKit';
 import { SCREEN_ERROR_MESSAGE } from '../../widgets/ScreenErrorBoundary';
 import { FEED_SHIMMER_COUNT } from './BerandaTab';
-import { ProfileNavIcon } from './HomeBottomBar';
+import { barColumns, ProfileNavIcon } from './HomeBottomBar';
 import { HomeScreen } from './HomeScreen';
 
 const push = jest.spyOn(AppNavigator, 'push').mockReturnValue(true);
@@ -123,6 +123,22 @@ describe('HomeScreen destinations', () => {
     await act(async () => auth.emit(new AuthState()));
     expect(notificationRepository.getUnreadCount).toHaveBeenCalledTimes(3);
   });
+});
+
+describe('bottom bar columns', () => {
+  // "Kategori", the widest label, is 50 wide at normal size and 65 at 1.3 × (the bar's limit).
+  it.each([
+    ['a 412-wide phone', 412, 50, 5],
+    ['a 360-wide phone', 360, 50, 5],
+    ['a 320-wide phone', 320, 50, 5],
+    ['a 360-wide phone with large text', 360, 65, 4],
+    ['a 412-wide browser at 200 %', 206, 50, 3],
+  ])(
+    'keeps the labels whole on %s: %i wide, labels up to %i, %i a row',
+    (_, width, label, columns) => {
+      expect(barColumns(width, label)).toBe(columns);
+    },
+  );
 });
 
 describe('ProfileNavIcon', () => {
