@@ -20,6 +20,7 @@ const FOLLOW_UP_PADDING = 10;
 const FOLLOW_UP_MAX_LINES = 3;
 
 const PLACEHOLDER = 'Tulis susulan...';
+const THREE_LINES = Array.from({ length: FOLLOW_UP_MAX_LINES }, () => '\u200b').join('\n');
 
 /**
  * The follow-up field's height: one line, growing with its text to three, then it scrolls.
@@ -57,12 +58,13 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
                 hint, which may wrap in a narrow window. */}
             {`${value === '' ? PLACEHOLDER : value}\u200b`}
           </Text>
+          {/* Three lines measured the same way as the text, so their height is the same. */}
           <Text
             style={[styles.formText, styles.formMirror]}
-            onLayout={(event) => setLine(event.nativeEvent.layout.height)}
+            onLayout={(event) => setLine(event.nativeEvent.layout.height / FOLLOW_UP_MAX_LINES)}
             {...decorative}
           >
-            {'\u200b'}
+            {THREE_LINES}
           </Text>
           <TextInput
             value={value}
