@@ -111,9 +111,13 @@ export const BerandaTab = memo(function BerandaTab() {
 });
 
 const styles = StyleSheet.create({
+  // On a narrow or zoomed screen the name goes under the logo instead of breaking mid-word.
   brandRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 14,
+    rowGap: 10,
   },
   logo: {
     width: 52,
@@ -121,8 +125,9 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.smallRadius,
   },
   brandText: {
-    flex: 1,
-    marginLeft: 14,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
   },
   brandTitle: {
     ...AppTheme.text.titleLarge,
