@@ -211,6 +211,14 @@ export async function buildApp(
     return undefined;
   });
 
+  // Last of the answer's hooks, so whatever the answer's other hooks keep is kept first.
+  if (options.faults) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      faults.dropIfAsked(request, reply);
+      return payload;
+    });
+  }
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });

@@ -19,6 +19,8 @@ export interface Fault {
   malformed: boolean;
   /** Drop the connection without answering. */
   close: boolean;
+  /** Let the request do its work (and commit it), then drop the connection instead of answering. */
+  dropAnswer: boolean;
   /** Sent as "location" (with any status; status 307 when no status is given): a redirect. */
   location: string | null;
   /** Answer 200 with a JSON body of this many bytes, written in pieces as the client reads. */
@@ -31,6 +33,8 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** Requests whose answer is to be dropped once their handler is done. */
+  private readonly dropping = new WeakSet<FastifyRequest>();
 
   list(): Fault[] {
     return this.faults;
@@ -70,6 +74,7 @@ export class FaultTable {
           : null,
       malformed: body.malformed === true,
       close: body.close === true,
+      dropAnswer: body.dropAnswer === true,
       location: typeof location === 'string' ? location : null,
       size: int('size', 16, 1_000_000_000),
       sent: 0,
@@ -95,6 +100,16 @@ export class FaultTable {
     );
   }
 
+  /**
+   * For an `onSend` hook: when the request's switch asked for it, closes the connection before
+   * the finished answer leaves, so the client never learns that the work was done.
+   */
+  dropIfAsked(request: FastifyRequest, reply: FastifyReply): void {
+    if (!this.dropping.has(request)) return;
+    this.dropping.delete(request);
+    reply.raw.destroy();
+  }
+
   /** Applies a matching switch; true when the request has been dealt with. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.match(request);
@@ -104,6 +119,10 @@ export class FaultTable {
       if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     if (fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault.dropAnswer) {
+      this.dropping.add(request);
+      return false; // the real handler runs; `dropIfAsked` ends it without its answer
+    }
     if (fault.close) {
       reply.hijack();
       request.raw.socket.destroy();
