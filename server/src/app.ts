@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { HttpError, messages } from './errors';
 import { type HeaderSetter, securityHeaders } from './headers';
 import { FaultTable } from './faults';
+import { idempotencyHooks, IdempotencyStore } from './idempotency';
 import {
   type AddressLimitSettings,
   AddressLimiter,
@@ -64,6 +65,11 @@ export interface ServerOptions {
   scrypt?: Partial<ScryptParams>;
   /** A request's headers and body must have arrived within this many milliseconds. */
   requestTimeoutMs?: number;
+  /**
+   * Honour "Idempotency-Key" on creating writes (default true); false plays a portal that
+   * ignores the header.
+   */
+  idempotency?: boolean;
   /** The clock, in milliseconds since the epoch (for tests). */
   now?: () => number;
 }
@@ -200,7 +206,10 @@ export async function buildApp(
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'access-control-allow-headers',
+            'Authorization, Content-Type, Accept, Idempotency-Key',
+          )
           .header('access-control-max-age', '600')
           .code(204)
           .send();
@@ -210,6 +219,13 @@ export async function buildApp(
     if (options.faults && (await faults.apply(request, reply))) return reply;
     return undefined;
   });
+
+  idempotencyHooks(
+    app,
+    ctx,
+    IdempotencyStore.open(db, options.dataDir, now),
+    options.idempotency ?? true,
+  );
 
   // Last of the answer's hooks, so whatever the answer's other hooks keep is kept first.
   if (options.faults) {

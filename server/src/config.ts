@@ -90,5 +90,6 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
     }),
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
+    idempotency: flag(env.IDEMPOTENCY, true),
   };
 }
