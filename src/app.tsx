@@ -17,6 +17,7 @@ import {
   type RouteName,
 } from './navigation/routes';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
+import { startOutboxSending } from './outboxHooks';
 import { installPushHooks } from './pushHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
@@ -56,6 +57,7 @@ export default function KelvaraPortalApp() {
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
+  startOutboxSending(registry);
   // Read when the root is first drawn; the provider follows later changes itself.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
