@@ -27,7 +27,9 @@ export function startOutboxSending(registry: Registry): void {
     shown = notice.id;
     showSnackBar(notice.text, { danger: notice.danger });
   });
-  const stopConnection = connectivity.onConnectionRestored(() => void outbox.flush({ force: true }));
+  const stopConnection = connectivity.onConnectionRestored(
+    () => void outbox.flush({ force: true }),
+  );
   let front = inFront(AppState.currentState);
   const appState = AppState.addEventListener('change', (status) => {
     const wasInFront = front;

@@ -15,7 +15,11 @@ import {
   type FollowUpSendResult,
 } from '../services/outboxSender';
 import { authProvider, onMemberChange } from './authProvider';
-import { complaintRepositoryProvider, complaintsProvider, complaintUploaderProvider } from './complaintsProvider';
+import {
+  complaintRepositoryProvider,
+  complaintsProvider,
+  complaintUploaderProvider,
+} from './complaintsProvider';
 import { provider, StateNotifier } from './registry';
 
 /** The texts of what waits to be sent, in one place. */
@@ -367,7 +371,8 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
         // Back to the draft when the slot is free; otherwise it stays listed with its message.
         const back = this.editRefused(result.entry.id);
         this._notify(
-          outboxTexts.refusedComplaint(name, result.message) + (back ? outboxTexts.backToDraft : ''),
+          outboxTexts.refusedComplaint(name, result.message) +
+            (back ? outboxTexts.backToDraft : ''),
           true,
         );
         break;
@@ -416,10 +421,13 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
     if (waiting.length === 0) return;
     const next = Math.min(...waiting.map((entry) => entry.nextAttemptAt));
     const setTimer = this._deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
-    this._timer = setTimer(() => {
-      this._timer = null;
-      void this.flush();
-    }, Math.max(1000, next - this._now()));
+    this._timer = setTimer(
+      () => {
+        this._timer = null;
+        void this.flush();
+      },
+      Math.max(1000, next - this._now()),
+    );
   }
 
   private _stopTimer(): void {
@@ -488,4 +496,3 @@ export const outboxProvider = provider('outboxProvider', (registry) => {
   });
   return notifier;
 });
-

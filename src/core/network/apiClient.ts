@@ -333,9 +333,7 @@ export class ApiClient {
       // Without a body no content type is sent: axios would otherwise name a form one, which the
       // portal refuses, and only the XMLHttpRequest adapter drops it by itself.
       const config =
-        data === undefined
-          ? { headers: { ...headers, 'Content-Type': false } }
-          : { data, headers };
+        data === undefined ? { headers: { ...headers, 'Content-Type': false } } : { data, headers };
       return await this._request({ method, url, ...config });
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);

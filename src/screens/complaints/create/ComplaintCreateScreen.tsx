@@ -28,13 +28,7 @@ import {
   UMUM,
   type ChosenWakil,
 } from './ChannelStep';
-import {
-  draftOf,
-  draftTexts,
-  entriesOf,
-  hasEntries,
-  type WizardEntries,
-} from './complaintDraft';
+import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { DetailsStep } from './DetailsStep';
 import { detailsMessages, emptyDetails, type DetailsValues } from './detailsFields';
 import { ReviewStep } from './ReviewStep';
