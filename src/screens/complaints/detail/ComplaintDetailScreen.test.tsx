@@ -12,7 +12,7 @@ import { complaintRepositoryProvider } from '../../../providers/complaintsProvid
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson, memoryBox } from '../../../testSupport/complaintTestDoubles';
 import { hideSnackBar } from '../../../widgets/SnackBarHost';
 import {
   authAnswer,
@@ -62,14 +62,7 @@ async function showDetail(
 beforeEach(() => {
   jest.useFakeTimers();
   hideSnackBar();
-  const stored = new Map<string, string>();
-  ComplaintDrafts.useBoxes(() => ({
-    getString: (key) => stored.get(key),
-    set: (key, value) => void stored.set(key, value),
-    remove: (key) => void stored.delete(key),
-    contains: (key) => stored.has(key),
-    getAllKeys: () => [...stored.keys()],
-  }));
+  ComplaintDrafts.useBoxes(() => memoryBox());
 });
 afterEach(() => jest.useRealTimers());
 

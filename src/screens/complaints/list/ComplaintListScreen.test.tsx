@@ -13,7 +13,7 @@ import { complaintRepositoryProvider } from '../../../providers/complaintsProvid
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson, memoryBox, pageJson } from '../../../testSupport/complaintTestDoubles';
 import {
   authAnswer,
   fakeAuthServices,
@@ -235,14 +235,7 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
   afterEach(() => jest.useRealTimers());
   beforeEach(() => {
     jest.useFakeTimers();
-    const stored = new Map<string, string>();
-    ComplaintDrafts.useBoxes(() => ({
-      getString: (key) => stored.get(key),
-      set: (key, value) => void stored.set(key, value),
-      remove: (key) => void stored.delete(key),
-      contains: (key) => stored.has(key),
-      getAllKeys: () => [...stored.keys()],
-    }));
+    ComplaintDrafts.useBoxes(() => memoryBox());
   });
 
   it('shows the member’s own at the top as "Menunggu sambungan", and "Hantar sekarang" files it into the list', async () => {
