@@ -21,6 +21,8 @@ export interface Fault {
   close: boolean;
   /** Let the request do its work (and commit it), then drop the connection instead of answering. */
   dropAnswer: boolean;
+  /** Take the request's "Idempotency-Key" away, as a portal that does not know the header. */
+  ignoreIdempotencyKey: boolean;
   /** Sent as "location" (with any status; status 307 when no status is given): a redirect. */
   location: string | null;
   /** Answer 200 with a JSON body of this many bytes, written in pieces as the client reads. */
@@ -75,6 +77,7 @@ export class FaultTable {
       malformed: body.malformed === true,
       close: body.close === true,
       dropAnswer: body.dropAnswer === true,
+      ignoreIdempotencyKey: body.ignoreIdempotencyKey === true,
       location: typeof location === 'string' ? location : null,
       size: int('size', 16, 1_000_000_000),
       sent: 0,
@@ -119,6 +122,7 @@ export class FaultTable {
       if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     if (fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault.ignoreIdempotencyKey) delete request.headers['idempotency-key'];
     if (fault.dropAnswer) {
       this.dropping.add(request);
       return false; // the real handler runs; `dropIfAsked` ends it without its answer
@@ -150,7 +154,7 @@ export class FaultTable {
       else reply.type('application/json; charset=utf-8').send(JSON.stringify(payload));
       return true;
     }
-    return false; // a delay alone: go on with the real answer
+    return false; // a delay (or the key taken away) alone: go on with the real answer
   }
 }
 

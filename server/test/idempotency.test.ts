@@ -305,6 +305,24 @@ describe('keys over time and a portal that ignores them', () => {
     assert.equal((await send('Parit tersumbat dengan daun')).status, 201);
   });
 
+  it('files twice when a fault switch takes the key away', async () => {
+    const { token, categoryId } = await setup(timed);
+    await timed.request('POST', '/__faults', {
+      headers: admin,
+      body: { route: '/api/v1/complaints', method: 'POST', ignoreIdempotencyKey: true },
+    });
+    const body = complaintBody(categoryId, 'Tembok sekolah retak teruk');
+    for (let i = 0; i < 2; i++) {
+      const answer = await timed.request('POST', '/api/v1/complaints', {
+        token,
+        body,
+        headers: keyed('t-ignored'),
+      });
+      assert.equal(answer.status, 201);
+    }
+    assert.equal((await titlesOf(timed, token)).filter((t) => t === body.title).length, 2);
+  });
+
   it('files twice when the setting turns keys off', async () => {
     const { token, categoryId } = await setup(ignoring);
     const body = complaintBody(categoryId, 'Bumbung dewan orang ramai bocor');
