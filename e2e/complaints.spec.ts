@@ -275,6 +275,7 @@ test('a complaint whose send fails waits through a reload, picture and all, and 
   await toList();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
   const step2 = page.getByTestId('wizard-page-2');
   await choose(page, 'Kategori Aduan', /^[^-]/);
   await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);

@@ -31,6 +31,7 @@ async function choose(page: Page, field: string, option: string | RegExp) {
 async function fillWizard(page: Page, title: string) {
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
   const step2 = page.getByTestId('wizard-page-2');
   await choose(page, 'Kategori Aduan', /^[^-]/);
   await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);

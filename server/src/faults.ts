@@ -110,6 +110,10 @@ export class FaultTable {
   dropIfAsked(request: FastifyRequest, reply: FastifyReply): void {
     if (!this.dropping.has(request)) return;
     this.dropping.delete(request);
+    // Cut a few bytes into the answer, as a link that fails mid-answer: a browser sends a request
+    // again by itself when a reused connection closes before any byte of the answer, which would
+    // hide what a client does with an answer that never came.
+    request.raw.socket.write('HTTP/1.1 2');
     reply.raw.destroy();
   }
 
