@@ -76,9 +76,15 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
       maxAgeDays: positive(env, 'SESSION_MAX_AGE_DAYS'),
     }),
     loginLimit: defined({
-      perEmail: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
+      perEmailAndAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
       perAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', true),
+      slowAfter: positive(env, 'LOGIN_SLOW_AFTER_FAILURES', true),
+      maxDelaySeconds: positive(env, 'LOGIN_MAX_DELAY_SECONDS'),
       windowSeconds: loginWindowSeconds,
+    }),
+    signInGate: defined({
+      perAddress: positive(env, 'SIGN_INS_IN_FLIGHT_PER_ADDRESS', true),
+      queue: positive(env, 'SIGN_IN_QUEUE', true),
     }),
     registrationLimit: defined({
       perAddress: positive(env, 'REGISTRATIONS_PER_ADDRESS', true),
@@ -90,5 +96,6 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
     }),
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
+    uploadTimeoutMs: positive(env, 'UPLOAD_TIMEOUT_MS', true),
   };
 }

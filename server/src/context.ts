@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AutoResponder } from './autoRespond';
 import type { Db } from './db';
 import { HttpError, messages } from './errors';
-import type { AddressLimiter, LoginLimiter } from './loginLimit';
+import type { AddressLimiter, LoginLimiter, SignInGate } from './loginLimit';
 import type { MediaStore } from './media';
 import type { UserRow } from './present';
 import { hashToken, newBearerToken, type GoogleDevSigner, type PasswordHasher } from './security';
@@ -22,6 +22,8 @@ export interface Ctx {
   google: GoogleDevSigner;
   passwords: PasswordHasher;
   logins: LoginLimiter;
+  /** Password checks in flight, per address and in all. */
+  signIns: SignInGate;
   /** Registrations per address, whether they make an account or find the e-mail taken. */
   registrations: AddressLimiter;
   /** Failed Google sign-ins per address. */
