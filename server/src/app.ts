@@ -14,6 +14,7 @@ import { FaultTable } from './faults';
 import {
   type AddressLimitSettings,
   AddressLimiter,
+  DEFAULT_DEVICE_TOKEN_LIMIT,
   DEFAULT_GOOGLE_LIMIT,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_REGISTRATION_LIMIT,
@@ -24,6 +25,7 @@ import {
   type SignInGateSettings,
 } from './loginLimit';
 import { MediaStore } from './media';
+import { DEFAULT_QUOTAS, type QuotaSettings } from './quotas';
 import { adminRoutes, faultRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { complaintRoutes } from './routes/complaints';
@@ -73,6 +75,12 @@ export interface ServerOptions {
   registrationLimit?: Partial<AddressLimitSettings>;
   /** Failed Google sign-ins allowed per address within a window. */
   googleLimit?: Partial<AddressLimitSettings>;
+  /** New device tokens registered without a session allowed per address within a window. */
+  deviceTokenLimit?: Partial<AddressLimitSettings>;
+  /** What one member may add in a day (picture bytes, complaints, follow-ups). */
+  quotas?: Partial<QuotaSettings>;
+  /** Uploaded pictures with more megapixels than this are refused. */
+  maxUploadMegapixels?: number;
   /** scrypt cost of password hashes; stored hashes of another cost are redone at sign-in. */
   scrypt?: Partial<ScryptParams>;
   /** A request's headers and body must have arrived within this many milliseconds. */
@@ -169,6 +177,11 @@ export async function buildApp(
       now,
     ),
     googleSignIns: new AddressLimiter({ ...DEFAULT_GOOGLE_LIMIT, ...options.googleLimit }, now),
+    anonymousDeviceTokens: new AddressLimiter(
+      { ...DEFAULT_DEVICE_TOKEN_LIMIT, ...options.deviceTokenLimit },
+      now,
+    ),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     origin: publicOrigin ?? listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
     now,
@@ -323,7 +336,10 @@ export async function buildApp(
   newsRoutes(app, ctx);
   complaintRoutes(app, ctx);
   notificationRoutes(app, ctx);
-  uploadRoutes(app, ctx, { dataDir: options.dataDir });
+  uploadRoutes(app, ctx, {
+    dataDir: options.dataDir,
+    ...(options.maxUploadMegapixels ? { maxMegapixels: options.maxUploadMegapixels } : {}),
+  });
 
   app.get('/media/:kind/:file', async (request, reply) => {
     const params = isObject(request.params) ? request.params : {};

@@ -55,6 +55,8 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
   const windowMinutes = positive(env, 'LOGIN_WINDOW_MINUTES');
   const loginWindowSeconds = windowMinutes === undefined ? undefined : windowMinutes * 60;
   const registrationMinutes = positive(env, 'REGISTRATION_WINDOW_MINUTES');
+  const deviceTokenMinutes = positive(env, 'DEVICE_TOKEN_WINDOW_MINUTES');
+  const uploadMb = positive(env, 'UPLOAD_MB_PER_DAY');
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
@@ -94,6 +96,16 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
       perAddress: positive(env, 'GOOGLE_MAX_FAILURES_PER_ADDRESS', true),
       windowSeconds: loginWindowSeconds,
     }),
+    deviceTokenLimit: defined({
+      perAddress: positive(env, 'DEVICE_TOKENS_PER_ADDRESS', true),
+      windowSeconds: deviceTokenMinutes === undefined ? undefined : deviceTokenMinutes * 60,
+    }),
+    quotas: defined({
+      uploadBytesPerDay: uploadMb === undefined ? undefined : Math.round(uploadMb * 1024 * 1024),
+      complaintsPerDay: positive(env, 'COMPLAINTS_PER_DAY', true),
+      followUpsPerDay: positive(env, 'FOLLOW_UPS_PER_DAY', true),
+    }),
+    maxUploadMegapixels: positive(env, 'MAX_UPLOAD_MEGAPIXELS'),
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
     uploadTimeoutMs: positive(env, 'UPLOAD_TIMEOUT_MS', true),

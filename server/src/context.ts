@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { HttpError, messages } from './errors';
 import type { AddressLimiter, LoginLimiter, SignInGate } from './loginLimit';
 import type { MediaStore } from './media';
+import type { QuotaSettings } from './quotas';
 import type { UserRow } from './present';
 import { hashToken, newBearerToken, type GoogleDevSigner, type PasswordHasher } from './security';
 import type { ViewCounter } from './views';
@@ -28,6 +29,10 @@ export interface Ctx {
   registrations: AddressLimiter;
   /** Failed Google sign-ins per address. */
   googleSignIns: AddressLimiter;
+  /** New device tokens registered without a session, per address. */
+  anonymousDeviceTokens: AddressLimiter;
+  /** What one member may add in a day. */
+  quotas: QuotaSettings;
   sessions: SessionSettings;
   /** Origin of every absolute address in answers; never taken from the request. */
   origin: string;

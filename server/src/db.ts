@@ -190,6 +190,8 @@ const migrations: string[] = [
   ALTER TABLE users ADD COLUMN email_verified_at TEXT;
   -- E-mails are compared in lower case; one that would collide with another account stays.
   UPDATE OR IGNORE users SET email = fold(email) WHERE email <> fold(email);
+  -- The daily quota of picture bytes is summed per member.
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
   `,
 ];
 

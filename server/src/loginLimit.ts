@@ -41,6 +41,12 @@ export const DEFAULT_REGISTRATION_LIMIT: AddressLimitSettings = {
   windowSeconds: 60 * 60,
 };
 
+// Room for the signed-out phones of an office, not for a script filling the table.
+export const DEFAULT_DEVICE_TOKEN_LIMIT: AddressLimitSettings = {
+  perAddress: 30,
+  windowSeconds: 60 * 60,
+};
+
 export const DEFAULT_GOOGLE_LIMIT: AddressLimitSettings = {
   perAddress: 20,
   windowSeconds: DEFAULT_LOGIN_LIMIT.windowSeconds,
