@@ -71,7 +71,7 @@ class FailureWindow {
     return list[list.length - this.limit]! + this.windowMs - now;
   }
 
-  /** The key's failures within the window (at most the limit). */
+  /** The key's failures within the window (at most twice the limit). */
   count(key: string, now: number): number {
     return this.recent(key, now).length;
   }
@@ -79,8 +79,9 @@ class FailureWindow {
   add(key: string, at: number): void {
     const list = this.recent(key, at);
     list.push(at);
-    // Only the newest `limit` entries decide when the key may try again.
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
+    // Only the newest `limit` entries decide when the key may try again; twice as many are kept
+    // so that attempts taken back (successes) never leave fewer than the failures that count.
+    if (list.length > 2 * this.limit) list.splice(0, list.length - 2 * this.limit);
     this.failures.delete(key);
     this.failures.set(key, list);
     if (this.failures.size > MAX_KEYS) this.sweep(at);
@@ -287,7 +288,7 @@ interface Waiter {
  * Schedules password checks (scrypt hashes, a few at a time) so that a flood of sign-ins cannot
  * hold a member's own past her app's time-out: each address may have only a few checks running
  * or waiting, the queue behind the running hashes is short, and a free hash goes to the waiting
- * check whose address has the fewest running. A check that finds no room is answered at once
+ * check whose address has the fewest running, in turn. A check that finds no room is answered at once
  * (503 with retry-after); a newcomer to a full queue takes the place of the newest check of the
  * address that holds the most.
  */
@@ -297,6 +298,9 @@ export class SignInGate {
   private readonly runningBy = new Map<string, number>();
   private running = 0;
   private waiting: Waiter[] = [];
+  /** When each address last had a check started, to share hashes out in turn. */
+  private readonly lastStarted = new Map<string, number>();
+  private started = 0;
 
   constructor(
     private readonly settings: SignInGateSettings,
@@ -320,6 +324,12 @@ export class SignInGate {
 
   private start(address: string): () => void {
     this.running += 1;
+    this.lastStarted.delete(address);
+    this.lastStarted.set(address, ++this.started);
+    if (this.lastStarted.size > MAX_KEYS) {
+      const [oldest] = this.lastStarted.keys();
+      if (oldest !== undefined) this.lastStarted.delete(oldest);
+    }
     this.bump(this.runningBy, address, 1);
     let released = false;
     return () => {
@@ -332,15 +342,21 @@ export class SignInGate {
     };
   }
 
-  /** Gives a free hash to the waiting check whose address has the fewest running. */
+  /**
+   * Gives a free hash to the waiting check whose address has the fewest running, and of those
+   * the address that was served longest ago.
+   */
   private next(): void {
     if (this.waiting.length === 0 || this.running >= this.slots) return;
     let chosen = 0;
-    let fewest = Infinity;
+    let best: [number, number] = [Infinity, Infinity];
     this.waiting.forEach((waiter, index) => {
-      const running = this.runningBy.get(waiter.address) ?? 0;
-      if (running < fewest) {
-        fewest = running;
+      const rank: [number, number] = [
+        this.runningBy.get(waiter.address) ?? 0,
+        this.lastStarted.get(waiter.address) ?? 0,
+      ];
+      if (rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1])) {
+        best = rank;
         chosen = index;
       }
     });

@@ -155,9 +155,11 @@ describe('failed sign-in limits', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(6).fill(401), ...Array(6).fill(429)]);
-    assert.equal((await login(NEW_MEMBER.email, NEW_MEMBER.password)).status, 429);
-    clock.advance(600_000);
+    // A member behind the same address with her right password is not refused for the others.
     assert.equal((await login(NEW_MEMBER.email, NEW_MEMBER.password)).status, 200);
+    assert.equal((await login(NEW_MEMBER.email, 'salah-juga')).status, 429);
+    clock.advance(600_000);
+    assert.equal((await login(NEW_MEMBER.email, 'salah-juga')).status, 401);
   });
 });
 
