@@ -26,6 +26,22 @@ export function hasLoneSurrogate(text: string): boolean {
   return false;
 }
 
+/** The text without halves of surrogate pairs that lack their other half. */
+export function dropLoneSurrogates(text: string): string {
+  if (!hasLoneSurrogate(text)) return text;
+  let result = '';
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    if (char.length === 2 || code < 0xd800 || code > 0xdfff) result += char;
+  }
+  return result;
+}
+
+/** True when the text holds a control or format character, or half of a surrogate pair. */
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN.test(text) || hasLoneSurrogate(text);
+}
+
 // Control characters (C0, DEL, C1), format characters (zero-width spaces and joiners, soft
 // hyphens, bidirectional embeddings, overrides and isolates, byte order marks, tags) and the
 // line and paragraph separators: invisible, or able to reorder what is shown around them.
