@@ -381,6 +381,16 @@ export const InputSanitizer = {
     return result;
   },
 
+  /**
+   * A message of several lines (a follow-up): the portal's rule for stored texts, with its line
+   * breaks kept, at most that long.
+   */
+  sanitizeMessage(text: string, maxLength: number): string {
+    const result = cleanText(dropLoneSurrogates(text), true);
+    if (result.length <= maxLength) return result;
+    return dropLoneSurrogates(result.slice(0, maxLength)).trimEnd();
+  },
+
   sanitizeEmail(text: string): string {
     return InputSanitizer.sanitizePlainText(text, emailMaxLength).toLowerCase();
   },
