@@ -124,6 +124,11 @@ describe('texts that are stored', () => {
     const empty = await m.complaint({ title: '\u200b\u200b\u200b' });
     assert.equal(empty.status, 422);
     assert.equal(empty.body.message, 'Tajuk diperlukan.');
+    const hiddenName = await m.complaint({
+      attachments: [{ path: '/storage/emulated/0/DCIM/a.jpg', name: '\u200b\u202e' }],
+    });
+    assert.equal(hiddenName.status, 422);
+    assert.equal(hiddenName.body.message, 'Maklumat lampiran tidak sah.');
     for (const surrogate of ['\ud800', '\udfff']) {
       const answer = await m.complaint({ description: `Lampu jalan ${surrogate} tidak menyala.` });
       assert.equal(answer.status, 422);

@@ -50,10 +50,13 @@ function checkAttachments(ctx: Ctx, userId: number, value: Json | undefined): At
       }
     }
     const label = { label: 'Lampiran', max: 500 };
-    return attachmentRecord(ctx.db, userId, {
-      path: storedText(path as string, label),
-      name: storedText(name as string, label),
-    });
+    const [cleanPath, cleanName] = [
+      storedText(path as string, label),
+      storedText(name as string, label),
+    ];
+    if (cleanPath === '' || cleanName === '')
+      throw new HttpError(422, 'Maklumat lampiran tidak sah.');
+    return attachmentRecord(ctx.db, userId, { path: cleanPath, name: cleanName });
   });
   // The size cap keeps one complaint from carrying a huge blob.
   if (JSON.stringify(checked).length > 20000) throw new HttpError(422, 'Lampiran terlalu besar.');
