@@ -1,4 +1,4 @@
-import { Platform, type TextProps, type ViewProps } from 'react-native';
+import { Platform, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
 // Accessibility props that the two platforms read differently: TalkBack reads React Native's
 // own props, the browser build reads ARIA attributes and a few DOM properties that
@@ -138,3 +138,15 @@ export function namedMark(label: string): ViewProps {
   if (!web) return {};
   return { role: 'img', 'aria-label': label };
 }
+
+/**
+ * Out of sight but read by a screen reader (a live region, a word that only a screen reader
+ * needs): one transparent pixel, never `display: none`, which would silence it too.
+ */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const satisfies ViewStyle;

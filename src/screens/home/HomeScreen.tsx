@@ -15,6 +15,7 @@ import { AduanTab } from './AduanTab';
 import { BerandaTab } from './BerandaTab';
 import { HomeBottomBar } from './HomeBottomBar';
 import {
+  DestinationShown,
   HomeDestinationContext,
   homeDestinations,
   type HomeDestinationFrame,
@@ -99,8 +100,10 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
                 style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
                 testID={`home-destination-${index}`}
               >
-                {/* Each destination fails on its own; the bar and the others stay. */}
-                <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+                <DestinationShown value={index === selected}>
+                  {/* Each destination fails on its own; the bar and the others stay. */}
+                  <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+                </DestinationShown>
               </View>
             ) : null,
           )}

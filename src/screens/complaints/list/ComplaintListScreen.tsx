@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '../../../config/theme';
 import { AppNavigator } from '../../../navigation/routes';
+import { useRouteFocused } from '../../../navigation/useRouteFocused';
 import { authProvider } from '../../../providers/authProvider';
 import { complaintsProvider } from '../../../providers/complaintsProvider';
 import { useProvider, useWatch } from '../../../providers/registry';
@@ -11,10 +12,11 @@ import { heading } from '../../../widgets/accessibility';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { ErrorState } from '../../../widgets/ErrorState';
+import { PoliteAnnouncement } from '../../../widgets/PoliteAnnouncement';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { useMountedRef } from '../../common/useMountedRef';
-import { useHomeDestination } from '../../home/homeDestinations';
-import { ComplaintShimmerList } from './ComplaintCard';
+import { useDestinationShown, useHomeDestination } from '../../home/homeDestinations';
+import { ComplaintShimmerList, MARK_MS, newComplaintLabel } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
 import { OutboxEntries } from './OutboxEntries';
 import { COMPLAINT_TABS, StatusTabs } from './StatusTabs';
@@ -42,6 +44,24 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   useEffect(() => {
     if (mounted.current) void notifier.loadComplaints();
   }, [mounted, notifier]);
+
+  // A complaint just filed (by the wizard, or sent later from the outbox) is brought into view
+  // and marked for a moment once the list is on screen.
+  const routeFocused = useRouteFocused();
+  const shown = useDestinationShown() && routeFocused;
+  useEffect(() => {
+    if (shown && state.justFiled !== null) notifier.showJustFiled();
+  }, [shown, state.justFiled, notifier]);
+  const markedId = state.marked?.id ?? null;
+  useEffect(() => {
+    if (markedId === null) return;
+    const timer = setTimeout(() => notifier.unmark(markedId), MARK_MS);
+    // A list that closes meanwhile leaves nothing marked for the next time.
+    return () => {
+      clearTimeout(timer);
+      notifier.unmark(markedId);
+    };
+  }, [markedId, notifier]);
 
   const onTabSettled = useCallback(
     (index: number) => {
@@ -83,6 +103,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         onRefresh={refresh}
         onLoadMore={loadMore}
         bottomInset={bottomInset + 88}
+        markedId={markedId}
       />
     );
   }
@@ -98,7 +119,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
       ) : (
         <ScreenAppBar title="Aduan Saya" onBack={AppNavigator.pop} />
       )}
-      <StatusTabs onSettled={onTabSettled} />
+      <StatusTabs status={state.statusFilter} onSettled={onTabSettled} />
     </View>
   );
 
@@ -113,6 +134,8 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     />
   );
 
+  const announcement = <PoliteAnnouncement text={markedId === null ? null : newComplaintLabel} />;
+
   if (isEmbedded) {
     return (
       <View style={styles.fill}>
@@ -122,6 +145,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         <OutboxEntries />
         <View style={styles.fill}>{_buildBody()}</View>
         <View style={[styles.embeddedFab, { bottom: bottomInset + FAB_MARGIN }]}>{fab}</View>
+        {announcement}
       </View>
     );
   }
@@ -129,6 +153,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     <AppScaffold appBar={appBar} floatingActionButton={fab}>
       <OutboxEntries />
       <View style={styles.fill}>{_buildBody()}</View>
+      {announcement}
     </AppScaffold>
   );
 }

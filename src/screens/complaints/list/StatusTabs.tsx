@@ -46,27 +46,54 @@ export function tabLayout(
   return needs.reduce((sum, need) => sum + need, 0) <= boxWidth ? 'natural' : 'stacked';
 }
 
+const slideTo = (position: Animated.Value, index: number) =>
+  Animated.timing(position, {
+    toValue: index,
+    duration: TAB_SETTLE_MS,
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
 /**
  * The three status tabs in a white pill; the chosen one is a navy pill that slides over.
  * `onSettled` runs once the pill has arrived, and only for a tab that was not already chosen.
+ * When the list's `status` changes from elsewhere (a complaint just filed brings "Semua"), the
+ * pill follows it without `onSettled`.
  */
-export function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
+export function StatusTabs({
+  status,
+  onSettled,
+}: {
+  status: string;
+  onSettled: (index: number) => void;
+}) {
   const [selected, setSelected] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const mounted = useMountedRef();
+  const [followed, setFollowed] = useState(status);
+  // A move the tabs did not choose themselves; each change is a new object.
+  const [followMove, setFollowMove] = useState<{ index: number } | null>(null);
+  if (status !== followed) {
+    setFollowed(status);
+    const index = COMPLAINT_TABS.findIndex((tab) => tab.status === status);
+    if (index >= 0 && index !== selected) {
+      setSelected(index);
+      setFollowMove({ index });
+    }
+  }
 
   useEffect(() => () => position.stopAnimation(), [position]);
+
+  useEffect(() => {
+    // Stops a choice still on its way (finished false): it no longer settles.
+    if (followMove !== null) slideTo(position, followMove.index).start();
+  }, [followMove, position]);
 
   const choose = (index: number) => {
     if (index === selected) return;
     setSelected(index);
     // A newer choice stops this move (finished false), so only the last one settles.
-    Animated.timing(position, {
-      toValue: index,
-      duration: TAB_SETTLE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
+    slideTo(position, index).start(({ finished }) => {
       if (finished && mounted.current) onSettled(index);
     });
   };
