@@ -26,27 +26,45 @@ type ListHandle = FlashListRef<ComplaintModel>;
 
 const keyOf = (complaint: ComplaintModel) => String(complaint.id);
 
-/**
- * Scrolls the card at `index` into the part of the list that nothing covers, to its middle;
- * a card already wholly in that part stays where it is.
- */
-function bringIntoView(list: ListHandle, index: number, covered: number, animated: boolean) {
+/** Room left above a card scrolled to the top of the list. */
+const TOP_GAP = 8;
+
+/** Where the card at `index` stands against the part of the list that nothing covers. */
+function placeOf(list: ListHandle, index: number, covered: number) {
   const layout = list.getLayout(index);
   const windowHeight = list.getWindowSize().height;
-  if (layout === undefined || windowHeight <= 0) {
-    void list.scrollToIndex({ index, animated, viewPosition: 0.5 });
-    return;
-  }
+  if (layout === undefined || windowHeight <= 0) return null;
   const top = layout.y + list.getFirstItemOffset();
   const offset = list.getAbsoluteLastScrollOffset();
   const visible = windowHeight - covered;
-  if (top >= offset && top + layout.height <= offset + visible) return;
-  // Near the start the middle lies above the top: the top itself shows the card.
-  if (top - (visible - layout.height) / 2 <= 0) {
-    list.scrollToOffset({ offset: 0, animated });
-    return;
+  return {
+    inView: top >= offset && top + layout.height <= offset + visible,
+    // The offset that puts the card in the middle of that part, or, where the card is taller
+    // than that part (landscape, large text), its top just below the list's top.
+    middle: Math.max(0, top - Math.max(TOP_GAP, (visible - layout.height) / 2)),
+  };
+}
+
+/**
+ * Scrolls the card at `index` to the middle of the part of the list that nothing covers; a card
+ * already wholly there stays where it is. FlashList finds the card (measuring the cards on the
+ * way), but stops short of the room kept at the end, so a last step scrolls exactly.
+ */
+async function bringIntoView(
+  list: ListHandle,
+  index: number,
+  covered: number,
+  animated: boolean,
+  stillWanted: () => boolean,
+) {
+  const before = placeOf(list, index, covered);
+  if (before?.inView) return;
+  if (before === null || before.middle > 0) {
+    await list.scrollToIndex({ index, animated, viewPosition: 0.5, viewOffset: covered / 2 });
   }
-  void list.scrollToIndex({ index, animated, viewPosition: 0.5, viewOffset: covered / 2 });
+  const after = placeOf(list, index, covered);
+  if (!stillWanted() || after === null || after.inView) return;
+  list.scrollToOffset({ offset: after.middle, animated });
 }
 
 /** The cards, paged as the member scrolls, with pull-to-refresh. */
@@ -72,13 +90,17 @@ export function ComplaintCardList({
   // Again whenever the marked card moves (a page merged in above it) while it is marked.
   useEffect(() => {
     if (markedIndex < 0) return;
+    let wanted = true;
     // After the frame that lays the cards out.
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       const { bottomInset: covered, reducedMotion: still } = scrollSettings.current;
-      if (list) bringIntoView(list, markedIndex, covered, !still);
+      if (list) void bringIntoView(list, markedIndex, covered, !still, () => wanted);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      wanted = false;
+      cancelAnimationFrame(frame);
+    };
   }, [markedIndex]);
 
   const renderCard = useCallback(

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiException } from '../../../core/network/apiException';
 import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
@@ -9,7 +11,10 @@ import { PaginatedResponse } from '../../../models/pagination';
 import { LoginRequest } from '../../../models/user';
 import { AppNavigator } from '../../../navigation/routes';
 import { AuthNotifier, authProvider } from '../../../providers/authProvider';
-import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import {
+  complaintRepositoryProvider,
+  complaintsProvider,
+} from '../../../providers/complaintsProvider';
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
@@ -19,7 +24,9 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../../testSupport/authScreenTestKit';
+import { DestinationShown } from '../../home/homeDestinations';
 import { draftOf } from '../create/complaintDraft';
+import { MARK_MS } from './ComplaintCard';
 import { ComplaintListScreen } from './ComplaintListScreen';
 import { TAB_SETTLE_MS } from './StatusTabs';
 
@@ -40,7 +47,7 @@ function page(items: readonly JsonMap[], currentPage = 1, lastPage = 1): Page {
 /** A signed-in member and a complaint source answered by `getComplaints`. */
 async function showList(
   getComplaints: (pageNumber: number, status?: string | null) => Promise<Page>,
-  options: { profileComplete?: boolean } = {},
+  options: { profileComplete?: boolean; screen?: ReactElement } = {},
 ) {
   const services = fakeAuthServices();
   services.repository.login.mockResolvedValue(
@@ -56,8 +63,8 @@ async function showList(
     override(authProvider, auth),
     override(complaintRepositoryProvider, source as unknown as ComplaintRepository),
   ]);
-  await renderWithServices(<ComplaintListScreen />, registry);
-  return source;
+  await renderWithServices(options.screen ?? <ComplaintListScreen />, registry);
+  return Object.assign(source, { complaints: registry.read(complaintsProvider) });
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -166,6 +173,90 @@ describe('ComplaintListScreen tabs', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('ComplaintListScreen and a complaint just filed', () => {
+  // The mark's moment and the tab's move run on fake timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const listed = [complaintJson(1, 'Atap retak'), complaintJson(2, 'Bumbung bocor')];
+  const justFiled = (status = 'pending') =>
+    ComplaintModel.fromJson(complaintJson(9, 'Zink tercabut', { status }));
+  // Drawn for the eye only; a screen reader hears the card's name instead.
+  const mark = () => screen.queryByTestId('new-complaint-mark', { includeHiddenElements: true });
+
+  it('marks it for a moment as "Aduan baharu" and says so, then lets go', async () => {
+    const { complaints } = await showList(async () => page(listed));
+    await screen.findByText('Atap retak');
+    await act(async () => complaints.addComplaint(justFiled()));
+
+    expect(
+      screen.getByRole('button', { name: /^Aduan baharu, ADU-9, Baru, Zink tercabut/ }),
+    ).toBeOnTheScreen();
+    expect(mark()).toBeOnTheScreen();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Aduan baharu');
+    // The others are not marked.
+    expect(screen.getByRole('button', { name: /^ADU-1, Baru, Atap retak/ })).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+    expect(screen.getByRole('button', { name: /^ADU-9, Baru, Zink tercabut/ })).toBeOnTheScreen();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, number]>([
+    // "Diterima" cannot hold a new complaint: the whole list again, which does.
+    ['Diterima', 'pending', 'Semua', 3],
+    ['Baru', 'pending', 'Baru', 2],
+    ['Baru', 'diterima', 'Semua', 3],
+  ])(
+    'filed while "%s" is chosen, a %s complaint is shown under "%s"',
+    async (chosen, status, shownUnder, loads) => {
+      const source = await showList(async (_page, filter) =>
+        page(
+          filter === undefined
+            ? [...listed, complaintJson(9, 'Zink tercabut', { status })]
+            : listed,
+        ),
+      );
+      await screen.findByText('Atap retak');
+      await fireEvent.press(screen.getByRole('tab', { name: chosen }));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+
+      await act(async () => source.complaints.addComplaint(justFiled(status)));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+      expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(shownUnder);
+      expect(source.getComplaints).toHaveBeenCalledTimes(loads);
+      expect(
+        await screen.findByRole('button', { name: /^Aduan baharu, ADU-9, .*Zink tercabut/ }),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('waits until the list is on screen', async () => {
+    let show: (shown: boolean) => void = () => undefined;
+    function HiddenDestination() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return (
+        <DestinationShown value={shown}>
+          <ComplaintListScreen />
+        </DestinationShown>
+      );
+    }
+    const { complaints } = await showList(async () => page(listed), {
+      screen: <HiddenDestination />,
+    });
+    await screen.findByText('Atap retak');
+    await act(async () => complaints.addComplaint(justFiled()));
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+
+    await act(async () => show(true));
+    expect(screen.getByRole('button', { name: /^Aduan baharu, ADU-9/ })).toBeOnTheScreen();
   });
 });
 
