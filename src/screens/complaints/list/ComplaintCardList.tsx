@@ -62,8 +62,9 @@ async function bringIntoView(
   if (before === null || before.middle > 0) {
     await list.scrollToIndex({ index, animated, viewPosition: 0.5, viewOffset: covered / 2 });
   }
+  if (!stillWanted()) return;
   const after = placeOf(list, index, covered);
-  if (!stillWanted() || after === null || after.inView) return;
+  if (after === null || after.inView) return;
   list.scrollToOffset({ offset: after.middle, animated });
 }
 

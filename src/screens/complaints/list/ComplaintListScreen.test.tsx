@@ -235,6 +235,41 @@ describe('ComplaintListScreen and a complaint just filed', () => {
     },
   );
 
+  it('marks it once a slow reload of the whole list brings it, and not after a failed one', async () => {
+    const reloads = [deferred<Page>(), deferred<Page>()];
+    let wholeLists = 0;
+    const source = await showList(async (_page, filter) => {
+      if (filter !== undefined) return page(listed);
+      wholeLists += 1;
+      return wholeLists === 1 ? page(listed) : reloads[wholeLists - 2]!.promise;
+    });
+    await screen.findByText('Atap retak');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+    await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+    await act(async () => source.complaints.addComplaint(justFiled()));
+
+    // Longer than the moment itself: it has not started yet.
+    await act(async () => jest.advanceTimersByTime(MARK_MS * 2));
+    expect(screen.getByTestId('complaint-shimmer')).toBeOnTheScreen();
+    await act(async () =>
+      reloads[0]!.resolve(page([...listed, complaintJson(9, 'Zink tercabut')])),
+    );
+    expect(screen.getByRole('button', { name: /^Aduan baharu, ADU-9/ })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+
+    // Filed again, and this time the reload fails: nothing stays marked for later.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+    await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+    await act(async () => source.complaints.addComplaint(justFiled()));
+    await act(async () => reloads[1]!.reject(new ApiException('Tiada sambungan')));
+    expect(await screen.findByText('Tiada sambungan')).toBeOnTheScreen();
+    source.getComplaints.mockResolvedValue(page([...listed, complaintJson(9, 'Zink tercabut')]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByRole('button', { name: /^ADU-9, Baru, Zink/ })).toBeOnTheScreen();
+    expect(mark()).toBeNull();
+  });
+
   it('waits until the list is on screen', async () => {
     let show: (shown: boolean) => void = () => undefined;
     function HiddenDestination() {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -53,15 +53,28 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     if (shown && state.justFiled !== null) notifier.showJustFiled();
   }, [shown, state.justFiled, notifier]);
   const markedId = state.marked?.id ?? null;
+  const markedListed = state.complaints.some((complaint) => complaint.id === markedId);
+  // The moment starts once the card is there (a slow reload of another tab comes first).
   useEffect(() => {
-    if (markedId === null) return;
+    if (markedId === null || !markedListed) return;
     const timer = setTimeout(() => notifier.unmark(markedId), MARK_MS);
-    // A list that closes meanwhile leaves nothing marked for the next time.
-    return () => {
-      clearTimeout(timer);
-      notifier.unmark(markedId);
-    };
-  }, [markedId, notifier]);
+    return () => clearTimeout(timer);
+  }, [markedId, markedListed, notifier]);
+  // A list that arrives without it has nothing to mark.
+  useEffect(() => {
+    if (markedId !== null && !markedListed && !state.isLoading) notifier.unmark(markedId);
+  }, [markedId, markedListed, state.isLoading, notifier]);
+  // A list that closes meanwhile leaves nothing marked for the next time.
+  const lastMarked = useRef(markedId);
+  useEffect(() => {
+    lastMarked.current = markedId;
+  });
+  useEffect(
+    () => () => {
+      if (lastMarked.current !== null) notifier.unmark(lastMarked.current);
+    },
+    [notifier],
+  );
 
   const onTabSettled = useCallback(
     (index: number) => {
