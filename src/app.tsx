@@ -18,6 +18,7 @@ import {
 } from './navigation/routes';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { installPushHooks } from './pushHooks';
+import { installSessionHooks } from './sessionHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
 import { SplashScreen } from './screens/splash/SplashScreen';
@@ -56,6 +57,7 @@ export default function KelvaraPortalApp() {
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
+  installSessionHooks(registry);
   // Read when the root is first drawn; the provider follows later changes itself.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
