@@ -451,6 +451,24 @@ describe('logout', () => {
   });
 });
 
+describe('an answer that arrives after a sign-out', () => {
+  it('does not sign the member in again, nor leave a copy of them', async () => {
+    const { notifier, when, cacheKeys } = setUp();
+    await notifier.login(loginRequest);
+    let answer: (response: AuthResponse) => void = () => undefined;
+    when(
+      'repository.updateProfile',
+      () => new Promise<AuthResponse>((resolve) => (answer = resolve)),
+    );
+    const saving = notifier.updateProfile(profileRequest);
+    await notifier.logout();
+    answer(signedIn({ token: null }));
+    await saving;
+    expect(notifier.state).toEqual(new AuthState());
+    expect(cacheKeys()).not.toContain('auth_session');
+  });
+});
+
 describe('sessionRefused (a 401 in the middle of a session)', () => {
   it('signs out once however many refusals arrive, and keeps the unsent work', async () => {
     const { notifier, log, storedToken, cacheKeys } = setUp();

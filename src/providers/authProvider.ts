@@ -270,7 +270,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       const response = await call();
       if (response.token !== null) {
         await this.secureStorage.writeToken(response.token);
-        this._endSession();
+        this._stopWaiting();
         await this._takeUpUnsentWork(response.user.id);
         // The push token registered under the previous session (or none) moves to this one.
         await this.fcmService.unregisterDeviceToken();
@@ -282,19 +282,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** Runs one account operation; its failure ends loading, is kept as `error` and raised again. */
   private async run(operation: () => Promise<AuthResponse>): Promise<void> {
+    const generation = this._generation;
     this.state = this.state.copyWith({ isLoading: true });
     let response: AuthResponse;
     try {
       response = await operation();
     } catch (error) {
-      this.state =
-        error instanceof ApiException
-          ? this.state.copyWith({ isLoading: false, error: error.message })
-          : // Not a message for the member: the screen shows its own fallback text.
-            this.state.copyWith({ isLoading: false });
+      if (generation === this._generation) {
+        this.state =
+          error instanceof ApiException
+            ? this.state.copyWith({ isLoading: false, error: error.message })
+            : // Not a message for the member: the screen shows its own fallback text.
+              this.state.copyWith({ isLoading: false });
+      }
       throw error;
     }
-    this._confirmed(response);
+    // A sign-out meanwhile ended the session this answer belongs to.
+    if (generation === this._generation) this._confirmed(response);
   }
 
   /**
@@ -306,6 +310,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     call: () => Promise<AuthResponse>,
     request: CompleteProfileRequest,
   ): Promise<AuthResponse> {
+    const generation = this._generation;
     try {
       return await call();
     } catch (error) {
@@ -318,7 +323,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         throw new ApiException(authMessages.profileOutcomeUnknown);
       }
       if (holdsProfile(held, request)) return held;
-      this._confirmed(held);
+      if (generation === this._generation) this._confirmed(held);
       throw error;
     }
   }
