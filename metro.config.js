@@ -32,10 +32,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     });
   }
   const settings = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  if (options.platform !== 'web') return settings;
-  // In the browser a module runs when the code that needs it first does, not when the bundle
-  // arrives: parts the first screen imports but does not draw wait (the search bar of the
-  // navigator's header, the HTML reader of sanitised texts, …).
+  // A module runs when the code that needs it first does, not when the bundle arrives (in the
+  // browser and under Hermes alike): parts the first screen imports but does not draw wait (the
+  // search bar of the navigator's header, the HTML reader of sanitised texts, …). Imports kept
+  // only for their side effects stay where they are: index.ts registers the push background
+  // handlers before anything else (scripts/check-startup-order.mjs holds it).
   return { ...settings, transform: { ...settings.transform, inlineRequires: true } };
 };
 
