@@ -9,12 +9,14 @@
 //     module's imports to where they are used, so most of them end up here);
 //   - `import()`: not at start-up at all.
 // Evaluation is followed statement by statement, depth first, as the engine runs it. Where it
-// calls a function it can name (its own, another module's export, a class's constructor or
-// static method, an object's method, an immediately invoked one, a callback of a synchronous
-// array method or a Promise's executor), the call's body runs there too; an async function's
-// body up to its first `await`. What it cannot name (a method of an object made at run time,
-// React's rendering of components) it does not follow, so the count is of what the bundle's
-// evaluation surely runs, and the first screen's drawing runs more on first use.
+// calls a function it can name (its own, another module's export or re-export, a class's
+// constructor or static method, an object's method, an immediately invoked one, a callback of a
+// synchronous array method, a Promise's executor or callbacks), the call's body runs there too,
+// an async function's whole body (start-up's own awaits mostly settle at once); reading a
+// re-exported name runs the module it comes from. Every branch counts. What it cannot name (a
+// method of an object made at run time, React's rendering of components) it does not follow:
+// the figure is of start-up's evaluation and the promises it settles, and drawing the first
+// screen runs more on first use.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,8 +37,12 @@ const FUNCTION_TYPES = new Set([
   'ClassMethod',
   'ClassPrivateMethod',
 ]);
-// Array methods and the like that call their callback before they return.
+// Array methods and the like that call their callback before they return, and a promise's
+// callbacks, which run as soon as it settles (start-up's own promises mostly settle at once).
 const SYNC_CALLBACKS = new Set([
+  'then',
+  'catch',
+  'finally',
   'forEach',
   'map',
   'filter',
@@ -177,6 +183,10 @@ function scanModule(factory) {
   };
   const bindings = new Map();
   const exported = new Map();
+  // Exports read through a getter (re-exports, live bindings): reading one runs its expression.
+  const getters = new Map();
+  // name.member = value, at the top level (members added to a function or an object).
+  const assigned = new Map();
   const isExports = (node) => node.type === 'Identifier' && node.name === scope.exports;
   const isModuleExports = (node) =>
     node.type === 'MemberExpression' &&
@@ -190,6 +200,13 @@ function scanModule(factory) {
       noteAssignment({ left, right: right.right });
       left = right.left;
       right = right.right;
+    }
+    if (
+      left.type === 'MemberExpression' &&
+      left.object.type === 'Identifier' &&
+      propertyName(left) !== null
+    ) {
+      assigned.set(`${left.object.name}.${propertyName(left)}`, right);
     }
     if (isModuleExports(left)) exported.set('*', right);
     else if (
@@ -230,11 +247,47 @@ function scanModule(factory) {
         );
         const body = getter?.type === 'ObjectMethod' ? getter.body : getter?.value?.body;
         const returned = body?.body?.find((node) => node.type === 'ReturnStatement')?.argument;
-        if (returned) exported.set(expression.arguments[1].value, returned);
+        if (returned) {
+          exported.set(expression.arguments[1].value, returned);
+          getters.set(expression.arguments[1].value, returned);
+        }
       }
     }
   }
-  return { scope, bindings, exported };
+  // export * from 'x': Object.keys(require(x)).forEach(function (k) { … }), each name then read
+  // through x.
+  const exportAll = [];
+  const requiredIndex = (node, depth = 0) => {
+    if (node == null || depth > 4) return null;
+    if (node.type === 'Identifier' && bindings.has(node.name)) {
+      return requiredIndex(bindings.get(node.name), depth + 1);
+    }
+    if (
+      node.type === 'CallExpression' &&
+      node.callee.type === 'Identifier' &&
+      [scope.require, scope.importAll].includes(node.callee.name)
+    ) {
+      return depIndex(node.arguments[0], scope);
+    }
+    return null;
+  };
+  for (const statement of factory.body.body) {
+    const call = statement.type === 'ExpressionStatement' ? statement.expression : null;
+    const keys = call?.type === 'CallExpression' ? call.callee : null;
+    if (
+      keys?.type === 'MemberExpression' &&
+      propertyName(keys) === 'forEach' &&
+      keys.object.type === 'CallExpression' &&
+      keys.object.callee.type === 'MemberExpression' &&
+      keys.object.callee.object.type === 'Identifier' &&
+      keys.object.callee.object.name === 'Object' &&
+      propertyName(keys.object.callee) === 'keys'
+    ) {
+      const index = requiredIndex(keys.object.arguments[0]);
+      if (index !== null) exportAll.push(index);
+    }
+  }
+  return { scope, bindings, exported, getters, assigned, exportAll };
 }
 
 /** `_dependencyMap[n]` → n. */
@@ -325,11 +378,8 @@ export function evaluationOrder({ modules, entries }) {
     statements(module.factory.body.body, module);
   };
 
-  const statements = (list, module, { stopAfterAwait = false } = {}) => {
-    for (const statement of list) {
-      visit(statement, module);
-      if (stopAfterAwait && containsAwait(statement)) return;
-    }
+  const statements = (list, module) => {
+    for (const statement of list) visit(statement, module);
   };
 
   /** Runs a function's body as a call of it would, once per function. */
@@ -338,7 +388,7 @@ export function evaluationOrder({ modules, entries }) {
     expanded.add(fn);
     for (const param of fn.params) visit(param, module);
     if (fn.body.type !== 'BlockStatement') visit(fn.body, module);
-    else statements(fn.body.body, module, { stopAfterAwait: fn.async });
+    else statements(fn.body.body, module);
   };
 
   const construct = (cls, module) => {
@@ -392,6 +442,10 @@ export function evaluationOrder({ modules, entries }) {
       case 'MemberExpression': {
         const name = propertyName(node);
         if (name === null) return null;
+        if (node.object.type === 'Identifier') {
+          const value = module.assigned.get(`${node.object.name}.${name}`);
+          if (value) return resolve(value, module, depth + 1);
+        }
         const owner = resolve(node.object, module, depth + 1);
         if (owner === null) return null;
         if (owner.kind === 'module') {
@@ -402,8 +456,11 @@ export function evaluationOrder({ modules, entries }) {
             const inner = resolve(value, target, depth + 1);
             return inner ? member(inner, name, depth) : null;
           }
-          const value = target.exported.get(name) ?? memberOfWhole(target, name, depth + 1);
-          return resolve(value, target, depth + 1);
+          const found = exportOf(target, name);
+          if (found) return resolve(found.value, found.module, depth + 1);
+          // module.exports = { name: value } or = SomeClass
+          const whole = resolve(target.exported.get('*'), target, depth + 1);
+          return whole ? member(whole, name, depth) : null;
         }
         return member(owner, name, depth);
       }
@@ -412,12 +469,21 @@ export function evaluationOrder({ modules, entries }) {
     }
   };
 
-  // module.exports = { name: value } or = SomeClass
-  const memberOfWhole = (target, name, depth) => {
-    const whole = resolve(target.exported.get('*'), target, depth);
-    if (whole === null) return null;
-    const found = member(whole, name, depth);
-    return found?.node ?? null;
+  /** Where a module's export of this name is made (through its `export *` too). */
+  const exportOf = (target, name, depth = 0) => {
+    if (!target || depth > 12) return null;
+    if (target.exported.has(name)) {
+      return {
+        value: target.exported.get(name),
+        module: target,
+        getter: target.getters.get(name) ?? null,
+      };
+    }
+    for (const index of target.exportAll) {
+      const found = exportOf(modules.get(target.deps[index]), name, depth + 1);
+      if (found) return found;
+    }
+    return null;
   };
 
   const member = (owner, name, depth) => {
@@ -457,6 +523,19 @@ export function evaluationOrder({ modules, entries }) {
     // A function's body runs when it is called, not where it is written.
     if (isFunction(node)) return;
     switch (node.type) {
+      case 'MemberExpression': {
+        visit(node.object, module);
+        if (node.computed) visit(node.property, module);
+        const name = propertyName(node);
+        const owner = name === null ? null : resolve(node.object, module);
+        const target = owner?.kind === 'module' && !owner.asDefault ? modules.get(owner.id) : null;
+        const found = target ? exportOf(target, name) : null;
+        if (found?.getter && !expanded.has(found.getter)) {
+          expanded.add(found.getter);
+          visit(found.getter, found.module);
+        }
+        return;
+      }
       case 'CallExpression':
       case 'OptionalCallExpression':
       case 'NewExpression': {
@@ -479,8 +558,13 @@ export function evaluationOrder({ modules, entries }) {
             callee.type === 'Identifier' &&
             callee.name === 'Promise');
         for (const argument of node.arguments) {
-          if (syncCallbacks && isFunction(argument)) call(argument, module);
-          else visit(argument, module);
+          visit(argument, module);
+          if (!syncCallbacks) continue;
+          const callback = isFunction(argument)
+            ? { node: argument, module }
+            : resolve(argument, module);
+          if (callback?.kind === 'function' || isFunction(callback?.node))
+            call(callback.node, callback.module);
         }
         const target = isFunction(callee) ? null : resolve(callee, module);
         if (target?.kind === 'function' && node.type !== 'NewExpression') {
@@ -510,17 +594,6 @@ export function evaluationOrder({ modules, entries }) {
 
   for (const entry of entries) run(entry);
   return order;
-}
-
-function containsAwait(node) {
-  if (node == null || typeof node.type !== 'string') return false;
-  if (node.type === 'AwaitExpression') return true;
-  if (isFunction(node)) return false;
-  for (const key of VISITOR_KEYS[node.type] ?? []) {
-    const child = node[key];
-    if (Array.isArray(child) ? child.some(containsAwait) : containsAwait(child)) return true;
-  }
-  return false;
 }
 
 /** The app's own source files (not a package's). */

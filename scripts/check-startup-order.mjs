@@ -196,24 +196,49 @@ describe('following a bundle’s evaluation', () => {
     assert.deepEqual(names, ['entry', 'm1', 'm2', 'm4', 'm5', 'm8', 'm9']);
   });
 
-  it('follows an async function only up to its first await', () => {
+  it('follows async functions, promise callbacks and re-exports, not callbacks kept for later', () => {
     const names = order([
       {
         id: 0,
         name: 'entry',
-        deps: [1, 2, 3],
+        deps: [1, 2, 3, 4],
         body: `async function start() {
             require(_dependencyMap[0]);
-            await require(_dependencyMap[1]).init();
-            require(_dependencyMap[2]);
+            await null;
+            require(_dependencyMap[1]);
           }
-          start();`,
+          start().then(require(_dependencyMap[2]).done);
+          (0, require(_dependencyMap[3]).onLater)(function () { require(_dependencyMap[3]); });`,
       },
       leaf(1),
       leaf(2),
-      leaf(3),
+      {
+        id: 3,
+        name: 'index',
+        deps: [5, 6],
+        body: `Object.defineProperty(exports, 'done', {
+            get: function () { return require(_dependencyMap[0]).done; }
+          });
+          Object.keys(require(_dependencyMap[1])).forEach(function (k) {
+            Object.defineProperty(exports, k, { get: function () { return require(_dependencyMap[1])[k]; } });
+          });`,
+      },
+      {
+        id: 5,
+        name: 'done',
+        deps: [7],
+        body: 'exports.done = function () { require(_dependencyMap[0]); };',
+      },
+      {
+        id: 6,
+        name: 'later',
+        deps: [8],
+        body: 'exports.onLater = function (callback) { return callback; };',
+      },
+      leaf(7),
+      leaf(8),
     ]);
-    assert.deepEqual(names, ['entry', 'm1', 'm2']);
+    assert.deepEqual(names, ['entry', 'm1', 'm2', 'index', 'later', 'done', 'm7']);
   });
 
   it('runs the framework’s entries before the app’s, each module once', () => {
