@@ -427,11 +427,13 @@ const median = (values) => quantile(values, 0.5);
 const ms = (value) => `${Math.round(value)} ms`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en')} B`;
 const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;
-/** Median (p25–p75), or "n/a" when no run saw it. */
+const seen = (values) => values.filter((value) => value !== null && value !== undefined);
+/** Median (p25–p75) of the runs that saw it; "n/a" when none did. */
 const timing = (values) => {
-  const seen = values.filter((value) => value !== null && value !== undefined);
-  if (seen.length < values.length) return 'n/a';
-  return `${ms(median(seen))} (${ms(quantile(seen, 0.25))}–${ms(quantile(seen, 0.75))})`;
+  const found = seen(values);
+  if (found.length === 0) return 'n/a';
+  const part = found.length < values.length ? `, seen in ${found.length} of ${values.length}` : '';
+  return `${ms(median(found))} (${ms(quantile(found, 0.25))}–${ms(quantile(found, 0.75))}${part})`;
 };
 const mostCommon = (lists) => {
   const counts = new Map();
@@ -450,7 +452,6 @@ function report({ results, weights, versions, feed }) {
   const { shell, floor, app } = results;
   const first = (list) => list.map((run) => run.firstMs);
   const painted = app.map((run) => run.paintedMs);
-  const havePainted = painted.every((value) => value !== null);
   const bare = median(first(shell));
   const floorCard = median(first(floor));
   const liveCard = median(first(app));
@@ -504,7 +505,12 @@ function report({ results, weights, versions, feed }) {
     `live / floor ${ratio(liveCard, floorCard)}`,
   );
   row('', '', '', `live / shell ${ratio(liveCard, bare)}`);
-  row('', '', '', `painted / shell ${havePainted ? ratio(median(painted), bare) : 'n/a'}`);
+  row(
+    '',
+    '',
+    '',
+    `painted / shell ${seen(painted).length > 0 ? ratio(median(seen(painted)), bare) : 'n/a'}`,
+  );
   row(
     'all exported JS, gzip -9',
     bytes(weights.shell.gzip),
