@@ -4,10 +4,10 @@ import { LocalCache } from '../core/storage/localCache';
 import type { SecureStorage } from '../core/storage/secureStorage';
 import {
   AuthResponse,
+  LoginRequest,
   type AppUser,
   type CompleteProfileRequest,
   type GoogleLoginRequest,
-  type LoginRequest,
   type RegisterRequest,
 } from '../models/user';
 import { connectivity as deviceConnectivity, type Connectivity } from '../platform/connectivity';
@@ -91,6 +91,13 @@ export type AuthApi = Pick<
   | 'updateProfile'
   | 'logout'
 >;
+
+export interface RegisterOptions {
+  /** The Idempotency-Key of the form's content. */
+  readonly idempotencyKey?: string;
+  /** An earlier attempt of the same content got no answer: the account may exist already. */
+  readonly afterUnknownOutcome?: boolean;
+}
 
 /** Where the bearer token is kept (a `SecureStorage`). */
 export type TokenStore = Pick<SecureStorage, 'readToken' | 'writeToken' | 'deleteToken'>;
@@ -209,8 +216,36 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return this.signIn(() => this.authRepository.login(request));
   }
 
-  register(request: RegisterRequest): Promise<void> {
-    return this.signIn(() => this.authRepository.register(request));
+  /**
+   * Registers under the form content's idempotency key (the same key for every retry of the same
+   * content). After an attempt whose outcome is unknown, a retry refused (422, the e-mail taken)
+   * may be refused for the account that attempt made: signing in with the same e-mail and
+   * password then lets the member in.
+   */
+  register(request: RegisterRequest, options: RegisterOptions = {}): Promise<void> {
+    return this.signIn(async () => {
+      try {
+        return await this.authRepository.register(
+          request,
+          options.idempotencyKey === undefined ? {} : { idempotencyKey: options.idempotencyKey },
+        );
+      } catch (error) {
+        if (
+          !options.afterUnknownOutcome ||
+          !(error instanceof ApiException) ||
+          error.statusCode !== 422
+        ) {
+          throw error;
+        }
+        try {
+          return await this.authRepository.login(
+            new LoginRequest({ email: request.email, password: request.password }),
+          );
+        } catch {
+          throw error;
+        }
+      }
+    });
   }
 
   loginWithGoogle(request: GoogleLoginRequest): Promise<void> {
@@ -506,15 +541,18 @@ export const authProvider = provider(
     ),
 );
 
-/** A member's unsent complaints stay on the device until filed, discarded or signed out. */
+/**
+ * A member's unsent work (the complaint drafts and the outbox, which share one box, and the
+ * drafts' pictures) stays on the device until filed, discarded or signed out.
+ */
 async function forgetComplaintDrafts(): Promise<void> {
   ComplaintDrafts.removeAll();
   await forgetDraftImages();
 }
 
 /**
- * Calls `onChange` whenever the signed-in member changes: a sign-out, a failed session check,
- * or a sign-in of another member id. Used to drop one member's data before the next one sees it.
+ * Calls `onChange` whenever the signed-in member changes: a sign-out, a session the portal
+ * refused, or a sign-in of another member id. Used to drop one member's data before the next one sees it.
  */
 export function onMemberChange(auth: AuthNotifier, onChange: () => void): () => void {
   let memberId = auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null;
