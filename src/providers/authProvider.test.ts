@@ -9,7 +9,9 @@ import {
   LoginRequest,
   RegisterRequest,
 } from '../models/user';
+import { ComplaintDrafts } from '../core/storage/complaintDrafts';
 import type { Connectivity } from '../platform/connectivity';
+import { authAnswer, fakeAuthServices } from '../testSupport/authScreenTestKit';
 import { memoryBoxes } from '../testSupport/memoryBoxes';
 import {
   AuthNotifier,
@@ -508,6 +510,28 @@ describe('sessionRefused (a 401 in the middle of a session)', () => {
       expect(log).not.toContain('drafts.remove');
     },
   );
+});
+
+describe('the unsent work on the device (drafts and the outbox, one box)', () => {
+  it("stays after a 401 for the same member and goes at another member's sign-in", async () => {
+    const boxes = memoryBoxes();
+    ComplaintDrafts.useBoxes(boxes.open);
+    const drafts = boxes.box('complaint_drafts');
+    const { auth, repository } = fakeAuthServices();
+    await auth().login(loginRequest);
+    drafts.set('draft_7', '{}');
+    drafts.set('outbox_7_a1', '{}');
+
+    await auth().sessionRefused();
+    repository.login.mockResolvedValue(authAnswer({ id: 7 }));
+    await auth().login(loginRequest);
+    expect(drafts.getAllKeys()).toEqual(['draft_7', 'outbox_7_a1']);
+
+    await auth().sessionRefused();
+    repository.login.mockResolvedValue(authAnswer({ id: 8 }));
+    await auth().login(loginRequest);
+    expect(drafts.getAllKeys()).toEqual([]);
+  });
 });
 
 describe.each([
