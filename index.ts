@@ -1,4 +1,6 @@
 // Registers the push background handlers before anything else, as the push library requires.
+// An import for its side effect only: inline requires leave it first, where a named import would
+// move to its first use (scripts/check-startup-order.mjs checks the bundle).
 import './src/services/backgroundMessageHandler';
 
 import { registerRootComponent } from 'expo';
@@ -9,5 +11,5 @@ import { StartupRoot, beginStartup } from './src/startupRoot';
 
 beginStartup();
 registerRootComponent(StartupRoot);
-// Its install fetches every file of the build: not while the first screen is on its way.
+// Its first install fetches every file of the build: not while the first screen is on its way.
 whenFirstScreenShown(registerServiceWorker);
