@@ -50,6 +50,7 @@ async function openApp(
       refused = listener;
       return () => undefined;
     },
+    forgetSharedRequests: jest.fn(),
   };
   const services = fakeAuthServices({ token: 'saved', apiClient });
   prepare(services);
@@ -73,7 +74,7 @@ async function openApp(
     </NavigationContainer>,
     services.registry,
   );
-  return { services, refuse: () => act(async () => refused()) };
+  return { services, apiClient, refuse: () => act(async () => refused()) };
 }
 
 function stack(): string[] {
@@ -101,10 +102,13 @@ afterEach(() => {
 
 describe('a session the portal refuses', () => {
   it('in the middle of a session leads to sign-in with the reason, and back', async () => {
-    const { services, refuse } = await openApp(link('/complaints/5'));
+    const { services, apiClient, refuse } = await openApp(link('/complaints/5'));
     expect(await screen.findByText('/complaint {"value":5}')).toBeOnTheScreen();
+    apiClient.forgetSharedRequests.mockClear();
 
     await refuse();
+    // Nothing asked under the refused session is shared with what comes after it.
+    expect(apiClient.forgetSharedRequests).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('button', { name: 'Log Masuk' })).toBeOnTheScreen();
     expect(screen.getByText(SESSION_ENDED_MESSAGE)).toBeOnTheScreen();
     expect(stack()).toEqual(['/login']);

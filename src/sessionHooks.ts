@@ -1,7 +1,7 @@
 import { SESSION_ENDED_MESSAGE } from './core/network/apiException';
 import { addressOfRoute } from './navigation/linking';
 import { AppNavigator, isRouteName, navigatorKey, splashRoute } from './navigation/routes';
-import { authProvider, type SessionNote } from './providers/authProvider';
+import { authProvider, onMemberChange, type SessionNote } from './providers/authProvider';
 import type { Registry } from './providers/registry';
 import { apiClientProvider } from './providers/serviceProviders';
 import { showSnackBar } from './widgets/SnackBarHost';
@@ -22,9 +22,10 @@ let stopHooks: (() => void) | null = null;
 export function installSessionHooks(registry: Registry): void {
   if (stopHooks !== null) return;
   const auth = registry.read(authProvider);
-  const stopRefusals = registry
-    .read(apiClientProvider)
-    .onSessionRefused(() => void auth.sessionRefused());
+  const apiClient = registry.read(apiClientProvider);
+  const stopRefusals = apiClient.onSessionRefused(() => void auth.sessionRefused());
+  // A GET still under way for one member is never handed to the next.
+  const stopSharing = onMemberChange(auth, () => apiClient.forgetSharedRequests());
   let before = auth.state;
   const stopWatching = auth.subscribe((state) => {
     const previous = before;
@@ -39,6 +40,7 @@ export function installSessionHooks(registry: Registry): void {
   });
   stopHooks = () => {
     stopRefusals();
+    stopSharing();
     stopWatching();
   };
 }

@@ -37,7 +37,7 @@ export function fakeAuthServices(
   options: {
     token?: string | null;
     /** The client the session hooks listen to, for tests of a refused session. */
-    apiClient?: Pick<ApiClient, 'onSessionRefused'>;
+    apiClient?: Pick<ApiClient, 'onSessionRefused' | 'forgetSharedRequests'>;
   } = {},
 ) {
   let token = options.token ?? null;

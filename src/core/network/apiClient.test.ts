@@ -322,6 +322,24 @@ describe('ApiClient shared GETs', () => {
     expect(received).toHaveLength(2);
   });
 
+  it('shares nothing asked before the session changed', async () => {
+    const { client } = makeClient();
+    const before = client.get(`${origin}/complaints`);
+    void client.prefetch(`${origin}/auth/user`);
+    client.forgetSharedRequests();
+    await Promise.all([
+      before,
+      client.get(`${origin}/complaints`),
+      client.get(`${origin}/auth/user`),
+    ]);
+    expect(received.map((request) => request.url).sort()).toEqual([
+      '/auth/user',
+      '/auth/user',
+      '/complaints',
+      '/complaints',
+    ]);
+  });
+
   it('sends a new request once the shared one has finished', async () => {
     const { client } = makeClient();
     await client.get(`${origin}/posts`);

@@ -290,6 +290,15 @@ export class ApiClient {
     return answer;
   }
 
+  /**
+   * Lets nobody join a GET already under way or take one sent ahead: the session changed, and an
+   * answer asked for under the previous member's token must never reach the next member.
+   */
+  forgetSharedRequests(): void {
+    this._inFlight.clear();
+    this._prefetched.clear();
+  }
+
   post(url: string, data?: RequestBody, options?: WriteOptions): Promise<ApiResponse> {
     return this._send('POST', url, data, idempotencyHeader(options, this._pageOrigin));
   }
