@@ -381,6 +381,8 @@ test('a complaint filed from the "Diterima" tab is shown under "Semua", scrolled
   await signIn(page, member);
   await bottomTab(page, 'Aduan').click();
   await page.getByRole('tab', { name: 'Diterima', exact: true }).click();
+  // Only the accepted ones: the list of the tab is in.
+  await expect(page.getByRole('button', { name: /T aduan lama/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /D aduan lama/ })).toBeVisible();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await fillGeneralComplaint(page, title);

@@ -176,6 +176,28 @@ describe('ComplaintListScreen tabs', () => {
   });
 });
 
+describe('ComplaintListScreen tabs under another screen', () => {
+  it('a tab chosen just before another screen covers the list still gets its list', async () => {
+    jest.useFakeTimers();
+    try {
+      const source = await showList(async () => page([complaintJson(1)]));
+      await screen.findByText('Aduan 1');
+      const tabs = screen.getByTestId('complaint-tabs');
+      const laidOut = (width: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
+      });
+      await fireEvent(tabs, 'layout', laidOut(380));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+      // The wizard opens at once: the covered row is laid out to no width (display: none).
+      await fireEvent(tabs, 'layout', laidOut(0));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+      expect(source.getComplaints).toHaveBeenLastCalledWith(1, 'diterima');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('ComplaintListScreen and a complaint just filed', () => {
   // The mark's moment and the tab's move run on fake timers.
   beforeEach(() => jest.useFakeTimers());

@@ -112,34 +112,38 @@ export function StatusTabs({
     AppTheme.components.tabBar.activeLabelStyle,
   ]);
   const layout = tabLayout(boxWidth, widths);
-  const tabWidth = boxWidth / COMPLAINT_TABS.length;
+  const tabWidth = Math.max(0, boxWidth / COMPLAINT_TABS.length);
+  const sliding = layout === 'thirds' && tabWidth > 0;
 
   return (
     <View
       style={[styles.tabBox, layout === 'stacked' ? styles.tabBoxStacked : null]}
       onLayout={onLayout}
       accessibilityRole="tablist"
+      testID="complaint-tabs"
     >
       {measurer}
-      {layout === 'thirds' && tabWidth > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.tabIndicator,
-            {
-              width: tabWidth,
-              transform: [
-                {
-                  translateX: position.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, tabWidth],
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
-      ) : null}
+      {/* Always drawn, if unseen: a pill that left the page would stop its move half-way (while
+          another screen covers this one, the row is laid out to no width), and the list would
+          never get the chosen tab. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.tabIndicator,
+          {
+            opacity: sliding ? 1 : 0,
+            width: tabWidth,
+            transform: [
+              {
+                translateX: position.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, tabWidth],
+                }),
+              },
+            ],
+          },
+        ]}
+      />
       {COMPLAINT_TABS.map((tab, index) => {
         const isSelected = index === selected;
         return (
