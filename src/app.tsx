@@ -23,6 +23,7 @@ import { fcmServiceProvider } from './providers/serviceProviders';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { paperIconSettings } from './widgets/Icon';
 import { ScreenErrorBoundary } from './widgets/ScreenErrorBoundary';
+import { PressShieldHost } from './widgets/PressShield';
 import { SnackBarHost } from './widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
@@ -85,6 +86,7 @@ export default function KelvaraPortalApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
+        <PressShieldHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -223,6 +223,12 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     if (lost > 0) showSnackBar(draftTexts.lost(lost), { danger: true });
   };
 
+  // Escape on the offer: not now. The wizard closes and the draft waits for the next time.
+  const leaveKeepingDraft = () => {
+    leaving.current = true;
+    AppNavigator.pop();
+  };
+
   const discardOffered = () => {
     setOfferedDraft(null);
     discardDraft();
@@ -367,6 +373,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         onConfirm={() => {
           if (offeredDraft) void resumeDraft(offeredDraft);
         }}
+        onCancel={leaveKeepingDraft}
       />
       <ChoiceDialog
         visible={confirmingLeave}
@@ -386,6 +393,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         title="Aduan Dihantar"
         text="Aduan anda telah berjaya dihantar dan akan diproses oleh pihak kami."
         actions={<DialogButton label="OK" onPress={closeAfterFiling} />}
+        onCancel={closeAfterFiling}
       />
     </AppScaffold>
   );

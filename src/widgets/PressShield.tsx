@@ -1,0 +1,87 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { decorative } from './accessibility';
+
+/**
+ * How long presses are held back once a dialog or sheet closes: longer than its fade-out (about
+ * 250 ms), during which it no longer takes touches, and than a quick double tap.
+ */
+export const PRESS_SHIELD_MS = 350;
+
+const shieldStore = createStore<{ raised: boolean }>(() => ({ raised: false }));
+let lowerTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Holds back every press for a moment: the second tap of a double tap on a dialog's button, or
+ * a tap that arrives while the dialog fades, would otherwise land on what lay under it.
+ */
+export function shieldPresses(): void {
+  if (lowerTimer !== null) clearTimeout(lowerTimer);
+  shieldStore.setState({ raised: true });
+  lowerTimer = setTimeout(() => {
+    lowerTimer = null;
+    shieldStore.setState({ raised: false });
+  }, PRESS_SHIELD_MS);
+}
+
+/** Whether presses are held back now. */
+export function pressesShielded(): boolean {
+  return shieldStore.getState().raised;
+}
+
+/** Raises the shield whenever an open dialog or sheet closes, also by its screen going away. */
+export function useShieldAfterClose(open: boolean): void {
+  useLayoutEffect(() => {
+    if (!open) return;
+    return shieldPresses;
+  }, [open]);
+}
+
+const subscribe = (listener: () => void) => shieldStore.subscribe(listener);
+
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
+/**
+ * The one app-wide shield; place it once, above the navigator. While raised, a transparent
+ * layer over the whole app takes every touch and click, and in the browser Enter and Space
+ * activate nothing (typing into a field goes on).
+ */
+export function PressShieldHost() {
+  const raised = useSyncExternalStore(subscribe, pressesShielded, pressesShielded);
+
+  useEffect(() => {
+    if (!raised || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const swallow = (event: KeyboardEvent) => {
+      if ((event.key === 'Enter' || event.key === ' ') && !isTextEntry(event.target)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    document.addEventListener('keydown', swallow, true);
+    document.addEventListener('keyup', swallow, true);
+    return () => {
+      document.removeEventListener('keydown', swallow, true);
+      document.removeEventListener('keyup', swallow, true);
+    };
+  }, [raised]);
+
+  if (!raised) return null;
+  return (
+    <View
+      testID="press-shield"
+      style={styles.shield}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      {...decorative}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shield: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
+});
