@@ -48,7 +48,7 @@ function SheetScreen() {
   return (
     <Dropdown
       label="Kategori Aduan"
-      icon="category_outlined"
+      icon="category"
       options={[
         { value: 1, label: 'Jalan Raya' },
         { value: 2, label: 'Kebersihan' },

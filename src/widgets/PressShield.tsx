@@ -83,5 +83,5 @@ export function PressShieldHost() {
 }
 
 const styles = StyleSheet.create({
-  shield: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
+  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
 });
