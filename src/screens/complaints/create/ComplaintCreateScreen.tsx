@@ -25,7 +25,7 @@ import {
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
-import { showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
+import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
 import {
   ChannelStep,
@@ -235,6 +235,17 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     setDraftReady(true);
   };
 
+  // "Sila pilih DUN" leaves once the member picks a representative or another channel.
+  const wakilMessage = useRef<number | null>(null);
+  const askForWakil = () => {
+    wakilMessage.current = showSnackBar(missingWakilMessage(channel), { danger: true });
+  };
+  useEffect(() => {
+    if (wakilMessage.current === null) return;
+    hideSnackBar(wakilMessage.current);
+    wakilMessage.current = null;
+  }, [channel, wakil]);
+
   const onChannelChange = (nextChannel: string, nextWakil: ChosenWakil) => {
     setChannel(nextChannel);
     setWakil(nextWakil);
@@ -242,7 +253,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
 
   const _nextStep = async () => {
     if (currentStep === 1 && needsWakil(channel, wakil)) {
-      showSnackBar(missingWakilMessage(channel), { danger: true });
+      askForWakil();
       return;
     }
     if (currentStep === 2 && !(await form.trigger())) return;
@@ -271,7 +282,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     }
     if (!(await form.trigger()) || !mounted.current) return;
     if (needsWakil(channel, wakil)) {
-      showSnackBar(missingWakilMessage(channel), { danger: true });
+      askForWakil();
       return;
     }
     const values = form.getValues();
