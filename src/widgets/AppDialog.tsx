@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -72,11 +80,18 @@ export function AppDialog({
           <Dialog.Content>
             <Text style={look.contentStyle}>{text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>{actions}</Dialog.Actions>
+          <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions>
         </View>
       </Modal>
     </Portal>
   );
+}
+
+/** Paper's actions row styles each button it holds: the buttons of a fragment one by one. */
+function buttonsOf(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
 }
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
