@@ -62,16 +62,16 @@ function SheetScreen() {
 const press = (element: Parameters<typeof fireEvent.press>[0]) =>
   act(async () => fireEvent.press(element));
 
-const closings: [string, ReactElement, () => Promise<void>][] = [
-  ['a dialog closed by its button', <DialogScreen />, () => press(screen.getByText('OK'))],
+const closings: [string, () => ReactElement, () => Promise<void>][] = [
+  ['a dialog closed by its button', () => <DialogScreen />, () => press(screen.getByText('OK'))],
   [
     'a dialog whose screen goes away with it',
-    <DialogScreen leaveOnOk />,
+    () => <DialogScreen leaveOnOk />,
     () => press(screen.getByText('OK')),
   ],
   [
     'a drop-down sheet closed by a choice',
-    <SheetScreen />,
+    () => <SheetScreen />,
     async () => {
       await press(screen.getByRole('combobox', { name: 'Kategori Aduan' }));
       await press(screen.getByRole('radio', { name: 'Kebersihan' }));
@@ -91,7 +91,7 @@ describe('the press shield', () => {
   it.each(closings)(
     'covers the app for a moment after %s, then lets presses through',
     async (_, element, close) => {
-      await render(<Frame>{element}</Frame>);
+      await render(<Frame>{element()}</Frame>);
       expect(shield()).toBeNull();
 
       await close();

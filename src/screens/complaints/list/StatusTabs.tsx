@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
 import { ALL_STATUSES } from '../../../models/complaint';
 import { focusById, keyActivation } from '../../../widgets/accessibility';
 import { useTextWidths } from '../../../widgets/useTextWidths';
 import { useMountedRef } from '../../common/useMountedRef';
+import { nativeDriver } from '../../../platform/animationDriver';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -74,7 +67,7 @@ export function StatusTabs({
     Animated.timing(position, {
       toValue: index,
       duration: TAB_SETTLE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       if (finished && mounted.current) onSettled(index);
     });
