@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { decorative } from './accessibility';
@@ -41,35 +41,13 @@ export function useShieldAfterClose(open: boolean): void {
 
 const subscribe = (listener: () => void) => shieldStore.subscribe(listener);
 
-function isTextEntry(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
-}
-
 /**
  * The one app-wide shield; place it once, above the navigator. While raised, a transparent
- * layer over the whole app takes every touch and click, and in the browser Enter and Space
- * activate nothing (typing into a field goes on).
+ * layer over the whole app takes every touch and click. Keys are left alone: the focus has gone
+ * back to the control that opened the dialog, and a key pressed there is meant for it.
  */
 export function PressShieldHost() {
   const raised = useSyncExternalStore(subscribe, pressesShielded, pressesShielded);
-
-  useEffect(() => {
-    if (!raised || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const swallow = (event: KeyboardEvent) => {
-      if ((event.key === 'Enter' || event.key === ' ') && !isTextEntry(event.target)) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
-    };
-    document.addEventListener('keydown', swallow, true);
-    document.addEventListener('keyup', swallow, true);
-    return () => {
-      document.removeEventListener('keydown', swallow, true);
-      document.removeEventListener('keyup', swallow, true);
-    };
-  }, [raised]);
-
   if (!raised) return null;
   return (
     <View
