@@ -207,7 +207,7 @@ test('Escape cancels each dialog and the sheet, and the focus goes back to what 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(category).toBeFocused();
-  expect(await focusedName(page)).toBe('Kategori Aduan, Belum dipilih');
+  expect(await focusedName(page)).toBe('Kategori Aduan, -- Pilih Kategori --');
 
   // The draft offer, cancelled: not now. The wizard closes and keeps the draft for next time.
   await page.goto('/home/aduan');

@@ -184,9 +184,10 @@ test('saved articles are removed from the keyboard: a "Buang" button shown on fo
   const [first, second] = titles.map((title) =>
     saved.getByRole('button', { name: nameWith(title) }),
   );
-  const removeFirst = saved.getByRole('button', { name: `Buang, ${titles[0]}` });
+  const removeFirst = saved.getByRole('button', { name: `Buang "${titles[0]}"` });
 
-  // Out of sight until its card has the focus, then the next Tab stop.
+  // Out of sight until its card has the focus (or the mouse), then the next Tab stop.
+  await page.mouse.move(0, 0);
   await expect(removeFirst).toHaveCSS('opacity', '0');
   await first!.focus();
   await expect(removeFirst).toHaveCSS('opacity', '1');

@@ -114,7 +114,7 @@ test('at 200 % the complaint list scrolls its title and tabs away, and its last 
   await page.getByRole('tab', { name: /^Aduan/ }).click();
   const list = page.getByTestId('complaint-list');
   await expect(list.getByText('Aduan zum 3')).toBeVisible();
-  const tabs = page.getByRole('tablist');
+  const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Semua' }) });
   await expect(tabs).toBeInViewport();
 
   const scroll = (to: 'some' | 'end') =>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { createStore } from 'zustand/vanilla';
 
 import { decorative } from './accessibility';
@@ -42,21 +43,24 @@ export function useShieldAfterClose(open: boolean): void {
 const subscribe = (listener: () => void) => shieldStore.subscribe(listener);
 
 /**
- * The one app-wide shield; place it once, above the navigator. While raised, a transparent
- * layer over the whole app takes every touch and click. Keys are left alone: the focus has gone
+ * The one app-wide shield; place it once, inside Paper's provider. While raised, a transparent
+ * layer over the whole app, the fading dialog included (a portal opened after the dialog's lies
+ * above it), takes every touch and click. Keys are left alone: the focus has gone
  * back to the control that opened the dialog, and a key pressed there is meant for it.
  */
 export function PressShieldHost() {
   const raised = useSyncExternalStore(subscribe, pressesShielded, pressesShielded);
   if (!raised) return null;
   return (
-    <View
-      testID="press-shield"
-      style={styles.shield}
-      onStartShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      {...decorative}
-    />
+    <Portal>
+      <View
+        testID="press-shield"
+        style={styles.shield}
+        onStartShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        {...decorative}
+      />
+    </Portal>
   );
 }
 

@@ -3,7 +3,6 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'rea
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import type { Post } from '../../models/post';
-import { spokenLabel } from '../../widgets/accessibility';
 import { Icon } from '../../widgets/Icon';
 import { PostCard, type CardAction } from '../../widgets/PostCard';
 import { SwipeToRemove } from '../../widgets/SwipeToRemove';
@@ -97,7 +96,8 @@ function KeyboardRemoval({
       <Pressable
         onPress={() => onRemove(post)}
         accessibilityRole="button"
-        accessibilityLabel={spokenLabel(REMOVE_LABEL, post.title)}
+        // The title in quotes: this button is not the card, which is named by its texts.
+        accessibilityLabel={`${REMOVE_LABEL} "${post.title}"`}
         aria-keyshortcuts="Delete"
         testID={`bookmark-remove-${post.id}`}
         style={({ pressed }) => [
