@@ -35,8 +35,8 @@ type Form = { name: string; email: string; password: string; confirmation: strin
 const valid: Form = {
   name: 'Aminah Binti Ali',
   email: 'aminah@contoh.my',
-  password: 'rahsia123',
-  confirmation: 'rahsia123',
+  password: 'Zamrud@2026',
+  confirmation: 'Zamrud@2026',
 };
 
 async function showRegister() {
@@ -73,6 +73,21 @@ describe('RegisterScreen field checks', () => {
       'seven characters',
       { password: 'rahsia1', confirmation: 'rahsia1' },
       'Kata laluan mesti sekurang-kurangnya 8 aksara',
+    ],
+    [
+      'a common password in any letter case',
+      { password: 'Password123', confirmation: 'Password123' },
+      'Kata laluan ini terlalu biasa dan mudah diteka. Sila pilih kata laluan lain.',
+    ],
+    [
+      'an e-mail with a Cyrillic look-alike letter',
+      { email: '\u0430minah@contoh.my' },
+      'E-mel tidak boleh mencampurkan huruf daripada tulisan yang berlainan.',
+    ],
+    [
+      'an e-mail with a zero-width space',
+      { email: 'ami\u200bnah@contoh.my' },
+      'Format emel tidak sah',
     ],
     ['an empty confirmation', { confirmation: '' }, 'Sila sahkan kata laluan'],
     [

@@ -186,6 +186,19 @@ describe('ComplaintDetailScreen follow-ups', () => {
     }
   });
 
+  it('sends the text cleaned as the portal stores it, and nothing for hidden characters alone', async () => {
+    const source = await showDetail(async () => complaint());
+    await screen.findByText('Jalan berlubang');
+
+    await fireEvent.changeText(field(), '\u200b\u200d\u202e');
+    await fireEvent.press(send());
+    expect(source.addFollowUp).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(field(), 'Masih\u200b \u202ebelum\u0000\r\ndibaiki');
+    await fireEvent.press(send());
+    expect(source.addFollowUp.mock.calls).toEqual([[5, 'Masih belum\ndibaiki']]);
+  });
+
   it('keeps the text and says why when sending fails', async () => {
     await showDetail(
       async () => complaint(),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { InputLimits, InputSanitizer } from '../../../core/security/inputSanitizer';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator, routeArgument } from '../../../navigation/routes';
 import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
@@ -70,7 +71,8 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
   }
 
   async function _sendFollowUp() {
-    const message = followUp.trim();
+    // Cleaned by the portal's own rule: a message of hidden characters alone is never sent.
+    const message = InputSanitizer.sanitizeMessage(followUp, InputLimits.followUp);
     if (message === '' || sendingRef.current || complaint === null) return;
     sendingRef.current = true;
     setSending(true);
