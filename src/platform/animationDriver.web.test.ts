@@ -29,6 +29,9 @@ describe('animations in the browser build', () => {
     const listener = jest.fn();
     Animated.event([], { useNativeDriver: true, listener });
     Animated.event([]);
-    expect(made.mock.calls).toEqual([[[], { useNativeDriver: false, listener }], [[], undefined]]);
+    expect(made.mock.calls).toEqual([
+      [[], { useNativeDriver: false, listener }],
+      [[], undefined],
+    ]);
   });
 });

@@ -1,11 +1,5 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { AppTheme, withOpacity } from '../config/theme';
 import { DateFormatter } from '../core/utils/dateFormatter';
