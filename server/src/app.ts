@@ -11,6 +11,7 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { headerLines, type HeaderSetter, securityHeaders } from './headers';
 import { FaultTable } from './faults';
+import { idempotencyHooks, IdempotencyStore } from './idempotency';
 import {
   type AddressLimitSettings,
   AddressLimiter,
@@ -87,6 +88,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** The same for a picture's upload, at least the app's own time-out for it. */
   uploadTimeoutMs?: number;
+  /**
+   * Honour "Idempotency-Key" on creating writes (default true); false plays a portal that
+   * ignores the header.
+   */
+  idempotency?: boolean;
   /** The clock, in milliseconds since the epoch (for tests). */
   now?: () => number;
 }
@@ -304,7 +310,10 @@ export async function buildApp(
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'access-control-allow-headers',
+            'Authorization, Content-Type, Accept, Idempotency-Key',
+          )
           .header('access-control-max-age', '600')
           .code(204)
           .send();
@@ -314,6 +323,21 @@ export async function buildApp(
     if (options.faults && (await faults.apply(request, reply))) return reply;
     return undefined;
   });
+
+  idempotencyHooks(
+    app,
+    ctx,
+    IdempotencyStore.open(db, options.dataDir, now),
+    options.idempotency ?? true,
+  );
+
+  // Last of the answer's hooks, so whatever the answer's other hooks keep is kept first.
+  if (options.faults) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      faults.dropIfAsked(request, reply);
+      return payload;
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

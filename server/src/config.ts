@@ -109,5 +109,6 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
     uploadTimeoutMs: positive(env, 'UPLOAD_TIMEOUT_MS', true),
+    idempotency: flag(env.IDEMPOTENCY, true),
   };
 }

@@ -193,6 +193,21 @@ const migrations: string[] = [
   -- The daily quota of picture bytes is summed per member.
   CREATE INDEX uploads_user ON uploads(user_id, created_at);
   `,
+  `
+  -- Idempotency keys of creating writes and their first answers, kept for a day. "id" is a keyed
+  -- hash of the scope (member or client address) and the key; "fingerprint" one of the request.
+  CREATE TABLE idempotency_keys (
+    id TEXT PRIMARY KEY,
+    fingerprint TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('running', 'done')),
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    user_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 /** Opens (and creates or upgrades) the database in the given folder. */

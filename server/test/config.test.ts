@@ -8,6 +8,8 @@ describe('settings from the environment', () => {
     assert.equal(options.faults, false);
     assert.equal(options.adminToken, null);
     assert.equal(options.publicOrigin, null);
+    assert.equal(options.idempotency, true);
+    assert.equal(optionsFromEnv({ IDEMPOTENCY: '0' }).idempotency, false);
     assert.deepEqual(
       [
         options.sessions,

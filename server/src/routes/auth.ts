@@ -119,7 +119,10 @@ function googleAccount(ctx: Ctx, identity: GoogleIdentity): number {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/v1/auth/register', async (request, reply) => {
+  // A retry after a lost answer gets the account it made, in a new session.
+  const idempotent = { config: { idempotency: { scope: 'address' as const, opensSession: true } } };
+
+  app.post('/api/v1/auth/register', idempotent, async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', { label: 'Nama', max: 100 });
     const mail = email(body);

@@ -106,7 +106,9 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: complaint };
   });
 
-  app.post('/api/v1/complaints', async (request, reply) => {
+  const idempotent = { config: { idempotency: { scope: 'member' as const } } };
+
+  app.post('/api/v1/complaints', idempotent, async (request, reply) => {
     const user = requireUser(ctx, request);
     if (!isProfileComplete(user)) {
       throw new HttpError(403, 'Sila lengkapkan profil anda sebelum menghantar aduan.');
@@ -189,7 +191,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: 'Aduan anda telah dihantar.', data: complaint };
   });
 
-  app.post('/api/v1/complaints/:id/followup', async (request, reply) => {
+  app.post('/api/v1/complaints/:id/followup', idempotent, async (request, reply) => {
     const user = requireUser(ctx, request);
     const id = pathId(request.params, 'id', messages.complaintNotFound);
     const body = bodyObject(request.body);

@@ -17,6 +17,7 @@ import { useMountedRef } from '../../common/useMountedRef';
 import { useHomeDestination } from '../../home/homeDestinations';
 import { ComplaintShimmerList } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
+import { OutboxEntries } from './OutboxEntries';
 import { COMPLAINT_TABS, StatusTabs } from './StatusTabs';
 
 const FAB_MARGIN = 16;
@@ -81,11 +82,17 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   const tabs = (
     <StatusTabs selected={selectedTab} onSelect={setSelectedTab} onSettled={onTabSettled} />
   );
-  // What scrolls away in a short window: the tabs, and the title where it has no back arrow.
+  // The complaints still waiting to be sent, at the top of the list.
+  const outbox = <OutboxEntries />;
+  // What scrolls away in a short window: the tabs and the waiting complaints, and the title
+  // where it has no back arrow.
   const scrollingHeader = short ? (
-    <View style={isEmbedded ? styles.embeddedHeader : null}>
-      {isEmbedded ? title : null}
-      {tabs}
+    <View>
+      <View style={isEmbedded ? styles.embeddedHeader : null}>
+        {isEmbedded ? title : null}
+        {tabs}
+      </View>
+      {outbox}
     </View>
   ) : null;
   const fixedHeader = short ? (
@@ -153,6 +160,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     return (
       <View style={styles.fill}>
         {fixedHeader !== null ? <View style={styles.embeddedHeader}>{fixedHeader}</View> : null}
+        {short ? null : outbox}
         <View style={styles.fill}>{_buildBody()}</View>
         <View style={[styles.embeddedFab, { bottom: bottomInset + FAB_MARGIN }]}>{fab}</View>
       </View>
@@ -160,7 +168,8 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   }
   return (
     <AppScaffold appBar={fixedHeader} floatingActionButton={fab}>
-      {_buildBody()}
+      {short ? null : outbox}
+      <View style={styles.fill}>{_buildBody()}</View>
     </AppScaffold>
   );
 }
