@@ -281,6 +281,23 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
     ComplaintDrafts.useBoxes(() => memoryBox());
   });
 
+  it('scrolls them away with the cards in a short window', async () => {
+    const standard = Dimensions.get('window');
+    await act(() => Dimensions.set({ window: { ...standard, width: 915, height: 412 } }));
+    try {
+      queued('a1');
+      await showList(async () => page([complaintJson(1)]));
+      await screen.findByText('Aduan 1');
+      expect(
+        within(screen.getByTestId('complaint-list')).getByRole('button', {
+          name: /Menunggu sambungan, Paip bocor di Jalan Melur/,
+        }),
+      ).toBeOnTheScreen();
+    } finally {
+      await act(() => Dimensions.set({ window: standard }));
+    }
+  });
+
   it('shows the member’s own at the top as "Menunggu sambungan", and "Hantar sekarang" files it into the list', async () => {
     queued('a1');
     queued('b2', 8);
