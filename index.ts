@@ -15,5 +15,5 @@ import { StartupRoot, beginStartup } from './src/startupRoot';
 keepAnimationsOnTheirDriver();
 beginStartup();
 registerRootComponent(StartupRoot);
-// Its install fetches every file of the build: not while the first screen is on its way.
+// Its first install fetches every file of the build: not while the first screen is on its way.
 whenFirstScreenShown(registerServiceWorker);

@@ -11,178 +11,80 @@ import { AppTheme } from '../src/config/theme';
 const root = path.resolve(__dirname, '..');
 const script = path.join(root, 'scripts/write-service-worker.mjs');
 
-/** A small exported build: the public folder's worker and manifest plus a page and a bundle. */
-function fakeBuild(bundle: string): string {
+const HASH_A = 'a'.repeat(32);
+const HASH_B = 'b'.repeat(32);
+
+/** A small exported build: the public folder's files plus a page, a bundle and an asset. */
+function fakeBuild({ bundle = HASH_A, page = 'page' } = {}): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-sw-'));
   fs.copyFileSync(path.join(root, 'public/sw.js'), path.join(dir, 'sw.js'));
   fs.copyFileSync(
     path.join(root, 'public/manifest.webmanifest'),
     path.join(dir, 'manifest.webmanifest'),
   );
-  fs.writeFileSync(path.join(dir, 'index.html'), `<script src="/_expo/${bundle}"></script>`);
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<script src="/_expo/index-${bundle}.js"></script>${page}`,
+  );
   fs.mkdirSync(path.join(dir, '_expo'));
-  fs.writeFileSync(path.join(dir, '_expo', bundle), 'run()');
-  fs.writeFileSync(path.join(dir, '_expo', `${bundle}.map`), '{}');
-  fs.mkdirSync(path.join(dir, 'assets/node_modules/@expo-google-fonts'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'assets/node_modules/@expo-google-fonts/Inter.ttf'), 'font');
+  fs.writeFileSync(path.join(dir, '_expo', `index-${bundle}.js`), 'run()');
+  fs.writeFileSync(path.join(dir, '_expo', `index-${bundle}.js.map`), '{}');
+  const assets = path.join(dir, 'assets/node_modules/@react-navigation');
+  fs.mkdirSync(assets, { recursive: true });
+  fs.writeFileSync(path.join(assets, `back-icon.${HASH_A}@2x.png`), 'icon');
   fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
   return dir;
 }
 
-function versioned(dir: string): { version: string; files: string[]; source: string } {
-  execFileSync('node', [script, dir]);
+type Entry = { url: string; revision: string | null };
+
+/** Runs the build step as the export does; gives the written worker and the files it keeps. */
+function written(dir: string): { source: string; kept: Entry[] } {
+  execFileSync('node', [script, dir], { stdio: 'pipe' });
   const source = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
-  const build = source.match(/^const BUILD = (\{.*\});$/m);
-  if (!build?.[1]) throw new Error('sw.js was not filled in');
-  return { ...(JSON.parse(build[1]) as { version: string; files: string[] }), source };
+  const list = source.match(/\[\{"revision".*?\}\]/)?.[0];
+  if (!list) throw new Error('sw.js has no list of kept files');
+  const kept = (JSON.parse(list) as Entry[]).sort((a, b) => a.url.localeCompare(b.url));
+  return { source, kept };
 }
 
-describe('versioning the service worker at build time', () => {
-  it("lists the build's own files, and a new build gets a new version", () => {
-    const first = versioned(fakeBuild('index-aaa.js'));
-    expect(first.files).toEqual([
-      '/_expo/index-aaa.js',
-      '/assets/node_modules/@expo-google-fonts/Inter.ttf',
-      '/index.html',
-      '/manifest.webmanifest',
+describe('writing the service worker at build time', () => {
+  it("keeps the build's own files, each with a revision, or its hashed name as one", () => {
+    const { kept } = written(fakeBuild());
+    expect(kept).toEqual([
+      { url: `_expo/index-${HASH_A}.js`, revision: null },
+      { url: `assets/node_modules/@react-navigation/back-icon.${HASH_A}@2x.png`, revision: null },
+      { url: 'index.html', revision: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      { url: 'manifest.webmanifest', revision: expect.stringMatching(/^[0-9a-f]{32}$/) },
     ]);
-    expect(first.version).toMatch(/^[0-9a-f]{16}$/);
-    expect(versioned(fakeBuild('index-aaa.js')).version).toBe(first.version);
-    expect(versioned(fakeBuild('index-bbb.js')).version).not.toBe(first.version);
   });
 
-  it('refuses a worker it cannot fill in, rather than ship one unversioned', () => {
-    const dir = fakeBuild('index-aaa.js');
-    versioned(dir);
-    expect(() => execFileSync('node', [script, dir], { stdio: 'pipe' })).toThrow();
-  });
-});
-
-/* ----------------------- the worker in a fake browser ----------------------- */
-
-type Handler = (event: FakeEvent) => void;
-type FakeEvent = {
-  request?: { url: string; method: string; mode: string };
-  respondWith: jest.Mock;
-  waitUntil: (work: Promise<unknown>) => void;
-};
-
-const ORIGIN = 'https://portal.example.test';
-
-function loadWorker(source: string, network: (url: string) => Promise<string>) {
-  const handlers = new Map<string, Handler>();
-  const stores = new Map<string, Map<string, string>>();
-  const caches = {
-    open: async (name: string) => {
-      const store = stores.get(name) ?? new Map<string, string>();
-      stores.set(name, store);
-      return {
-        addAll: async (requests: { url: string }[]) => {
-          for (const request of requests) store.set(request.url, await network(request.url));
-        },
-        match: async (key: string) => store.get(key),
-      };
+  it.each([
+    ['a new bundle', { bundle: HASH_B }, [`_expo/index-${HASH_B}.js`, 'index.html']],
+    ['a changed page', { page: 'new page' }, ['index.html']],
+    ['nothing changed', {}, []],
+  ])(
+    'after %s, lists as new only what changed: all a returning browser fetches',
+    (_, next, fresh) => {
+      const before = new Set(written(fakeBuild()).kept.map((entry) => JSON.stringify(entry)));
+      const after = written(fakeBuild(next)).kept;
+      expect(after.filter((entry) => !before.has(JSON.stringify(entry))).map((e) => e.url)).toEqual(
+        fresh,
+      );
     },
-    keys: async () => [...stores.keys()],
-    delete: async (name: string) => stores.delete(name),
-  };
-  const self = {
-    location: { origin: ORIGIN },
-    clients: { claim: async () => undefined },
-    addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
-  };
-  class FakeRequest {
-    constructor(readonly url: string) {}
-  }
-  // The worker's source runs as it would in the browser, with these for its globals.
-  new Function('self', 'caches', 'fetch', 'Request', source)(
-    self,
-    caches,
-    (request: { url: string } | string) =>
-      network(typeof request === 'string' ? request : request.url),
-    FakeRequest,
   );
 
-  async function dispatch(type: string, request?: FakeEvent['request']) {
-    const work: Promise<unknown>[] = [];
-    const event: FakeEvent = {
-      ...(request ? { request } : {}),
-      respondWith: jest.fn((answer: Promise<unknown>) => work.push(answer)),
-      waitUntil: (promise) => work.push(promise),
-    };
-    handlers.get(type)?.(event);
-    const [answer] = await Promise.all(work);
-    return { answered: event.respondWith.mock.calls.length > 0, answer };
-  }
-  const get = (pathname: string, mode = 'no-cors') =>
-    dispatch('fetch', { url: `${ORIGIN}${pathname}`, method: 'GET', mode });
-  return { dispatch, get, stores };
-}
-
-describe('the service worker', () => {
-  const { source } = versioned(fakeBuild('index-aaa.js'));
-  let online = true;
-  const network = jest.fn(async (url: string) => {
-    if (!online) throw new TypeError('Failed to fetch');
-    return `network:${url}`;
+  it('is one script the browser runs as it is, fetching nothing from elsewhere', () => {
+    const { source } = written(fakeBuild());
+    expect(source).not.toMatch(/\bimport\b|importScripts|__WB_MANIFEST/);
+    // Workbox's development logging is left out.
+    expect(source).not.toContain('process.env');
   });
 
-  beforeEach(() => {
-    online = true;
-    network.mockClear();
-  });
-
-  it("keeps the build's files on install and answers for them from there, offline too", async () => {
-    const worker = loadWorker(source, network);
-    await worker.dispatch('install');
-    online = false;
-    expect(await worker.get('/_expo/index-aaa.js')).toEqual({
-      answered: true,
-      answer: `network:/_expo/index-aaa.js`,
-    });
-    expect((await worker.get('/assets/node_modules/%40expo-google-fonts/Inter.ttf')).answered).toBe(
-      true,
-    );
-    // Any address of the app opens the kept page.
-    expect(await worker.get('/posts/banjir-kilat', 'navigate')).toEqual({
-      answered: true,
-      answer: 'network:/index.html',
-    });
-  });
-
-  it("leaves the portal's API, its pictures and unknown files to the network", async () => {
-    const worker = loadWorker(source, network);
-    await worker.dispatch('install');
-    for (const pathname of [
-      '/api/v1/posts/published?page=1&per_page=15',
-      '/api/v1/notifications/unread-count',
-      '/media/posts/1.png',
-      '/.well-known/assetlinks.json',
-      '/_expo/index-old.js',
-    ]) {
-      expect((await worker.get(pathname)).answered).toBe(false);
-    }
-    expect((await worker.get('/api/v1/posts/published', 'navigate')).answered).toBe(false);
-    expect([...worker.stores.values()].flatMap((store) => [...store.keys()])).not.toContainEqual(
-      expect.stringContaining('/api/'),
-    );
-  });
-
-  it("serves a page from the network while there is one, and drops other builds' files", async () => {
-    const worker = loadWorker(source, network);
-    // An older build's files, and a cache that is not ours.
-    worker.stores.set('kelvara-app-0123456789abcdef', new Map([['/index.html', 'old']]));
-    worker.stores.set('someone-else', new Map());
-    await worker.dispatch('install');
-    await worker.dispatch('activate');
-    expect([...worker.stores.keys()]).toEqual([
-      'someone-else',
-      expect.stringMatching(/^kelvara-app-/),
-    ]);
-    expect(await worker.get('/home', 'navigate')).toEqual({
-      answered: true,
-      answer: `network:${ORIGIN}/home`,
-    });
+  it('stops the build rather than ship a worker that leaves a file out', () => {
+    const dir = fakeBuild();
+    fs.truncateSync(path.join(dir, 'index.html'), 11 * 1024 * 1024);
+    expect(() => written(dir)).toThrow(/index\.html/);
   });
 });
 
