@@ -60,3 +60,11 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 
 jest.mock('@expo/metro-runtime', () => ({}));
+
+// Start-up opens the device boxes before anything else runs; every test starts with empty ones
+// (a test that opens its own, in memory, does so after this).
+beforeEach(async () => {
+  const { LocalCache } =
+    require('./src/core/storage/localCache') as typeof import('./src/core/storage/localCache');
+  await LocalCache.init();
+});
