@@ -1,4 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
@@ -15,6 +16,8 @@ type ComplaintCardListProps = {
   /** Called on every scroll that reaches the end zone. */
   onLoadMore: () => void;
   bottomInset: number;
+  /** Drawn above the cards, scrolling with them. */
+  header?: ReactElement | null;
 };
 
 const keyOf = (complaint: ComplaintModel) => String(complaint.id);
@@ -29,6 +32,7 @@ export function ComplaintCardList({
   onRefresh,
   onLoadMore,
   bottomInset,
+  header = null,
 }: ComplaintCardListProps) {
   const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
   const onScroll = useLoadMoreOnScroll(onLoadMore);
@@ -41,7 +45,8 @@ export function ComplaintCardList({
       keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
+      contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset }}
+      ListHeaderComponent={header}
       ListFooterComponent={
         isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi aduan" /> : null
       }
