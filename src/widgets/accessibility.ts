@@ -140,6 +140,19 @@ export function namedMark(label: string): ViewProps {
 }
 
 /**
+ * A list of items (an article's ul or ol): the browser build draws it as a list that screen
+ * readers count; TalkBack has a list role but none for its items.
+ */
+export function listRole(): ViewProps {
+  return web ? { role: 'list' } : { accessibilityRole: 'list' };
+}
+
+/** One item of a `listRole` list; nothing on Android, which has no item role. */
+export function listItemRole(): ViewProps {
+  return web ? { role: 'listitem' } : {};
+}
+
+/**
  * Out of sight but read by a screen reader (a live region, a word that only a screen reader
  * needs): one transparent pixel, never `display: none`, which would silence it too.
  */

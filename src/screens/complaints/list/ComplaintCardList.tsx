@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
@@ -18,6 +18,8 @@ type ComplaintCardListProps = {
   onLoadMore: () => void;
   /** Room at the end of the list that floating controls (the bar, the add button) cover. */
   bottomInset: number;
+  /** Drawn above the cards, scrolling with them. */
+  header?: ReactElement | null;
   /** The complaint just filed: scrolled into view and marked while it is given. */
   markedId?: number | null;
 };
@@ -75,6 +77,7 @@ export function ComplaintCardList({
   onRefresh,
   onLoadMore,
   bottomInset,
+  header = null,
   markedId = null,
 }: ComplaintCardListProps) {
   const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
@@ -121,7 +124,8 @@ export function ComplaintCardList({
       keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
+      contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset }}
+      ListHeaderComponent={header}
       ListFooterComponent={
         isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi aduan" /> : null
       }

@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
 import { ALL_STATUSES } from '../../../models/complaint';
 import { focusById, keyActivation } from '../../../widgets/accessibility';
 import { useTextWidths } from '../../../widgets/useTextWidths';
 import { useMountedRef } from '../../common/useMountedRef';
+import { nativeDriver } from '../../../platform/animationDriver';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -50,36 +43,35 @@ const slideTo = (position: Animated.Value, index: number) =>
   Animated.timing(position, {
     toValue: index,
     duration: TAB_SETTLE_MS,
-    useNativeDriver: Platform.OS !== 'web',
+    useNativeDriver: nativeDriver,
   });
 
 /**
  * The three status tabs in a white pill; the chosen one is a navy pill that slides over.
  * `onSettled` runs once the pill has arrived, and only for a tab that was not already chosen.
- * When the list's `status` changes from elsewhere (a complaint just filed brings "Semua"), the
- * pill follows it without `onSettled`.
+ * The chosen tab is the screen's (`selected`, `onSelect`), so it outlasts the tabs being drawn
+ * again elsewhere (scrolling with the list in a short window). When the screen chooses one
+ * itself (a complaint just filed brings "Semua"), the pill follows without `onSettled`.
  */
 export function StatusTabs({
-  status,
+  selected,
+  onSelect,
   onSettled,
 }: {
-  status: string;
+  selected: number;
+  onSelect: (index: number) => void;
   onSettled: (index: number) => void;
 }) {
-  const [selected, setSelected] = useState(0);
   const [boxWidth, setBoxWidth] = useState(0);
-  const [position] = useState(() => new Animated.Value(0));
+  const [position] = useState(() => new Animated.Value(selected));
   const mounted = useMountedRef();
-  const [followed, setFollowed] = useState(status);
-  // A move the tabs did not choose themselves; each change is a new object.
+  // The tab the pill is on or on its way to; a `selected` that differs was chosen elsewhere.
+  const [pillAt, setPillAt] = useState(selected);
+  // Each move the pill follows is a new object.
   const [followMove, setFollowMove] = useState<{ index: number } | null>(null);
-  if (status !== followed) {
-    setFollowed(status);
-    const index = COMPLAINT_TABS.findIndex((tab) => tab.status === status);
-    if (index >= 0 && index !== selected) {
-      setSelected(index);
-      setFollowMove({ index });
-    }
+  if (selected !== pillAt) {
+    setPillAt(selected);
+    setFollowMove({ index: selected });
   }
 
   useEffect(() => () => position.stopAnimation(), [position]);
@@ -91,7 +83,8 @@ export function StatusTabs({
 
   const choose = (index: number) => {
     if (index === selected) return;
-    setSelected(index);
+    setPillAt(index);
+    onSelect(index);
     // A newer choice stops this move (finished false), so only the last one settles.
     slideTo(position, index).start(({ finished }) => {
       if (finished && mounted.current) onSettled(index);
