@@ -4,10 +4,11 @@
 // portal's API, its pictures or anything else from the server: those go to the network as if
 // there were no service worker.
 //
-// The build fills in BUILD (scripts/write-service-worker.mjs): its version and its files. A new
-// build therefore is a new worker, which keeps the new files beside the old ones and takes over
-// once no page of the old build is open, dropping the old files. Left unfilled, it keeps nothing.
-const BUILD = { version: 'dev', files: [] };
+// The build fills in BUILD (scripts/write-service-worker.mjs): its version, its files and each
+// file's digest. A new build therefore is a new worker, which keeps the new files beside the old
+// ones and takes over once no page of the old build is open, dropping the old files. Left
+// unfilled, it keeps nothing.
+const BUILD = { version: 'dev', files: [], integrity: {} };
 
 const CACHE_PREFIX = 'kelvara-app-';
 const CACHE = `${CACHE_PREFIX}${BUILD.version}`;
@@ -19,13 +20,31 @@ const SERVER_PATHS = ['/api/', '/media/', '/__', '/.well-known/'];
 
 const files = new Set(BUILD.files);
 
+/**
+ * One file of this build into the kept files. The page that installs the worker has just
+ * fetched most of them (the script, the fonts, the icon): those are taken from the browser's
+ * own cache when their bytes are this build's (the digest is checked), so a first visit does
+ * not download them twice; anything else comes from the network, checked the same way.
+ */
+function keep(cache, file) {
+  const address = encodeURI(file);
+  const integrity = BUILD.integrity[file] ?? '';
+  const ask = (mode) => fetch(new Request(address, { cache: mode, integrity }));
+  return ask('force-cache')
+    .then(
+      (answer) => (answer.ok ? answer : null),
+      () => null,
+    )
+    .then((answer) => answer ?? ask('reload'))
+    .then((answer) => {
+      if (!answer.ok) throw new Error(`${file}: ${answer.status}`);
+      return cache.put(address, answer);
+    });
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) =>
-        cache.addAll(BUILD.files.map((file) => new Request(encodeURI(file), { cache: 'reload' }))),
-      ),
+    caches.open(CACHE).then((cache) => Promise.all(BUILD.files.map((file) => keep(cache, file)))),
   );
 });
 

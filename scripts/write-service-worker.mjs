@@ -1,6 +1,7 @@
 // Versions the browser build's service worker: after `expo export --platform web`, writes into
-// the exported sw.js the list of the build's files and a version drawn from their contents, so
-// that each build is a new worker that replaces the old build's files on the next visit.
+// the exported sw.js the list of the build's files, each file's SHA-256 digest (as a fetch
+// integrity value) and a version drawn from their contents, so that each build is a new worker
+// that replaces the old build's files on the next visit.
 //
 // Run: node scripts/write-service-worker.mjs DIST_DIR
 import { createHash } from 'node:crypto';
@@ -8,7 +9,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const PLACEHOLDER = "const BUILD = { version: 'dev', files: [] };";
+const PLACEHOLDER = "const BUILD = { version: 'dev', files: [], integrity: {} };";
 const WORKER = 'sw.js';
 /** Not part of what the app loads. */
 const skipped = (file) =>
@@ -34,17 +35,16 @@ export async function versionServiceWorker(distDir) {
   }
   const files = (await listFiles(distDir)).filter((file) => !skipped(file)).sort();
   const hash = createHash('sha256');
+  const integrity = {};
   for (const file of files) {
-    hash
-      .update(file)
-      .update('\0')
-      .update(await readFile(path.join(distDir, file)))
-      .update('\0');
+    const bytes = await readFile(path.join(distDir, file));
+    hash.update(file).update('\0').update(bytes).update('\0');
+    integrity[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
   }
   const version = hash.digest('hex').slice(0, 16);
-  const build = `const BUILD = ${JSON.stringify({ version, files })};`;
+  const build = `const BUILD = ${JSON.stringify({ version, files, integrity })};`;
   await writeFile(workerFile, source.replace(PLACEHOLDER, build));
-  return { version, files };
+  return { version, files, integrity };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

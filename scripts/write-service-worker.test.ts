@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,12 +30,14 @@ function fakeBuild(bundle: string): string {
   return dir;
 }
 
-function versioned(dir: string): { version: string; files: string[]; source: string } {
+type Build = { version: string; files: string[]; integrity: Record<string, string> };
+
+function versioned(dir: string): Build & { source: string } {
   execFileSync('node', [script, dir]);
   const source = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
   const build = source.match(/^const BUILD = (\{.*\});$/m);
   if (!build?.[1]) throw new Error('sw.js was not filled in');
-  return { ...(JSON.parse(build[1]) as { version: string; files: string[] }), source };
+  return { ...(JSON.parse(build[1]) as Build), source };
 }
 
 describe('versioning the service worker at build time', () => {
@@ -46,6 +49,10 @@ describe('versioning the service worker at build time', () => {
       '/index.html',
       '/manifest.webmanifest',
     ]);
+    expect(first.integrity['/_expo/index-aaa.js']).toBe(
+      `sha256-${createHash('sha256').update('run()').digest('base64')}`,
+    );
+    expect(Object.keys(first.integrity)).toEqual(first.files);
     expect(first.version).toMatch(/^[0-9a-f]{16}$/);
     expect(versioned(fakeBuild('index-aaa.js')).version).toBe(first.version);
     expect(versioned(fakeBuild('index-bbb.js')).version).not.toBe(first.version);
@@ -66,10 +73,22 @@ type FakeEvent = {
   respondWith: jest.Mock;
   waitUntil: (work: Promise<unknown>) => void;
 };
+type FakeAnswer = { ok: boolean; status: number; body: string };
 
 const ORIGIN = 'https://portal.example.test';
 
-function loadWorker(source: string, network: (url: string) => Promise<string>) {
+const digest = (body: string) => `sha256-${createHash('sha256').update(body).digest('base64')}`;
+
+/**
+ * The worker's source run with fake globals: `network` answers what reaches the server, and
+ * `httpCache` is the browser's own cache (what the page has fetched), which a fetch with
+ * `cache: 'force-cache'` reads first. A fetch with an integrity value fails on other bytes.
+ */
+function loadWorker(
+  source: string,
+  network: (url: string) => Promise<string>,
+  httpCache = new Map<string, string>(),
+) {
   const handlers = new Map<string, Handler>();
   const stores = new Map<string, Map<string, string>>();
   const caches = {
@@ -77,9 +96,7 @@ function loadWorker(source: string, network: (url: string) => Promise<string>) {
       const store = stores.get(name) ?? new Map<string, string>();
       stores.set(name, store);
       return {
-        addAll: async (requests: { url: string }[]) => {
-          for (const request of requests) store.set(request.url, await network(request.url));
-        },
+        put: async (key: string, answer: FakeAnswer) => void store.set(key, answer.body),
         match: async (key: string) => store.get(key),
       };
     },
@@ -92,16 +109,23 @@ function loadWorker(source: string, network: (url: string) => Promise<string>) {
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
   };
   class FakeRequest {
-    constructor(readonly url: string) {}
+    constructor(
+      readonly url: string,
+      readonly init: { cache?: string; integrity?: string } = {},
+    ) {}
   }
+  const fetch = async (request: { url: string; init?: FakeRequest['init'] }) => {
+    const init = request.init ?? {};
+    let body = init.cache === 'force-cache' ? httpCache.get(request.url) : undefined;
+    if (body === undefined) {
+      body = await network(request.url);
+      httpCache.set(request.url, body);
+    }
+    if (init.integrity && digest(body) !== init.integrity) throw new TypeError('integrity');
+    return { ok: true, status: 200, body };
+  };
   // The worker's source runs as it would in the browser, with these for its globals.
-  new Function('self', 'caches', 'fetch', 'Request', source)(
-    self,
-    caches,
-    (request: { url: string } | string) =>
-      network(typeof request === 'string' ? request : request.url),
-    FakeRequest,
-  );
+  new Function('self', 'caches', 'fetch', 'Request', source)(self, caches, fetch, FakeRequest);
 
   async function dispatch(type: string, request?: FakeEvent['request']) {
     const work: Promise<unknown>[] = [];
@@ -112,7 +136,9 @@ function loadWorker(source: string, network: (url: string) => Promise<string>) {
     };
     handlers.get(type)?.(event);
     const [answer] = await Promise.all(work);
-    return { answered: event.respondWith.mock.calls.length > 0, answer };
+    // Kept files are their bodies; the network's answers carry theirs.
+    const body = (answer as FakeAnswer | undefined)?.body ?? answer;
+    return { answered: event.respondWith.mock.calls.length > 0, answer: body };
   }
   const get = (pathname: string, mode = 'no-cors') =>
     dispatch('fetch', { url: `${ORIGIN}${pathname}`, method: 'GET', mode });
@@ -120,34 +146,64 @@ function loadWorker(source: string, network: (url: string) => Promise<string>) {
 }
 
 describe('the service worker', () => {
-  const { source } = versioned(fakeBuild('index-aaa.js'));
+  const dir = fakeBuild('index-aaa.js');
+  const { source } = versioned(dir);
   let online = true;
-  const network = jest.fn(async (url: string) => {
+  /** The server: this build's files, and a page for any other address. */
+  const serve = async (url: string) => {
     if (!online) throw new TypeError('Failed to fetch');
-    return `network:${url}`;
-  });
+    const file = path.join(dir, decodeURI(url));
+    return url.startsWith('/') && fs.existsSync(file)
+      ? fs.readFileSync(file, 'utf8')
+      : `page:${url}`;
+  };
+  const network = jest.fn(serve);
 
   beforeEach(() => {
     online = true;
     network.mockClear();
+    network.mockImplementation(serve);
   });
 
   it("keeps the build's files on install and answers for them from there, offline too", async () => {
     const worker = loadWorker(source, network);
     await worker.dispatch('install');
     online = false;
-    expect(await worker.get('/_expo/index-aaa.js')).toEqual({
-      answered: true,
-      answer: `network:/_expo/index-aaa.js`,
-    });
+    expect(await worker.get('/_expo/index-aaa.js')).toEqual({ answered: true, answer: 'run()' });
     expect((await worker.get('/assets/node_modules/%40expo-google-fonts/Inter.ttf')).answered).toBe(
       true,
     );
     // Any address of the app opens the kept page.
     expect(await worker.get('/posts/banjir-kilat', 'navigate')).toEqual({
       answered: true,
-      answer: 'network:/index.html',
+      answer: '<script src="/_expo/index-aaa.js"></script>',
     });
+  });
+
+  it("takes what the page has just fetched from the browser's cache, and fetches again what is another build's", async () => {
+    const httpCache = new Map([
+      ['/_expo/index-aaa.js', 'run()'],
+      ['/manifest.webmanifest', fs.readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8')],
+      ['/index.html', '<script src="/_expo/index-old.js"></script>'],
+    ]);
+    const worker = loadWorker(source, network, httpCache);
+    await worker.dispatch('install');
+    expect(network.mock.calls.map(([url]) => url).sort()).toEqual([
+      '/assets/node_modules/@expo-google-fonts/Inter.ttf',
+      '/index.html',
+    ]);
+    online = false;
+    expect((await worker.get('/home', 'navigate')).answer).toBe(
+      '<script src="/_expo/index-aaa.js"></script>',
+    );
+  });
+
+  it('installs nothing when the server gives a file that is not of its build', async () => {
+    network.mockImplementation(async (url) =>
+      url === '/_expo/index-aaa.js' ? 'evil()' : serve(url),
+    );
+    const worker = loadWorker(source, network);
+    await expect(worker.dispatch('install')).rejects.toThrow();
   });
 
   it("leaves the portal's API, its pictures and unknown files to the network", async () => {
@@ -181,7 +237,7 @@ describe('the service worker', () => {
     ]);
     expect(await worker.get('/home', 'navigate')).toEqual({
       answered: true,
-      answer: `network:${ORIGIN}/home`,
+      answer: `page:${ORIGIN}/home`,
     });
   });
 });
