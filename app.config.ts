@@ -85,8 +85,10 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // Added by the template or by libraries, used by no feature: the overlay and vibration of
       // the template (channel vibration needs no permission), notifee's scheduling and foreground
-      // service, and shared storage (the system picker hands over single files).
+      // service, shared storage (the system picker hands over single files) and expo-network's
+      // Wi-Fi state (the app asks only whether a network is there).
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.SCHEDULE_EXACT_ALARM',

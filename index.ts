@@ -1,4 +1,6 @@
 // Registers the push background handlers before anything else, as the push library requires.
+// An import for its side effect only: inline requires leave it first, where a named import would
+// move to its first use (scripts/check-startup-order.mjs checks the bundle).
 import './src/services/backgroundMessageHandler';
 
 import { registerRootComponent } from 'expo';

@@ -10,6 +10,9 @@ jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-moc
 // The package exports no test entry, so its setup file is loaded by path.
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 
+// The native random source is absent in tests; Node's serves the same UUIDs.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: {
     createHybridObject: jest.fn(() => {

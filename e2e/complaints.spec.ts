@@ -251,7 +251,7 @@ test('the chosen representative is announced as chosen', async ({ page, request 
   await expect(wakilList(step1).getByRole('radio').nth(1)).not.toBeChecked();
 });
 
-test('a complaint draft survives a failed send and a reload, and is gone once filed', async ({
+test('a complaint whose send fails waits through a reload, picture and all, and goes once', async ({
   page,
   request,
 }, info) => {
@@ -264,14 +264,18 @@ test('a complaint draft survives a failed send and a reload, and is gone once fi
       uploads.push(sent.url());
     }
   });
-  const openWizard = async () => {
+  const toList = async () => {
     await bottomTab(page, 'Aduan').click();
-    await page.getByRole('button', { name: 'Aduan Baru' }).click();
+    await expect(page.getByRole('heading', { name: 'Aduan Saya' })).toBeVisible();
   };
+  const waiting = () =>
+    page.getByTestId('complaint-outbox').getByRole('button', { name: new RegExp(title) });
 
   await signIn(page, member);
-  await openWizard();
+  await toList();
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
   const step2 = page.getByTestId('wizard-page-2');
   await choose(page, 'Kategori Aduan', /^[^-]/);
   await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
@@ -284,41 +288,41 @@ test('a complaint draft survives a failed send and a reload, and is gone once fi
   await expect(step2.getByRole('img', { name: 'Imej 1: longkang.png' })).toBeVisible();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
 
-  // The picture goes up, then the connection drops as the complaint is sent.
+  // The picture goes up, then the connection drops as the complaint is sent, and stays down.
   // No count: the browser sends a POST again once when a kept-alive connection drops.
   await setFault(request, { route: '/api/v1/complaints', method: 'POST', close: true });
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
-  await expect(snackBar(page)).toContainText('Draf aduan anda disimpan dalam peranti ini.');
-  await clearFaults(request);
+  await expect(snackBar(page)).toContainText('akan dihantar');
+  await expect(waiting()).toContainText('Menunggu sambungan');
   expect(uploads).toHaveLength(1);
 
-  // The app is closed and opened again (at its start; a reload would stay on the wizard): the
-  // draft is offered, picture and all.
+  // The app is closed and opened again: the complaint still waits (its try at start failed).
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-  await openWizard();
-  await expect(page.getByText('Sambung draf aduan?')).toBeVisible();
-  await page.getByRole('button', { name: 'Sambung draf' }).click();
-  const step3 = page.getByTestId('wizard-page-3');
-  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
-  await expect(step3.getByText(title)).toBeVisible();
-  await picturesLoaded(step3.getByRole('img', { name: 'Lampiran 1: longkang.png' }));
+  await toList();
+  await expect(waiting()).toContainText('Menunggu sambungan');
 
-  // Sending again names the picture already on the portal: nothing is uploaded twice.
+  // The connection is mended: "Hantar sekarang" names the picture already on the portal.
+  await clearFaults(request);
   const filing = page.waitForResponse(
     (answer) =>
       new URL(answer.url()).pathname === '/api/v1/complaints' &&
       answer.request().method() === 'POST',
   );
-  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await waiting().click();
+  await page.getByRole('button', { name: 'Hantar sekarang' }).click();
   expect((await filing).status()).toBe(201);
+  await expect(page.getByRole('button', { name: title })).toBeVisible();
   expect(uploads).toHaveLength(1);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const sent = (await filing).request().postDataJSON() as { attachments?: { name: string }[] };
+  expect(sent.attachments?.map((picture) => picture.name)).toEqual(['longkang.png']);
 
   // Filed: the next wizard starts empty, also when the app is opened again.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-  await openWizard();
+  await toList();
+  await expect(page.getByTestId('complaint-outbox')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
   await expect(page.getByText('Sambung draf aduan?')).toHaveCount(0);
 });

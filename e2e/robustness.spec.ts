@@ -129,7 +129,9 @@ test('the wizard stops text at its limit and keeps its buttons usable under a fa
   const step3 = page.getByTestId('wizard-page-3');
   await expect(step3.getByText('Longkang tersumbat di Jalan Mawar')).toBeVisible();
 
-  await setFault(request, { route: '/api/v1/complaints', method: 'POST', status: 500, times: 1 });
+  // A refusal keeps the wizard open with its entries (a failure without an answer would put the
+  // complaint in the outbox and close it).
+  await setFault(request, { route: '/api/v1/complaints', method: 'POST', status: 422, times: 1 });
   const send = page.getByRole('button', { name: 'Hantar Aduan' });
   await send.click();
   await expect(snackBar(page)).toBeVisible();

@@ -1,21 +1,34 @@
 #!/usr/bin/env node
-// Start-up and feed benchmark. Builds the browser app and a bare Expo web shell of the same
-// versions (its floor), serves both from one fresh stand-in server and drives them in headless
-// Chromium, interleaved, each run in a fresh browser context (cold caches). Prints figures side
-// by side with the shell's; it passes or fails nothing.
+// Start-up and feed benchmark. Builds the browser app and, with the same package versions, two
+// references (scripts/bench-shell.mjs): a bare Expo web shell and the framework floor (the shell
+// plus React Navigation drawing a FlashList of five static cards in the app's preloaded Inter
+// faces, bundled with the app's Metro settings). Serves all three from one fresh stand-in server
+// and drives them in headless Chromium in one interleaved run, each run in a fresh browser context
+// (cold caches), the order of the three turning every round. Prints figures side by side; it
+// passes or fails nothing.
 //
-//   - the shell's first content and the app's first feed card (a signed-in member, cold load
-//     with a stored session), from navigation start to the first frame that holds it;
+//   - the shell's first content, the floor's first card, and the app's first feed card (a
+//     signed-in member, cold load with a stored session), painted and live: from navigation start
+//     to the first frame that holds it. The painted card is an element of the page itself, before
+//     the bundle runs, marked PAINTED_CARD_SELECTOR; "n/a" while the page has none;
+//   - their ratios: live / floor (what the app adds to the frameworks' own first render),
+//     live / shell and painted / shell;
 //   - all exported JavaScript of each, gzip -9, and what of it was fetched before that frame;
-//   - fonts and API requests started before the first card, modules run before it;
+//   - fonts and API requests started before the first card, modules run once the bundle has
+//     been evaluated and before the first card;
 //   - over PAGES feed pages scrolled: long tasks over 50 ms and the cards mounted.
 //
+// The feed is the stand-in's own demo articles, so its pages weigh what real ones do. When PAGES
+// asks for more than the seed holds, copies of them fill the rest (each with its own address and
+// picture, older than the originals), written straight into this run's own database.
+//
 // Usage: node scripts/bench-feed.mjs   (npm run bench:feed)
-//   PORT (default 8799), RUNS per side (default 9), PAGES (default 10), CHROMIUM_PATH.
+//   PORT (default 8799), RUNS per target (default 15), PAGES (default 10), CHROMIUM_PATH.
 //   APP_WEB_DIR: a web build made for http://127.0.0.1:$PORT instead of building one.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,34 +36,37 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { buildShell, SHELL_TEST_ID } from './bench-shell.mjs';
+import { buildFloor, buildShell, FLOOR_CARD_TEST_ID, SHELL_TEST_ID } from './bench-shell.mjs';
+
+/** What marks a card of the feed painted into the page before the bundle runs. */
+export const PAINTED_CARD_SELECTOR = '[data-painted-card]';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8799);
-const runs = Math.max(1, Number(process.env.RUNS ?? 9));
-const pages = Number(process.env.PAGES ?? 10);
+const runs = Math.max(1, Number(process.env.RUNS ?? 15));
+const pages = Math.max(1, Number(process.env.PAGES ?? 10));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const origin = `http://127.0.0.1:${port}`;
 const shellBase = '/bench-shell';
+const floorBase = '/bench-floor';
 const perPage = 15;
 const viewport = { width: 412, height: 860 };
 const cardSelector = '[data-testid="post-card"]';
-const shellSelector = `[data-testid="${SHELL_TEST_ID}"]`;
 
-const work = mkdtempSync(path.join(tmpdir(), 'kelvara-bench-'));
-const site = path.join(work, 'site');
-const dataDir = path.join(work, 'data');
-// Random per run: the admin switch and the throwaway member exist only for this server.
-const adminToken = randomBytes(16).toString('hex');
+// Made by main(): this run's builds, site and database.
+let work = null;
+let site = null;
+let dataDir = null;
+// Random per run: the throwaway member exists only for this server.
 const password = `B${randomBytes(12).toString('base64url')}9!`;
 let server = null;
-let shellProject = null;
+const projects = [];
 
 const log = (line) => process.stderr.write(`› ${line}\n`);
 
 /* --------------------------------- builds --------------------------------- */
 
-function build() {
+async function build() {
   const appDir = process.env.APP_WEB_DIR ?? path.join(work, 'app');
   if (!process.env.APP_WEB_DIR) {
     log(`exporting the app for ${origin}`);
@@ -68,10 +84,15 @@ function build() {
   log('exporting the bare shell');
   const shellDir = path.join(work, 'shell');
   const shell = buildShell({ outDir: shellDir, baseUrl: shellBase, log });
-  shellProject = shell.project;
+  projects.push(shell.project);
+  log('exporting the framework floor');
+  const floorDir = path.join(work, 'floor');
+  const floor = await buildFloor({ outDir: floorDir, baseUrl: floorBase, log });
+  projects.push(floor.project);
   cpSync(appDir, site, { recursive: true });
   cpSync(shellDir, path.join(site, shellBase.slice(1)), { recursive: true });
-  return { appDir, shellDir, versions: shell.versions };
+  cpSync(floorDir, path.join(site, floorBase.slice(1)), { recursive: true });
+  return { appDir, shellDir, floorDir, versions: floor.versions };
 }
 
 function jsFiles(dir) {
@@ -110,7 +131,6 @@ function startServer() {
       PORT: String(port),
       WEB_DIR: site,
       DATA_DIR: dataDir,
-      ADMIN_TOKEN: adminToken,
       AUTO_RESPOND: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -126,14 +146,13 @@ function stop() {
       // Already gone.
     }
   }
-  rmSync(work, { recursive: true, force: true });
-  if (shellProject) rmSync(shellProject, { recursive: true, force: true });
+  if (work) rmSync(work, { recursive: true, force: true });
+  for (const project of projects) rmSync(project, { recursive: true, force: true });
 }
 
 async function api(method, url, body, token) {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  if (url.startsWith('/__admin/')) headers['x-admin-token'] = adminToken;
   const response = await fetch(origin + url, {
     method,
     headers,
@@ -156,16 +175,63 @@ async function waitForServer() {
   throw new Error('the stand-in server did not start');
 }
 
-/** Enough articles for the pages asked for; a signed-in member with a complete profile. */
-async function prepare() {
-  const first = await api('GET', `/api/v1/posts/published?page=1&per_page=${perPage}`);
-  for (let n = first.total; n < (pages + 1) * perPage; n++) {
-    await api('POST', '/__admin/publish-post', {
-      title: `Artikel penanda aras ${n + 1}`,
-      excerpt: 'Artikel tambahan untuk mengukur kelancaran senarai.',
-      body: 'Perenggan satu.\n\nPerenggan dua.',
-    });
+/**
+ * Copies of the seed's published articles, enough for PAGES full pages and one more: same
+ * texts, category, author and tags, each with its own address and picture, each round of
+ * copies 90 days older than the one before. Gives how many articles the seed has and the copies.
+ */
+function fillFeed() {
+  const Database = createRequire(path.join(root, 'server/package.json'))('better-sqlite3');
+  const db = new Database(path.join(dataDir, 'portal.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const originals = db
+      .prepare("SELECT * FROM posts WHERE status = 'published' ORDER BY id")
+      .all();
+    const wanted = (pages + 1) * perPage;
+    if (originals.length === 0) throw new Error('the stand-in has no published articles');
+    const columns = Object.keys(originals[0]).filter((column) => column !== 'id');
+    const insert = db.prepare(
+      `INSERT INTO posts (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    const tagsOf = db.prepare('SELECT tag_id, position FROM post_tags WHERE post_id = ?');
+    const insertTag = db.prepare(
+      'INSERT INTO post_tags (post_id, tag_id, position) VALUES (?, ?, ?)',
+    );
+    const day = 24 * 60 * 60 * 1000;
+    let copies = 0;
+    db.transaction(() => {
+      for (let round = 1; originals.length + copies < wanted; round++) {
+        for (const post of originals) {
+          if (originals.length + copies >= wanted) break;
+          const suffix = `-salinan-${round}`;
+          const picture = (value) => (value ? value.replace(/\.png$/, `${suffix}.png`) : value);
+          const { id, ...copy } = post;
+          const published = post.published_at
+            ? new Date(Date.parse(post.published_at) - round * 90 * day).toISOString()
+            : null;
+          const made = insert.run({
+            ...copy,
+            slug: `${post.slug}${suffix}`,
+            published_at: published,
+            image: picture(post.image),
+            poster: picture(post.poster),
+          });
+          for (const tag of tagsOf.all(id)) {
+            insertTag.run(made.lastInsertRowid, tag.tag_id, tag.position);
+          }
+          copies++;
+        }
+      }
+    })();
+    return { seeded: originals.length, copies };
+  } finally {
+    db.close();
   }
+}
+
+/** A signed-in member with a complete profile. */
+async function signIn() {
   const email = `bench-${randomBytes(4).toString('hex')}@kelvara.test`;
   const { token } = await api('POST', '/api/v1/auth/register', {
     name: 'Ahli Penanda Aras',
@@ -191,12 +257,14 @@ async function prepare() {
 
 /* ------------------------------ in the page ------------------------------ */
 
-// Runs before any script of the page: notes the first frame holding `selector`, long tasks,
-// and how many modules the bundle defines and runs (Metro's `__d` is wrapped as it is set).
-function instrument({ selector, token }) {
+// Runs before any script of the page: notes the first frame holding each of `selectors` (by
+// name; `first` is the one the run waits for), long tasks, and how many modules the bundle
+// defines and has run (Metro's `__d` is wrapped as it is set) once it has been evaluated and at
+// each of those frames.
+function instrument({ selectors, token }) {
   if (token !== null) window.localStorage.setItem('api_token', token);
   performance.setResourceTimingBufferSize(10000);
-  const bench = { firstMs: null, modulesRunAtFirst: null, defined: 0, run: 0, longTasks: [] };
+  const bench = { at: {}, runAt: {}, runAtLoad: null, defined: 0, run: 0, longTasks: [] };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -220,13 +288,20 @@ function instrument({ selector, token }) {
       };
     },
   });
-  // rAF callbacks run just before a frame is drawn: the first one that finds the element is the
+  // Deferred scripts have run, and the microtasks they queued, when this fires.
+  document.addEventListener('DOMContentLoaded', () => {
+    bench.runAtLoad = bench.run;
+  });
+  // rAF callbacks run just before a frame is drawn: the first one that finds an element is the
   // frame that shows it.
   const tick = () => {
-    if (document.querySelector(selector)) {
-      bench.firstMs = performance.now();
-      bench.modulesRunAtFirst = bench.run;
-    } else requestAnimationFrame(tick);
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (bench.at[name] === undefined && document.querySelector(selector)) {
+        bench.at[name] = performance.now();
+        bench.runAt[name] = bench.run;
+      }
+    }
+    if (bench.at.first === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -244,29 +319,61 @@ function readPage() {
 
 /* ---------------------------------- runs ---------------------------------- */
 
-async function openCold(browser, url, selector, token) {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.addInitScript(instrument, { selector, token });
-  await page.goto(url);
-  await page.waitForSelector(selector, { timeout: 60_000 });
-  await page.waitForFunction(() => window.__bench.firstMs !== null, null, { timeout: 10_000 });
-  return { context, page };
-}
-
-async function shellRun(browser) {
-  const { context, page } = await openCold(browser, `${origin}${shellBase}/`, shellSelector, null);
-  const read = await page.evaluate(readPage);
-  await context.close();
-  return read;
-}
-
 const isFont = (url) => /\.(ttf|otf|woff2?)(\?|$)/i.test(url);
 const isApi = (url) => new URL(url).pathname.startsWith('/api/');
 const isScript = (url) => /\.js(\?|$)/.test(new URL(url).pathname);
 
+function apiLabel(url) {
+  const parsed = new URL(url);
+  return parsed.pathname.replace('/api/v1', '') + parsed.search;
+}
+
+async function openCold(browser, url, selectors, token) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript(instrument, { selectors, token });
+  await page.goto(url);
+  await page.waitForSelector(selectors.first, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__bench.at.first !== undefined, null, {
+    timeout: 10_000,
+  });
+  return { context, page };
+}
+
+/** A page's start-up figures, up to its first frame with the awaited element. */
+function startFigures(read) {
+  const firstMs = read.at.first;
+  const before = read.resources.filter((entry) => entry.start < firstMs);
+  return {
+    firstMs,
+    paintedMs: read.at.painted ?? null,
+    fcpMs: read.fcpMs,
+    defined: read.defined,
+    runAtLoad: read.runAtLoad,
+    runAtFirst: read.runAt.first,
+    longTasksBefore: read.longTasks.filter((task) => task.start < firstMs),
+    fonts: before
+      .filter((entry) => isFont(entry.url))
+      .map((entry) => ({ name: path.basename(new URL(entry.url).pathname), bytes: entry.bytes })),
+    api: before.filter((entry) => isApi(entry.url)).map((entry) => apiLabel(entry.url)),
+    scripts: before
+      .filter((entry) => isScript(entry.url))
+      .map((entry) => new URL(entry.url).pathname),
+  };
+}
+
+async function referenceRun(browser, url, selector) {
+  const { context, page } = await openCold(browser, url, { first: selector }, null);
+  // Whatever started before the first frame has finished by now.
+  await page.waitForTimeout(500);
+  const read = await page.evaluate(readPage);
+  await context.close();
+  return startFigures(read);
+}
+
 async function appRun(browser, token, { scroll = true } = {}) {
-  const { context, page } = await openCold(browser, `${origin}/`, cardSelector, token);
+  const selectors = { painted: PAINTED_CARD_SELECTOR, first: cardSelector };
+  const { context, page } = await openCold(browser, `${origin}/`, selectors, token);
   const asked = new Set();
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -298,45 +405,36 @@ async function appRun(browser, token, { scroll = true } = {}) {
   }
   const end = await page.evaluate(readPage);
   await context.close();
-
-  const before = atStart.resources.filter((entry) => entry.start < atStart.firstMs);
-  const fonts = before.filter((entry) => isFont(entry.url));
   return {
-    firstMs: atStart.firstMs,
-    fcpMs: atStart.fcpMs,
-    modulesDefined: atStart.defined,
-    modulesRunAtFirst: atStart.modulesRunAtFirst,
-    longTasksBefore: atStart.longTasks.filter((task) => task.start < atStart.firstMs),
-    fonts: fonts.map((entry) => ({
-      name: path.basename(new URL(entry.url).pathname),
-      bytes: entry.bytes,
-    })),
-    api: before.filter((entry) => isApi(entry.url)).map((entry) => apiLabel(entry.url)),
-    scripts: before
-      .filter((entry) => isScript(entry.url))
-      .map((entry) => new URL(entry.url).pathname),
+    ...startFigures(atStart),
     scrollLongTasks: end.longTasks.filter((task) => task.start >= scrollFrom),
     mostCards,
     reached,
   };
 }
 
-function apiLabel(url) {
-  const parsed = new URL(url);
-  return parsed.pathname.replace('/api/v1', '') + parsed.search;
-}
-
 /* --------------------------------- report --------------------------------- */
 
-const median = (values) => {
+/** The q-quantile (0..1) of the values, interpolated between neighbours. */
+const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 };
+const median = (values) => quantile(values, 0.5);
 const ms = (value) => `${Math.round(value)} ms`;
 const bytes = (value) => `${Math.round(value).toLocaleString('en')} B`;
 const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;
-const spread = (values) => `(${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+const seen = (values) => values.filter((value) => value !== null && value !== undefined);
+/** Median (p25–p75) of the runs that saw it; "n/a" when none did. */
+const timing = (values) => {
+  const found = seen(values);
+  if (found.length === 0) return 'n/a';
+  const part = found.length < values.length ? `, seen in ${found.length} of ${values.length}` : '';
+  return `${ms(median(found))} (${ms(quantile(found, 0.25))}–${ms(quantile(found, 0.75))}${part})`;
+};
 const mostCommon = (lists) => {
   const counts = new Map();
   for (const list of lists) {
@@ -346,138 +444,175 @@ const mostCommon = (lists) => {
   return JSON.parse([...counts.entries()].sort((a, b) => b[1] - a[1])[0][0]);
 };
 
-function row(label, shell, app, rel = '') {
-  console.log(`${label.padEnd(40)}${shell.padEnd(26)}${app.padEnd(30)}${rel}`);
+function row(label, ...cells) {
+  console.log(`${label.padEnd(38)}${cells.map((cell) => cell.padEnd(28)).join('')}`.trimEnd());
 }
 
-function report({ shells, apps, shellJs, appJs, versions }) {
-  const shellFirst = shells.map((run) => run.firstMs);
-  const shellFcp = shells.map((run) => run.fcpMs ?? run.firstMs);
-  const appFirst = apps.map((run) => run.firstMs);
-  const fetchedJs = (run, weight) =>
-    run.scripts.reduce((total, address) => total + (weight.files.get(address)?.gzip ?? 0), 0);
-  const shellScripts = shells.map((run) =>
-    run.resources
-      .filter((entry) => entry.start < run.firstMs && isScript(entry.url))
-      .map((entry) => new URL(entry.url).pathname),
-  );
-  const fonts = apps.map((run) => run.fonts);
-  const apiCalls = mostCommon(apps.map((run) => run.api));
-  const fontSet = mostCommon(fonts.map((list) => list.map((font) => font.name).sort()));
-  const fontBytes = median(
-    fonts.map((list) => list.reduce((total, font) => total + font.bytes, 0)),
-  );
-  const scrollTasks = apps.map((run) => run.scrollLongTasks);
-  const startTasks = apps.map((run) => run.longTasksBefore);
+function report({ results, weights, versions, feed }) {
+  const { shell, floor, app } = results;
+  const first = (list) => list.map((run) => run.firstMs);
+  const painted = app.map((run) => run.paintedMs);
+  const bare = median(first(shell));
+  const floorCard = median(first(floor));
+  const liveCard = median(first(app));
+  const fetchedJs = (list, weight) =>
+    bytes(
+      median(
+        list.map((run) =>
+          run.scripts.reduce((total, address) => total + (weight.files.get(address)?.gzip ?? 0), 0),
+        ),
+      ),
+    );
+  const startTasks = (list) => list.map((run) => run.longTasksBefore);
+  const tasks = (list) =>
+    `${median(startTasks(list).map((l) => l.length))} (longest ${ms(median(startTasks(list).map((l) => Math.max(0, ...l.map((t) => t.duration)))))})`;
+  const fontSet = (list) =>
+    mostCommon(list.map((run) => run.fonts.map((font) => font.name).sort()));
+  const fontBytes = (list) =>
+    median(list.map((run) => run.fonts.reduce((total, font) => total + font.bytes, 0)));
+  const fonts = (list) => `${fontSet(list).length} files, ${bytes(fontBytes(list))}`;
+  const modules = (list) =>
+    `${median(list.map((run) => run.defined))} / ${median(list.map((run) => run.runAtLoad))} / ${median(list.map((run) => run.runAtFirst))}`;
 
   console.log(
-    `\nstart-up and feed benchmark — ${runs} cold runs each, interleaved, one fresh browser context per run`,
+    `\nstart-up and feed benchmark — ${runs} cold runs of each, one interleaved run, the order of the three turning every round, one fresh browser context per run`,
   );
   console.log(
-    `headless Chromium ${viewport.width}×${viewport.height}, one stand-in server at ${origin}; shell: ${Object.entries(
-      versions,
-    )
+    `headless Chromium ${viewport.width}×${viewport.height}, one stand-in server at ${origin}; ` +
+      `feed: the stand-in's ${feed.seeded} demo articles${feed.copies ? ` and ${feed.copies} copies of them` : ''}`,
+  );
+  console.log(
+    `shell and floor: ${Object.entries(versions)
       .map(([name, version]) => `${name}@${version}`)
       .join(' ')}`,
   );
-  console.log('medians, (min–max)\n');
-  row('', 'bare shell', 'app', 'app / shell');
-  row(
-    'first content / first feed card',
-    `${ms(median(shellFirst))} ${spread(shellFirst)}`,
-    `${ms(median(appFirst))} ${spread(appFirst)}`,
-    ratio(median(appFirst), median(shellFirst)),
+  console.log(
+    `medians (p25–p75); painted card: the first frame holding ${PAINTED_CARD_SELECTOR}\n`,
   );
+  row('', 'bare shell', 'framework floor', 'app');
   row(
-    '  shell first-contentful-paint',
-    `${ms(median(shellFcp))} ${spread(shellFcp)}`,
+    'first content / first card',
+    timing(first(shell)),
+    timing(first(floor)),
+    `live ${timing(first(app))}`,
+  );
+  row('', '', '', `painted ${timing(painted)}`);
+  row('  first-contentful-paint', timing(shell.map((run) => run.fcpMs ?? run.firstMs)));
+  row(
+    'ratios of the medians',
     '',
-    `card / shell FCP ${ratio(median(appFirst), median(shellFcp))}`,
+    `floor / shell ${ratio(floorCard, bare)}`,
+    `live / floor ${ratio(liveCard, floorCard)}`,
+  );
+  row('', '', '', `live / shell ${ratio(liveCard, bare)}`);
+  row(
+    '',
+    '',
+    '',
+    `painted / shell ${seen(painted).length > 0 ? ratio(median(seen(painted)), bare) : 'n/a'}`,
   );
   row(
     'all exported JS, gzip -9',
-    bytes(shellJs.gzip),
-    bytes(appJs.gzip),
-    ratio(appJs.gzip, shellJs.gzip),
+    bytes(weights.shell.gzip),
+    `${bytes(weights.floor.gzip)} (${ratio(weights.floor.gzip, weights.shell.gzip)})`,
+    `${bytes(weights.app.gzip)} (app / shell ${ratio(weights.app.gzip, weights.shell.gzip)})`,
   );
-  row('all exported JS, raw', bytes(shellJs.raw), bytes(appJs.raw), ratio(appJs.raw, shellJs.raw));
+  row(
+    'all exported JS, raw',
+    bytes(weights.shell.raw),
+    `${bytes(weights.floor.raw)} (${ratio(weights.floor.raw, weights.shell.raw)})`,
+    `${bytes(weights.app.raw)} (${ratio(weights.app.raw, weights.shell.raw)})`,
+  );
   row(
     'JS files, all / fetched before first',
-    `${shellJs.files.size} / ${mostCommon(shellScripts).length}`,
-    `${appJs.files.size} / ${mostCommon(apps.map((run) => run.scripts)).length}`,
+    ...['shell', 'floor', 'app'].map(
+      (name) =>
+        `${weights[name].files.size} / ${mostCommon(results[name].map((run) => run.scripts)).length}`,
+    ),
   );
   row(
     'JS gzip fetched before first',
-    bytes(
-      median(
-        shellScripts.map((list) => list.reduce((t, a) => t + (shellJs.files.get(a)?.gzip ?? 0), 0)),
-      ),
-    ),
-    bytes(median(apps.map((run) => fetchedJs(run, appJs)))),
+    ...['shell', 'floor', 'app'].map((name) => fetchedJs(results[name], weights[name])),
   );
-  row(
-    'modules defined / run before first',
-    `${median(shells.map((run) => run.defined))} / ${median(shells.map((run) => run.modulesRunAtFirst))}`,
-    `${median(apps.map((run) => run.modulesDefined))} / ${median(apps.map((run) => run.modulesRunAtFirst))}`,
-  );
-  row(
-    'long tasks > 50 ms before first',
-    String(median(shells.map((run) => run.longTasks.filter((t) => t.start < run.firstMs).length))),
-    `${median(startTasks.map((list) => list.length))} (longest ${ms(median(startTasks.map((list) => Math.max(0, ...list.map((t) => t.duration)))))})`,
-  );
-  row('fonts before the first card', '—', `${fontSet.length} files, ${bytes(fontBytes)}`);
-  for (const name of fontSet) console.log(`${''.padEnd(66)}${name}`);
-  row('API requests before the first card', '—', String(apiCalls.length));
-  for (const call of apiCalls) console.log(`${''.padEnd(66)}${call}`);
+  row('modules defined / run at load / first', modules(shell), modules(floor), modules(app));
+  row('long tasks > 50 ms before first', tasks(shell), tasks(floor), tasks(app));
+  row('fonts before the first card', '—', fonts(floor), fonts(app));
+  for (const [label, list] of [
+    ['floor', floor],
+    ['app', app],
+  ]) {
+    for (const name of fontSet(list)) {
+      const sizes = list.map((run) => run.fonts.find((font) => font.name === name)?.bytes ?? 0);
+      console.log(`${''.padEnd(40)}${label.padEnd(7)}${name} ${bytes(median(sizes))}`);
+    }
+  }
+  const apiCalls = mostCommon(app.map((run) => run.api));
+  row('API requests before the first card', '—', '—', String(apiCalls.length));
+  for (const call of apiCalls) row('', '', '', call);
+  const scrollTasks = app.map((run) => run.scrollLongTasks);
   row(
     `${pages} feed pages: long tasks > 50 ms`,
+    '—',
     '—',
     `${median(scrollTasks.map((list) => list.length))} (worst run ${Math.max(...scrollTasks.map((list) => list.length))}, longest ${ms(Math.max(0, ...scrollTasks.flat().map((t) => t.duration)))})`,
   );
   row(
     `${pages} feed pages: most cards mounted`,
     '—',
-    `${Math.max(...apps.map((run) => run.mostCards))} (pages reached: ${Math.min(...apps.map((run) => run.reached))})`,
+    '—',
+    `${Math.max(...app.map((run) => run.mostCards))} (pages reached: ${Math.min(...app.map((run) => run.reached))})`,
   );
 }
 
 async function main() {
-  const { appDir, shellDir, versions } = build();
-  const appJs = jsWeight(appDir, '');
-  const shellJs = jsWeight(shellDir, shellBase);
+  work = mkdtempSync(path.join(tmpdir(), 'kelvara-bench-'));
+  site = path.join(work, 'site');
+  dataDir = path.join(work, 'data');
+  const { appDir, shellDir, floorDir, versions } = await build();
+  const weights = {
+    shell: jsWeight(shellDir, shellBase),
+    floor: jsWeight(floorDir, floorBase),
+    app: jsWeight(appDir, ''),
+  };
   startServer();
   await waitForServer();
-  const token = await prepare();
+  const feed = fillFeed();
+  const token = await signIn();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update'],
   });
-  const shells = [];
-  const apps = [];
+  const targets = {
+    shell: () =>
+      referenceRun(browser, `${origin}${shellBase}/`, `[data-testid="${SHELL_TEST_ID}"]`),
+    floor: () =>
+      referenceRun(browser, `${origin}${floorBase}/`, `[data-testid="${FLOOR_CARD_TEST_ID}"]`),
+    app: () => appRun(browser, token),
+  };
+  const names = Object.keys(targets);
+  const results = Object.fromEntries(names.map((name) => [name, []]));
   try {
     // One warm-up of each (server and browser caches outside the contexts), not counted.
-    await shellRun(browser);
+    await targets.shell();
+    await targets.floor();
     await appRun(browser, token, { scroll: false });
-    for (let run = 0; run < runs; run++) {
-      log(`run ${run + 1} of ${runs}`);
-      // Alternate which side goes first, so neither always follows the other.
-      if (run % 2 === 0) {
-        shells.push(await shellRun(browser));
-        apps.push(await appRun(browser, token));
-      } else {
-        apps.push(await appRun(browser, token));
-        shells.push(await shellRun(browser));
-      }
+    for (let round = 0; round < runs; round++) {
+      // Each round starts one further along, so no target always follows the same one.
+      const order = names.map((_, index) => names[(index + round) % names.length]);
+      log(`round ${round + 1} of ${runs}: ${order.join(', ')}`);
+      for (const name of order) results[name].push(await targets[name]());
     }
   } finally {
     await browser.close();
   }
-  report({ shells, apps, shellJs, appJs, versions });
+  report({ results, weights, versions, feed });
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(stop);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main()
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(stop);
+}

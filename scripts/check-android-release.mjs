@@ -43,6 +43,7 @@ const DECLARED = [
 // Added by the template or a library but used by nothing, so removed at manifest merge.
 const BLOCKED = [
   'ACCESS_NOTIFICATION_POLICY',
+  'ACCESS_WIFI_STATE',
   'CAMERA',
   'FOREGROUND_SERVICE',
   'READ_EXTERNAL_STORAGE',
@@ -58,7 +59,7 @@ const BLOCKED = [
 // theirs at Gradle's merge only.
 const MERGED = [
   ...DECLARED,
-  'ACCESS_NETWORK_STATE', // Firebase messaging, expo-image, notifee
+  'ACCESS_NETWORK_STATE', // Firebase messaging, expo-image, expo-network, notifee
   'BROADCAST_CLOSE_SYSTEM_DIALOGS', // notifee, Android 11 and lower only
   'WAKE_LOCK', // Firebase messaging, notifee
 ].sort();

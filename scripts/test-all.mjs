@@ -78,6 +78,9 @@ function nodeTests(label, command, args) {
 
 // The Android release configuration, on a prebuild in a temporary folder.
 nodeTests('android release configuration', 'node', ['--test', 'scripts/check-android-release.mjs']);
+// The push background handlers are registered before the app's own code runs, in the bundle as
+// Metro builds it.
+nodeTests('android start-up order', 'node', ['--test', 'scripts/check-startup-order.mjs']);
 
 // The stand-in server's own tests.
 if (existsSync(join(root, 'server/package.json'))) {

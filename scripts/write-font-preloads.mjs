@@ -11,7 +11,8 @@
 //   - a line of hidden text in it, as a browser decodes a face only once text uses it.
 // The app's own loading then finds each face ready, or nearly.
 //
-// Run: node scripts/write-font-preloads.mjs DIST_DIR
+// Run: node scripts/write-font-preloads.mjs DIST_DIR [BASE_PATH]   (BASE_PATH: the path the build
+// is served under, e.g. /bench-floor; none for the root)
 import { createHash } from 'node:crypto';
 import { copyFile, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -82,8 +83,11 @@ async function copyRest(distDir, repoRoot, file, address) {
   return `${folder}/${name}`;
 }
 
-/** Writes the start faces into the exported page; gives each face's address, in list order. */
-export async function writeFontPreloads(distDir, repoRoot = root) {
+/**
+ * Writes the start faces into the exported page; gives each face's address, in list order.
+ * `base` is the path the build is served under, as its export was told (empty at the root).
+ */
+export async function writeFontPreloads(distDir, repoRoot = root, { base = '' } = {}) {
   const faces = JSON.parse(
     await readFile(path.join(repoRoot, 'src/config/startFaces.json'), 'utf8'),
   );
@@ -95,14 +99,15 @@ export async function writeFontPreloads(distDir, repoRoot = root) {
     const file = files.get(face);
     if (!file) throw new Error(`${face} has no file in src/config/fontFiles.web.ts`);
     if (path.extname(file) !== '.woff2') throw new Error(`${file}: the browser build ships woff2`);
-    const address = await exportedFile(distDir, file);
+    const inBuild = await exportedFile(distDir, file);
+    const address = base + inBuild;
     addresses.push(address);
-    const rest = await copyRest(distDir, repoRoot, file, address);
+    const rest = await copyRest(distDir, repoRoot, file, inBuild);
     // As expo-font writes it, so the browser sees one face per family and file.
     const rule = (src, range) =>
       `@font-face{font-family:"${face}";src:url("${src}");font-display:auto${range ? `;unicode-range:${range}` : ''}}`;
     if (rest === null) rules.push(rule(address, null));
-    else rules.push(rule(rest, ranges.others), rule(address, ranges.kept));
+    else rules.push(rule(base + rest, ranges.others), rule(address, ranges.kept));
   }
 
   const pageFile = path.join(distDir, 'index.html');
@@ -133,11 +138,11 @@ export async function writeFontPreloads(distDir, repoRoot = root) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
+  const [dir, base = ''] = process.argv.slice(2);
   if (!dir) {
-    console.error('usage: node scripts/write-font-preloads.mjs DIST_DIR');
+    console.error('usage: node scripts/write-font-preloads.mjs DIST_DIR [BASE_PATH]');
     process.exit(2);
   }
-  const addresses = await writeFontPreloads(path.resolve(dir));
+  const addresses = await writeFontPreloads(path.resolve(dir), root, { base });
   console.log(`start faces written into the page: ${addresses.length}`);
 }

@@ -66,3 +66,19 @@ describe('writing the first faces into the exported page', () => {
     expect(() => execFileSync('node', [script, dir], { stdio: 'pipe' })).toThrow();
   });
 });
+
+it('gives a build served under a path its addresses under that path', () => {
+  const dir = fakeBuild();
+  fs.writeFileSync(path.join(dir, 'index.html'), page.replace('/_expo/', '/bench-floor/_expo/'));
+  execFileSync('node', [script, dir, '/bench-floor']);
+  const written = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const addresses = [...written.matchAll(/(?:href=|url\()"([^"]+)"/g)].map((found) => found[1]!);
+  expect(addresses).toContain('/bench-floor/_expo/static/js/web/index-1.js');
+  expect(addresses.filter((address) => address.includes('.rest.'))).not.toEqual([]);
+  for (const address of addresses) {
+    expect(address).toMatch(/^\/bench-floor\//);
+    if (address.includes('/assets/')) {
+      expect(fs.existsSync(path.join(dir, address.slice('/bench-floor/'.length)))).toBe(true);
+    }
+  }
+});

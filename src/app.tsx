@@ -17,9 +17,11 @@ import {
   type RouteName,
 } from './navigation/routes';
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
+import { startOutboxSending } from './outboxHooks';
 import { installPushHooks } from './pushHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
+import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { paperIconSettings } from './widgets/Icon';
 import { ScreenErrorBoundary } from './widgets/ScreenErrorBoundary';
@@ -56,6 +58,8 @@ export default function KelvaraPortalApp() {
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
+  // The outbox's code and its first look at what waits stay out of the first screen's way.
+  whenFirstScreenShown(() => startOutboxSending(registry));
   // Read when the root is first drawn; the provider follows later changes itself.
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 

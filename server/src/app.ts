@@ -7,18 +7,26 @@ import { AutoResponder } from './autoRespond';
 import { type Ctx, DEFAULT_SESSIONS, dropExpiredSessions, type SessionSettings } from './context';
 import { openDatabase } from './db';
 import { HttpError, messages } from './errors';
-import { type HeaderSetter, securityHeaders } from './headers';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { headerLines, type HeaderSetter, securityHeaders } from './headers';
 import { FaultTable } from './faults';
+import { idempotencyHooks, IdempotencyStore } from './idempotency';
 import {
   type AddressLimitSettings,
   AddressLimiter,
+  DEFAULT_DEVICE_TOKEN_LIMIT,
   DEFAULT_GOOGLE_LIMIT,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_REGISTRATION_LIMIT,
+  DEFAULT_SIGN_IN_GATE,
   LoginLimiter,
   type LoginLimitSettings,
+  SignInGate,
+  type SignInGateSettings,
 } from './loginLimit';
 import { MediaStore } from './media';
+import { DEFAULT_QUOTAS, type QuotaSettings } from './quotas';
 import { adminRoutes, faultRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { complaintRoutes } from './routes/complaints';
@@ -26,7 +34,13 @@ import { newsRoutes } from './routes/news';
 import { notificationRoutes } from './routes/notifications';
 import { uploadRoutes } from './routes/uploads';
 import { seedIfEmpty } from './seed';
-import { GoogleDevSigner, PasswordHasher, type ScryptParams } from './security';
+import { commonPasswords } from './commonPasswords';
+import {
+  GoogleDevSigner,
+  MAX_CONCURRENT_HASHES,
+  PasswordHasher,
+  type ScryptParams,
+} from './security';
 import { isObject } from './validate';
 import { ViewCounter } from './views';
 
@@ -54,16 +68,31 @@ export interface ServerOptions {
   publicOrigin?: string | null;
   /** When sessions end (days without use, days after sign-in). */
   sessions?: Partial<SessionSettings>;
-  /** Failed sign-ins allowed per e-mail and per address within a window. */
+  /** Failed sign-ins allowed per e-mail and address, per address, and when an e-mail is slowed. */
   loginLimit?: Partial<LoginLimitSettings>;
+  /** Password checks in flight per address, and how many may wait for a hash. */
+  signInGate?: Partial<SignInGateSettings>;
   /** Registrations allowed per address within a window. */
   registrationLimit?: Partial<AddressLimitSettings>;
   /** Failed Google sign-ins allowed per address within a window. */
   googleLimit?: Partial<AddressLimitSettings>;
+  /** New device tokens registered without a session allowed per address within a window. */
+  deviceTokenLimit?: Partial<AddressLimitSettings>;
+  /** What one member may add in a day (picture bytes, complaints, follow-ups). */
+  quotas?: Partial<QuotaSettings>;
+  /** Uploaded pictures with more megapixels than this are refused. */
+  maxUploadMegapixels?: number;
   /** scrypt cost of password hashes; stored hashes of another cost are redone at sign-in. */
   scrypt?: Partial<ScryptParams>;
   /** A request's headers and body must have arrived within this many milliseconds. */
   requestTimeoutMs?: number;
+  /** The same for a picture's upload, at least the app's own time-out for it. */
+  uploadTimeoutMs?: number;
+  /**
+   * Honour "Idempotency-Key" on creating writes (default true); false plays a portal that
+   * ignores the header.
+   */
+  idempotency?: boolean;
   /** The clock, in milliseconds since the epoch (for tests). */
   now?: () => number;
 }
@@ -76,10 +105,16 @@ export interface RunningServer {
 
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+// The app gives a picture's upload 120 s; the stand-in waits a little longer for its body.
+export const DEFAULT_UPLOAD_TIMEOUT_MS = 150_000;
+// Routes whose bodies are pictures, sent slowly on a weak connection.
+const UPLOAD_ROUTES = new Set(['/api/v1/uploads']);
 const revalidated = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 function statusMessage(status: number): string {
   if (status === 404) return messages.notFound;
+  if (status === 408) return messages.timeout;
+  if (status === 431) return messages.headersTooLarge;
   if (status === 405) return messages.methodNotAllowed;
   if (status === 413) return messages.tooLarge;
   if (status === 414) return messages.tooLong;
@@ -124,20 +159,35 @@ export async function buildApp(
   const publicOrigin = options.publicOrigin ? parseOrigin(options.publicOrigin) : null;
   const now = options.now ?? Date.now;
   const passwords = new PasswordHasher(options.scrypt);
+  // Read now, so a missing list stops the start rather than a registration.
+  commonPasswords();
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const uploadTimeout = Math.max(
+    requestTimeout,
+    options.uploadTimeoutMs ?? DEFAULT_UPLOAD_TIMEOUT_MS,
+  );
   const db = openDatabase(options.dataDir);
   if (options.seed ?? true) await seedIfEmpty(db, passwords);
   const autoRespond = options.autoRespond;
   const ctx: Ctx = {
     db,
-    google: new GoogleDevSigner(options.dataDir),
+    google: new GoogleDevSigner(options.dataDir, now),
     passwords,
     logins: new LoginLimiter({ ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now),
+    signIns: new SignInGate(
+      { ...DEFAULT_SIGN_IN_GATE, ...options.signInGate },
+      MAX_CONCURRENT_HASHES,
+    ),
     registrations: new AddressLimiter(
       { ...DEFAULT_REGISTRATION_LIMIT, ...options.registrationLimit },
       now,
     ),
     googleSignIns: new AddressLimiter({ ...DEFAULT_GOOGLE_LIMIT, ...options.googleLimit }, now),
+    anonymousDeviceTokens: new AddressLimiter(
+      { ...DEFAULT_DEVICE_TOKEN_LIMIT, ...options.deviceTokenLimit },
+      now,
+    ),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
     sessions: { ...DEFAULT_SESSIONS, ...options.sessions },
     origin: publicOrigin ?? listenedOrigin(options.host ?? '127.0.0.1', options.port ?? 8787),
     now,
@@ -153,30 +203,88 @@ export async function buildApp(
   const faults = new FaultTable();
   const allowedOrigins = new Set([...DEV_ORIGINS, ...(options.corsOrigins ?? [])]);
 
+  // Built on the first request: without a set origin it is known only once the port is.
+  let setHeaders: HeaderSetter | null = null;
+  let rawHeaderLines: string | null = null;
+  const headersFor = (): HeaderSetter => (setHeaders ??= securityHeaders(ctx.origin));
+
+  /** A Malay JSON answer written straight to the socket, then the connection closed. */
+  const answerOnSocket = (socket: Duplex, status: number): void => {
+    if (socket.writable) {
+      rawHeaderLines ??= headerLines(headersFor());
+      const body = JSON.stringify({ message: statusMessage(status) });
+      socket.write(
+        `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n` +
+          'content-type: application/json; charset=utf-8\r\n' +
+          `content-length: ${Buffer.byteLength(body)}\r\n` +
+          'cache-control: no-store\r\nconnection: close\r\n' +
+          `${rawHeaderLines}\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
-    // The router's own refusals (a path that does not decode, an overlong part), in Malay.
-    frameworkErrors: (error, _request, reply) => {
+    // The router's own refusals (a path that does not decode, an overlong part), in Malay and
+    // with the same headers as every other answer: they come before the request hooks.
+    frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;
-      void (reply as FastifyReply).code(status).send({ message: statusMessage(status) });
+      headersFor()(request.raw, reply.raw, () => {
+        void (reply as FastifyReply).code(status).send({ message: statusMessage(status) });
+      });
     },
-    // A request (headers and body) must arrive in time, so slowly sent ones cannot pile up.
-    requestTimeout,
+    // Requests that cannot be read at all (too slow, headers too large), in Malay too.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400;
+      answerOnSocket(socket, status);
+    },
+    // A request (headers and body) must arrive in time, so slowly sent ones cannot pile up; the
+    // server's own limit is the uploads' longer one, and other bodies are held to theirs below.
+    requestTimeout: uploadTimeout,
     http: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
   });
 
-  // Built on the first request: without a set origin it is known only once the port is.
-  let setHeaders: HeaderSetter | null = null;
   app.addHook('onRequest', (request, reply, done) => {
-    setHeaders ??= securityHeaders(ctx.origin);
-    setHeaders(request.raw, reply.raw, (error?: unknown) =>
+    headersFor()(request.raw, reply.raw, (error?: unknown) =>
       done(error instanceof Error ? error : undefined),
     );
+  });
+
+  // Bodies other than pictures must have arrived within the request time-out.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['transfer-encoding'] !== undefined ||
+      (raw.headers['content-length'] !== undefined && raw.headers['content-length'] !== '0');
+    if (hasBody && !raw.complete && !UPLOAD_ROUTES.has(request.routeOptions.url ?? '')) {
+      const timer = setTimeout(() => {
+        if (!raw.complete && !raw.socket.destroyed) answerOnSocket(raw.socket, 408);
+      }, requestTimeout);
+      timer.unref();
+      raw.once('end', () => clearTimeout(timer));
+      raw.once('close', () => clearTimeout(timer));
+    }
+    done();
+  });
+
+  // Answers of the API carry a member's data, tokens or choices of the moment: never kept.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
+    done(null, payload);
   });
 
   // A missing body is fine (several PUTs carry none); a body that is not JSON is a 400.
@@ -200,7 +308,10 @@ export async function buildApp(
       if (request.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header(
+            'access-control-allow-headers',
+            'Authorization, Content-Type, Accept, Idempotency-Key',
+          )
           .header('access-control-max-age', '600')
           .code(204)
           .send();
@@ -210,6 +321,21 @@ export async function buildApp(
     if (options.faults && (await faults.apply(request, reply))) return reply;
     return undefined;
   });
+
+  idempotencyHooks(
+    app,
+    ctx,
+    IdempotencyStore.open(db, options.dataDir, now),
+    options.idempotency ?? true,
+  );
+
+  // Last of the answer's hooks, so whatever the answer's other hooks keep is kept first.
+  if (options.faults) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      faults.dropIfAsked(request, reply);
+      return payload;
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -224,7 +350,9 @@ export async function buildApp(
       return reply.code(status).send({ message });
     }
     request.log.error(error);
-    if (!options.logger) console.error('Unexpected failure:', error);
+    // A client that went away mid-request is no fault of the server's.
+    if (!options.logger && !request.raw.socket.destroyed)
+      console.error('Unexpected failure:', error);
     return reply.code(500).send({ message: messages.server });
   });
 
@@ -232,7 +360,10 @@ export async function buildApp(
   newsRoutes(app, ctx);
   complaintRoutes(app, ctx);
   notificationRoutes(app, ctx);
-  uploadRoutes(app, ctx, { dataDir: options.dataDir });
+  uploadRoutes(app, ctx, {
+    dataDir: options.dataDir,
+    ...(options.maxUploadMegapixels ? { maxMegapixels: options.maxUploadMegapixels } : {}),
+  });
 
   app.get('/media/:kind/:file', async (request, reply) => {
     const params = isObject(request.params) ? request.params : {};

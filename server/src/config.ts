@@ -55,6 +55,8 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
   const windowMinutes = positive(env, 'LOGIN_WINDOW_MINUTES');
   const loginWindowSeconds = windowMinutes === undefined ? undefined : windowMinutes * 60;
   const registrationMinutes = positive(env, 'REGISTRATION_WINDOW_MINUTES');
+  const deviceTokenMinutes = positive(env, 'DEVICE_TOKEN_WINDOW_MINUTES');
+  const uploadMb = positive(env, 'UPLOAD_MB_PER_DAY');
   return {
     port: Number(env.PORT ?? 8787),
     host: env.HOST ?? '127.0.0.1',
@@ -76,9 +78,15 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
       maxAgeDays: positive(env, 'SESSION_MAX_AGE_DAYS'),
     }),
     loginLimit: defined({
-      perEmail: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
+      perEmailAndAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_EMAIL', true),
       perAddress: positive(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', true),
+      slowAfter: positive(env, 'LOGIN_SLOW_AFTER_FAILURES', true),
+      maxDelaySeconds: positive(env, 'LOGIN_MAX_DELAY_SECONDS'),
       windowSeconds: loginWindowSeconds,
+    }),
+    signInGate: defined({
+      perAddress: positive(env, 'SIGN_INS_IN_FLIGHT_PER_ADDRESS', true),
+      queue: positive(env, 'SIGN_IN_QUEUE', true),
     }),
     registrationLimit: defined({
       perAddress: positive(env, 'REGISTRATIONS_PER_ADDRESS', true),
@@ -88,7 +96,19 @@ export function optionsFromEnv(env: Env = process.env): ServerOptions {
       perAddress: positive(env, 'GOOGLE_MAX_FAILURES_PER_ADDRESS', true),
       windowSeconds: loginWindowSeconds,
     }),
+    deviceTokenLimit: defined({
+      perAddress: positive(env, 'DEVICE_TOKENS_PER_ADDRESS', true),
+      windowSeconds: deviceTokenMinutes === undefined ? undefined : deviceTokenMinutes * 60,
+    }),
+    quotas: defined({
+      uploadBytesPerDay: uploadMb === undefined ? undefined : Math.round(uploadMb * 1024 * 1024),
+      complaintsPerDay: positive(env, 'COMPLAINTS_PER_DAY', true),
+      followUpsPerDay: positive(env, 'FOLLOW_UPS_PER_DAY', true),
+    }),
+    maxUploadMegapixels: positive(env, 'MAX_UPLOAD_MEGAPIXELS'),
     scrypt: scryptFromEnv(env),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', true),
+    uploadTimeoutMs: positive(env, 'UPLOAD_TIMEOUT_MS', true),
+    idempotency: flag(env.IDEMPOTENCY, true),
   };
 }

@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { AutoResponder } from './autoRespond';
 import type { Db } from './db';
 import { HttpError, messages } from './errors';
-import type { AddressLimiter, LoginLimiter } from './loginLimit';
+import type { AddressLimiter, LoginLimiter, SignInGate } from './loginLimit';
 import type { MediaStore } from './media';
+import type { QuotaSettings } from './quotas';
 import type { UserRow } from './present';
 import { hashToken, newBearerToken, type GoogleDevSigner, type PasswordHasher } from './security';
 import type { ViewCounter } from './views';
@@ -22,10 +23,16 @@ export interface Ctx {
   google: GoogleDevSigner;
   passwords: PasswordHasher;
   logins: LoginLimiter;
+  /** Password checks in flight, per address and in all. */
+  signIns: SignInGate;
   /** Registrations per address, whether they make an account or find the e-mail taken. */
   registrations: AddressLimiter;
   /** Failed Google sign-ins per address. */
   googleSignIns: AddressLimiter;
+  /** New device tokens registered without a session, per address. */
+  anonymousDeviceTokens: AddressLimiter;
+  /** What one member may add in a day. */
+  quotas: QuotaSettings;
   sessions: SessionSettings;
   /** Origin of every absolute address in answers; never taken from the request. */
   origin: string;

@@ -184,6 +184,30 @@ const migrations: string[] = [
   CREATE INDEX api_tokens_user ON api_tokens(user_id);
   CREATE INDEX device_tokens_user ON device_tokens(user_id);
   `,
+  `
+  -- When the account's e-mail was proven to be its owner's (a Google sign-in with it); a password
+  -- account made by registration alone has none.
+  ALTER TABLE users ADD COLUMN email_verified_at TEXT;
+  -- E-mails are compared in lower case; one that would collide with another account stays.
+  UPDATE OR IGNORE users SET email = fold(email) WHERE email <> fold(email);
+  -- The daily quota of picture bytes is summed per member.
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  `,
+  `
+  -- Idempotency keys of creating writes and their first answers, kept for a day. "id" is a keyed
+  -- hash of the scope (member or client address) and the key; "fingerprint" one of the request.
+  CREATE TABLE idempotency_keys (
+    id TEXT PRIMARY KEY,
+    fingerprint TEXT NOT NULL,
+    state TEXT NOT NULL CHECK (state IN ('running', 'done')),
+    status INTEGER,
+    content_type TEXT,
+    body TEXT,
+    user_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 /** Opens (and creates or upgrades) the database in the given folder. */

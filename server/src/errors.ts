@@ -19,6 +19,8 @@ export const messages = {
   unsupportedType: 'Jenis kandungan tidak disokong. Sila hantar JSON.',
   tooLarge: 'Kandungan permintaan terlalu besar.',
   tooLong: 'Alamat permintaan terlalu panjang.',
+  timeout: 'Permintaan mengambil masa terlalu lama untuk sampai. Sila cuba lagi.',
+  headersTooLarge: 'Pengepala permintaan terlalu besar.',
   methodNotAllowed: 'Kaedah tidak dibenarkan.',
   postNotFound: 'Artikel tidak dijumpai.',
   complaintNotFound: 'Aduan tidak dijumpai.',

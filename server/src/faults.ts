@@ -19,6 +19,10 @@ export interface Fault {
   malformed: boolean;
   /** Drop the connection without answering. */
   close: boolean;
+  /** Let the request do its work (and commit it), then drop the connection instead of answering. */
+  dropAnswer: boolean;
+  /** Take the request's "Idempotency-Key" away, as a portal that does not know the header. */
+  ignoreIdempotencyKey: boolean;
   /** Sent as "location" (with any status; status 307 when no status is given): a redirect. */
   location: string | null;
   /** Answer 200 with a JSON body of this many bytes, written in pieces as the client reads. */
@@ -31,6 +35,8 @@ export interface Fault {
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** Requests whose answer is to be dropped once their handler is done. */
+  private readonly dropping = new WeakSet<FastifyRequest>();
 
   list(): Fault[] {
     return this.faults;
@@ -70,6 +76,8 @@ export class FaultTable {
           : null,
       malformed: body.malformed === true,
       close: body.close === true,
+      dropAnswer: body.dropAnswer === true,
+      ignoreIdempotencyKey: body.ignoreIdempotencyKey === true,
       location: typeof location === 'string' ? location : null,
       size: int('size', 16, 1_000_000_000),
       sent: 0,
@@ -95,6 +103,20 @@ export class FaultTable {
     );
   }
 
+  /**
+   * For an `onSend` hook: when the request's switch asked for it, closes the connection before
+   * the finished answer leaves, so the client never learns that the work was done.
+   */
+  dropIfAsked(request: FastifyRequest, reply: FastifyReply): void {
+    if (!this.dropping.has(request)) return;
+    this.dropping.delete(request);
+    // Cut a few bytes into the answer, as a link that fails mid-answer: a browser sends a request
+    // again by itself when a reused connection closes before any byte of the answer, which would
+    // hide what a client does with an answer that never came.
+    request.raw.socket.write('HTTP/1.1 2');
+    reply.raw.destroy();
+  }
+
   /** Applies a matching switch; true when the request has been dealt with. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const fault = this.match(request);
@@ -104,6 +126,11 @@ export class FaultTable {
       if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     }
     if (fault.delay > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay));
+    if (fault.ignoreIdempotencyKey) delete request.headers['idempotency-key'];
+    if (fault.dropAnswer) {
+      this.dropping.add(request);
+      return false; // the real handler runs; `dropIfAsked` ends it without its answer
+    }
     if (fault.close) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -131,7 +158,7 @@ export class FaultTable {
       else reply.type('application/json; charset=utf-8').send(JSON.stringify(payload));
       return true;
     }
-    return false; // a delay alone: go on with the real answer
+    return false; // a delay (or the key taken away) alone: go on with the real answer
   }
 }
 

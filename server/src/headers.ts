@@ -41,3 +41,22 @@ export function securityHeaders(origin: string): HeaderSetter {
     strictTransportSecurity: https ? { maxAge: 15552000, includeSubDomains: true } : false,
   });
 }
+
+/**
+ * The same headers as raw header lines ("name: value\r\n" each), for the answers written straight
+ * to a socket when a request could not be read at all (a time-out, oversized headers).
+ */
+export function headerLines(setter: HeaderSetter): string {
+  const collected = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: unknown) => collected.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => collected.delete(name.toLowerCase()),
+    getHeader: (name: string) => collected.get(name.toLowerCase()),
+  };
+  setter(
+    {} as Parameters<HeaderSetter>[0],
+    response as unknown as Parameters<HeaderSetter>[1],
+    () => undefined,
+  );
+  return [...collected].map(([name, value]) => `${name}: ${value}\r\n`).join('');
+}

@@ -21,7 +21,7 @@ export const DEFAULT_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 // Each hash holds 128·N·r bytes; two at a time keep the memory bounded and leave the other
 // threads of libuv's pool to the file system.
-const MAX_CONCURRENT_HASHES = 2;
+export const MAX_CONCURRENT_HASHES = 2;
 // Stored hashes with a larger cost are refused rather than allowed to take the memory.
 const MAX_N = 2 ** 20;
 
@@ -153,17 +153,26 @@ export interface GoogleIdentity {
   picture: string | null;
 }
 
+// Clocks differ a little between Google and a server; Google's own libraries allow five minutes.
+const CLOCK_SKEW_SECONDS = 300;
+// Google's ID tokens live an hour; none is issued for longer than a day.
+const MAX_TOKEN_LIFETIME_SECONDS = 86_400;
+
 export class GoogleDevSigner {
   private readonly privateKey: crypto.KeyObject;
   private readonly publicKey: crypto.KeyObject;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    /** The clock, in milliseconds since the epoch. */
+    private readonly now: () => number = Date.now,
+  ) {
     this.privateKey = loadOrCreateKey(dataDir);
     this.publicKey = crypto.createPublicKey(this.privateKey);
   }
 
   sign(email: string, name: string, lifetimeSeconds = 3600): string {
-    const now = Math.floor(Date.now() / 1000);
+    const now = Math.floor(this.now() / 1000);
     const header = { alg: 'RS256', typ: 'JWT', kid: 'kelvara-dev' };
     const payload = {
       iss: GOOGLE_DEV_ISSUER,
@@ -196,9 +205,8 @@ export class GoogleDevSigner {
     if (!ok) return null;
     const claims = decode(p);
     if (!claims) return null;
-    const now = Math.floor(Date.now() / 1000);
     if (claims.iss !== GOOGLE_DEV_ISSUER || claims.aud !== googleClientId()) return null;
-    if (typeof claims.exp !== 'number' || claims.exp < now) return null;
+    if (!this.inTime(claims)) return null;
     if (claims.email_verified !== true) return null;
     if (typeof claims.sub !== 'string' || typeof claims.email !== 'string') return null;
     return {
@@ -207,6 +215,18 @@ export class GoogleDevSigner {
       name: typeof claims.name === 'string' ? claims.name : '',
       picture: null,
     };
+  }
+
+  /** Issued, valid from and expiring at times that fit now, within a small clock skew. */
+  private inTime(claims: Record<string, unknown>): boolean {
+    const now = Math.floor(this.now() / 1000);
+    const { iat, nbf, exp } = claims;
+    if (typeof iat !== 'number' || typeof exp !== 'number' || !(exp > iat)) return false;
+    if (nbf !== undefined && typeof nbf !== 'number') return false;
+    const validFrom = Math.max(iat, typeof nbf === 'number' ? nbf : iat);
+    if (validFrom > now + CLOCK_SKEW_SECONDS) return false;
+    if (exp + CLOCK_SKEW_SECONDS < now) return false;
+    return exp - iat <= MAX_TOKEN_LIFETIME_SECONDS && exp <= now + MAX_TOKEN_LIFETIME_SECONDS;
   }
 }
 

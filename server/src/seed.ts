@@ -391,9 +391,10 @@ function seed(db: Db, passwordHashes: string[]): void {
   );
 
   const accounts = demoAccounts();
+  // The portal's staff made the demo accounts for known members: their e-mails count as proven.
   const insertUser = db.prepare(
-    `INSERT INTO users (name, email, password_hash, phone, avatar, role, parliament_id, dun_id, created_at)
-     VALUES (?, ?, ?, ?, ?, 'ahli', ?, ?, ?)`,
+    `INSERT INTO users (name, email, password_hash, phone, avatar, role, parliament_id, dun_id, created_at, email_verified_at)
+     VALUES (?, ?, ?, ?, ?, 'ahli', ?, ?, ?, ?)`,
   );
   const home = seatIds[0]!;
   const userIds = accounts.map((a, i) =>
@@ -406,6 +407,7 @@ function seed(db: Db, passwordHashes: string[]): void {
         a.profileComplete ? 'avatars/aminah.png' : null,
         a.profileComplete ? home.parliament : null,
         a.profileComplete ? home.duns[0]! : null,
+        at(24 * 200),
         at(24 * 200),
       ).lastInsertRowid,
     ),

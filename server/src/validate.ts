@@ -1,3 +1,4 @@
+import { cleanText, hasLoneSurrogate } from '../../src/core/security/textRules';
 import { HttpError, messages } from './errors';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -22,25 +23,36 @@ interface TextRule {
   label: string;
   max: number;
   min?: number;
+  /** Line breaks are kept (as "\n") rather than turned into spaces. */
+  multiline?: boolean;
 }
 
-/** A required text, trimmed; empty after trimming counts as missing. */
+/**
+ * The text as it may be stored: the app's own cleaning rule (control and format characters out,
+ * trimmed), and refused outright when it holds a lone surrogate, which no text can show.
+ */
+export function storedText(value: string, rule: TextRule): string {
+  if (hasLoneSurrogate(value)) invalid(`${rule.label} mengandungi aksara yang tidak sah.`);
+  return cleanText(value, rule.multiline);
+}
+
+/** A required text, cleaned; empty once cleaned counts as missing. */
 export function requiredText(obj: JsonObject, key: string, rule: TextRule): string {
   const value = obj[key];
   if (value === undefined || value === null) invalid(`${rule.label} diperlukan.`);
   if (typeof value !== 'string') invalid(`${rule.label} mestilah teks.`);
-  const text = value.trim();
+  const text = storedText(value, rule);
   if (text === '') invalid(`${rule.label} diperlukan.`);
   checkLength(text, rule);
   return text;
 }
 
-/** An optional text, trimmed; null when missing, null or empty. */
+/** An optional text, cleaned; null when missing, null or empty once cleaned. */
 export function optionalText(obj: JsonObject, key: string, rule: TextRule): string | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') invalid(`${rule.label} mestilah teks.`);
-  const text = value.trim();
+  const text = storedText(value, rule);
   if (text === '') return null;
   checkLength(text, rule);
   return text;

@@ -8,8 +8,8 @@ describe('registration', () => {
   const valid = {
     name: 'Ahli Ujian',
     email: 'ujian@kelvara.test',
-    password: 'rahsia123',
-    password_confirmation: 'rahsia123',
+    password: 'Zamrud@2026',
+    password_confirmation: 'Zamrud@2026',
   };
 
   it('creates an account and answers with a token, the user and an incomplete profile', async () => {

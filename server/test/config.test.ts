@@ -8,6 +8,8 @@ describe('settings from the environment', () => {
     assert.equal(options.faults, false);
     assert.equal(options.adminToken, null);
     assert.equal(options.publicOrigin, null);
+    assert.equal(options.idempotency, true);
+    assert.equal(optionsFromEnv({ IDEMPOTENCY: '0' }).idempotency, false);
     assert.deepEqual(
       [
         options.sessions,
@@ -34,15 +36,28 @@ describe('settings from the environment', () => {
       GOOGLE_MAX_FAILURES_PER_ADDRESS: '40',
       SCRYPT_N: '16384',
       REQUEST_TIMEOUT_MS: '10000',
+      UPLOAD_TIMEOUT_MS: '200000',
+      LOGIN_SLOW_AFTER_FAILURES: '3',
+      LOGIN_MAX_DELAY_SECONDS: '4',
+      SIGN_INS_IN_FLIGHT_PER_ADDRESS: '2',
+      SIGN_IN_QUEUE: '6',
       AUTO_RESPOND_MS: '0',
     });
     assert.equal(options.publicOrigin, 'https://portal.example');
     assert.deepEqual(options.sessions, { idleDays: 7, maxAgeDays: 0.5 });
-    assert.deepEqual(options.loginLimit, { perEmail: 5, perAddress: 20, windowSeconds: 1800 });
+    assert.deepEqual(options.loginLimit, {
+      perEmailAndAddress: 5,
+      perAddress: 20,
+      slowAfter: 3,
+      maxDelaySeconds: 4,
+      windowSeconds: 1800,
+    });
+    assert.deepEqual(options.signInGate, { perAddress: 2, queue: 6 });
     assert.deepEqual(options.registrationLimit, { perAddress: 100, windowSeconds: 600 });
     assert.deepEqual(options.googleLimit, { perAddress: 40, windowSeconds: 1800 });
     assert.deepEqual(options.scrypt, { N: 16384 });
     assert.equal(options.requestTimeoutMs, 10000);
+    assert.equal(options.uploadTimeoutMs, 200000);
     assert.equal(options.autoRespond, 0);
   });
 

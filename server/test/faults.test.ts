@@ -69,3 +69,33 @@ describe('fault switches for redirects and large answers', () => {
     assert.equal((await faults({ route: '*', size: 2 })).status, 422);
   });
 });
+
+describe('the fault switch that drops the answer after the work', () => {
+  afterEach(async () => {
+    await ts.request('DELETE', '/__faults', { headers: admin });
+  });
+
+  it('lets the request do its work, then closes the connection without an answer', async () => {
+    const token = await ts.login();
+    const total = async () =>
+      (await ts.request('GET', '/api/v1/complaints', { token })).body.total as number;
+    const categories = await ts.request('GET', '/api/v1/complaint-categories');
+    const complaint = {
+      wakil_type: 'umum',
+      complaint_category_id: (categories.body.data as { id: number }[])[0]!.id,
+      title: 'Paip air pecah di simpang empat',
+      description: 'Air melimpah ke jalan raya sejak pagi tadi dan membazir.',
+    };
+    const before = await total();
+    await faults({ route: '/api/v1/complaints', method: 'POST', dropAnswer: true, times: 1 });
+    await assert.rejects(
+      ts.request('POST', '/api/v1/complaints', { token, body: complaint }),
+      /fetch failed/,
+    );
+    // Filed although no answer came; the switch was used up by that one request.
+    assert.equal(await total(), before + 1);
+    const again = await ts.request('POST', '/api/v1/complaints', { token, body: complaint });
+    assert.equal(again.status, 201);
+    assert.equal(await total(), before + 2);
+  });
+});

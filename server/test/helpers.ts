@@ -57,6 +57,8 @@ export const TEST_OPTIONS = {
   adminToken: ADMIN_TOKEN,
   // Far below the real cost, so the many sign-ins of the suite stay quick.
   scrypt: { N: 2 ** 10 },
+  // The suite sends bursts of sign-ins to test the limits; the gate has tests of its own.
+  signInGate: { perAddress: 1000, queue: 1000 },
 } satisfies Partial<ServerOptions>;
 
 export interface TestServer {

@@ -4,7 +4,8 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { items, NEW_MEMBER, withServer } from './helpers';
 
-const ts = withServer();
+// One member files a hundred complaints here, far past a day's quota.
+const ts = withServer({ quotas: { complaintsPerDay: 1000, followUpsPerDay: 1000 } });
 
 describe('a thousand mixed requests', () => {
   it('leave the server answering and the database consistent', async () => {

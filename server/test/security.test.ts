@@ -116,7 +116,7 @@ describe('failed sign-in limits', () => {
   const clock = manualClock();
   const ts = withServer({
     now: clock.now,
-    loginLimit: { perEmail: 3, perAddress: 6, windowSeconds: 600 },
+    loginLimit: { perEmailAndAddress: 3, perAddress: 6, windowSeconds: 600 },
   });
   const login = (email: string, password: string) =>
     ts.request('POST', '/api/v1/auth/login', { body: { email, password } });
@@ -155,9 +155,11 @@ describe('failed sign-in limits', () => {
     );
     const statuses = answers.map((a) => a.status).sort();
     assert.deepEqual(statuses, [...Array(6).fill(401), ...Array(6).fill(429)]);
-    assert.equal((await login(NEW_MEMBER.email, NEW_MEMBER.password)).status, 429);
-    clock.advance(600_000);
+    // A member behind the same address with her right password is not refused for the others.
     assert.equal((await login(NEW_MEMBER.email, NEW_MEMBER.password)).status, 200);
+    assert.equal((await login(NEW_MEMBER.email, 'salah-juga')).status, 429);
+    clock.advance(600_000);
+    assert.equal((await login(NEW_MEMBER.email, 'salah-juga')).status, 401);
   });
 });
 
@@ -409,12 +411,17 @@ describe('e-mail addresses', () => {
     it(`refuses ${label} at sign-up and sign-in`, async () => {
       const email = `ami${character}nah@kelvara.test`;
       const register = await ts.request('POST', '/api/v1/auth/register', {
-        body: { name: 'Ahli', email, password: 'rahsia123', password_confirmation: 'rahsia123' },
+        body: {
+          name: 'Ahli',
+          email,
+          password: 'Zamrud@2026',
+          password_confirmation: 'Zamrud@2026',
+        },
       });
       assert.equal(register.status, 422);
       assert.equal(register.body.message, 'Format e-mel tidak sah.');
       const login = await ts.request('POST', '/api/v1/auth/login', {
-        body: { email, password: 'rahsia123' },
+        body: { email, password: 'Zamrud@2026' },
       });
       assert.equal(login.status, 422);
     });
@@ -425,8 +432,8 @@ describe('e-mail addresses', () => {
       body: {
         name: 'Ahli',
         email: 'zoë@kelvara.test',
-        password: 'rahsia123',
-        password_confirmation: 'rahsia123',
+        password: 'Zamrud@2026',
+        password_confirmation: 'Zamrud@2026',
       },
     });
     assert.equal(answer.status, 201);

@@ -2,19 +2,26 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import jpeg from 'jpeg-js';
+import { PNG as PngCodec } from 'pngjs';
 import { openDatabase } from '../src/db';
-import { MAX_UPLOAD_BYTES, sweepUnclaimedUploads } from '../src/routes/uploads';
+import { MAX_UPLOAD_BYTES, sweepOrphanFiles, sweepUnclaimedUploads } from '../src/routes/uploads';
 import { items, NEW_MEMBER, withServer } from './helpers';
+import {
+  carriesMetadata,
+  exifTiff,
+  jpegOf,
+  pngBomb,
+  pngChunk,
+  pngOf,
+  WEBP,
+  webpWithMetadata,
+} from './pictures';
 
 const ts = withServer();
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x24, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-]);
+const JPEG = jpegOf();
+const PNG = pngOf();
 
 let token = '';
 let otherToken = '';
@@ -239,5 +246,171 @@ describe('complaints with uploaded pictures', () => {
     assert.ok(!fs.existsSync(path.join(ts.dataDir, 'uploads', ...unclaimed.split('/'))));
     // A removed upload can no longer be claimed.
     assert.equal((await fileComplaint([{ path: unclaimed, name: 'b.jpg' }])).status, 422);
+  });
+});
+
+async function served(answer: Uploaded): Promise<Buffer> {
+  assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  const response = await fetch(answer.body.data!.url);
+  assert.equal(response.headers.get('cache-control'), 'no-store');
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** A member of their own, so these uploads stay clear of the others' upload limit. */
+async function freshMember(email: string): Promise<string> {
+  const answer = await ts.request('POST', '/api/v1/auth/register', {
+    body: {
+      name: 'Ahli Gambar',
+      email,
+      password: 'Zamrud@2026',
+      password_confirmation: 'Zamrud@2026',
+    },
+  });
+  return answer.body.token as string;
+}
+
+describe('what a stored picture keeps', () => {
+  let own = '';
+  before(async () => {
+    own = await freshMember('gambar@kelvara.test');
+  });
+  const gps = exifTiff({ orientation: 1, gps: true });
+  const icc = Buffer.from('profil-warna-ujian');
+  const tagged: [string, Buffer, string][] = [
+    [
+      'a JPEG with EXIF (GPS), XMP and a comment',
+      jpegOf(32, 16, { exif: gps, xmp: '<x:xmpmeta>GPS</x:xmpmeta>', comment: 'kamera', icc }),
+      'image/jpeg',
+    ],
+    [
+      'a PNG with text, time and EXIF chunks',
+      pngOf(4, 2, [
+        pngChunk('tEXt', Buffer.from('Comment\0GPS 3.1412 101.6869', 'latin1')),
+        pngChunk('iTXt', Buffer.from('XML:com.adobe.xmp\0\0\0\0\0<x:xmpmeta/>', 'latin1')),
+        pngChunk('tIME', Buffer.from([7, 234, 6, 1, 8, 0, 0])),
+        pngChunk('eXIf', gps),
+      ]),
+      'image/png',
+    ],
+    ['a WebP with EXIF and XMP chunks', webpWithMetadata(gps), 'image/webp'],
+  ];
+  for (const [label, content, type] of tagged) {
+    it(`drops the metadata of ${label} and keeps its pixels as sent`, async () => {
+      assert.ok(carriesMetadata(content));
+      const stored = await served(await upload(content, { type, token: own }));
+      assert.ok(!carriesMetadata(stored), stored.toString('latin1'));
+      if (type === 'image/jpeg') {
+        assert.ok(stored.includes(Buffer.from('ICC_PROFILE')), 'colour profile kept');
+        // Nothing was drawn again: the same pixels decode from both.
+        assert.deepEqual(jpeg.decode(stored).data, jpeg.decode(content).data);
+      }
+      if (type === 'image/png') {
+        assert.deepEqual(PngCodec.sync.read(stored).data, PngCodec.sync.read(content).data);
+      }
+    });
+  }
+
+  it('turns a picture upright as its orientation says, and then carries none', async () => {
+    // Orientation 6: the camera was turned; shown turned a quarter clockwise.
+    const sideways = jpegOf(32, 16, { exif: exifTiff({ orientation: 6, gps: true }) });
+    const stored = await served(await upload(sideways, { token: own }));
+    assert.ok(!carriesMetadata(stored));
+    const picture = jpeg.decode(stored);
+    assert.deepEqual([picture.width, picture.height], [16, 32]);
+    const red = (x: number, y: number) => picture.data[(y * 16 + x) * 4]!;
+    // The left half (red) is now on top.
+    assert.ok(red(8, 2) > 150 && red(8, 29) < 100, `${red(8, 2)} ${red(8, 29)}`);
+  });
+
+  it('keeps a JPEG/HTML polyglot only as the picture, without the page', async () => {
+    const page = '<html><script>alert(1)</script></html>';
+    const polyglot = Buffer.concat([jpegOf(8, 8, { comment: page }), Buffer.from(page)]);
+    const stored = await served(await upload(polyglot, { token: own }));
+    assert.ok(!stored.includes(Buffer.from('<script')));
+  });
+
+  const jpegClaiming = (side: number) => {
+    const picture = Buffer.from(JPEG);
+    const frame = picture.indexOf(Buffer.from([0xff, 0xc0]));
+    picture.writeUInt16BE(side, frame + 5);
+    picture.writeUInt16BE(side, frame + 7);
+    return picture;
+  };
+  const noisy = jpegOf(64, 64, { noise: true });
+  const badPng = Buffer.from(PNG);
+  badPng[40] = badPng[40]! ^ 0xff;
+  const refused: [string, Buffer, number, RegExp][] = [
+    ['a PNG that inflates to 16000 × 16000', pngBomb(16000), 422, /40 megapiksel/],
+    ['a JPEG whose header claims 16000 × 16000', jpegClaiming(16000), 422, /40 megapiksel/],
+    ['a JPEG cut short', noisy.subarray(0, noisy.length - 500), 422, /rosak atau tidak lengkap/],
+    [
+      'a JPEG cut short and closed again',
+      Buffer.concat([noisy.subarray(0, noisy.length - 500), Buffer.from([0xff, 0xd9])]),
+      422,
+      /rosak atau tidak lengkap/,
+    ],
+    ['a PNG with a damaged chunk', badPng, 422, /rosak atau tidak lengkap/],
+    [
+      'a page behind a JPEG signature',
+      Buffer.from('\xff\xd8\xff<html></html>', 'latin1'),
+      422,
+      /rosak/,
+    ],
+    ['a WebP cut short', WEBP.subarray(0, WEBP.length - 4), 422, /rosak/],
+  ];
+  for (const [label, content, status, message] of refused) {
+    it(`refuses ${label} and stores nothing`, async () => {
+      const answer = await upload(content, { token: own });
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      assert.match(answer.body.message ?? '', message);
+    });
+  }
+
+  it('refuses broken form bodies with a Malay 400, never a 500', async () => {
+    const part = `--sempadan\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const whole = Buffer.concat([Buffer.from(part), JPEG, Buffer.from('\r\n--sempadan--\r\n')]);
+    const cases: [string, Buffer][] = [
+      ['multipart/form-data', whole],
+      ['multipart/form-data; boundary=lain', whole],
+      ['multipart/form-data; boundary=sempadan', Buffer.concat([Buffer.from(part), JPEG])],
+    ];
+    for (const [type, body] of cases) {
+      const response = await fetch(`${ts.url}/api/v1/uploads`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${own}`, 'content-type': type },
+        body,
+      });
+      assert.equal(response.status, 400, type);
+      const answer = (await response.json()) as { message: string };
+      assert.equal(
+        answer.message,
+        'Kandungan borang gambar rosak atau tidak lengkap. Sila cuba muat naik semula.',
+      );
+    }
+  });
+});
+
+describe('files without their upload', () => {
+  it('are removed at start and by the clean-up, while uploaded ones stay', async () => {
+    const kept = await uploadedPath(JPEG, await freshMember('sapu@kelvara.test'));
+    const folder = path.join(ts.dataDir, 'uploads', 'complaints', '2026', '01');
+    fs.mkdirSync(folder, { recursive: true });
+    const stray = path.join(folder, `${'b'.repeat(32)}.jpg`);
+    const oldPart = path.join(folder, `${'c'.repeat(32)}.jpg.part`);
+    const freshPart = path.join(folder, `${'d'.repeat(32)}.jpg.part`);
+    for (const file of [stray, oldPart, freshPart]) fs.writeFileSync(file, JPEG);
+    const hourAgo = new Date(Date.now() - 3600_000);
+    fs.utimesSync(oldPart, hourAgo, hourAgo);
+    const db = openDatabase(ts.dataDir);
+    try {
+      assert.equal(sweepOrphanFiles(db, ts.dataDir), 2);
+    } finally {
+      db.close();
+    }
+    assert.deepEqual(
+      [stray, oldPart, freshPart].map((file) => fs.existsSync(file)),
+      [false, false, true],
+    );
+    assert.equal((await ts.request('GET', `/media/uploads/${kept}`)).status, 200);
   });
 });

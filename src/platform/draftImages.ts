@@ -7,6 +7,7 @@ import type { RestoredDraftImages } from './draftImagesTypes';
 export async function keepDraftImages(
   _memberId: number,
   _images: readonly PickedImage[],
+  _alsoInUse: readonly string[] = [],
 ): Promise<void> {}
 
 export async function restoreDraftImages(

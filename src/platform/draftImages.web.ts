@@ -44,9 +44,17 @@ function serial<T>(step: () => Promise<T>): Promise<T> {
   return next;
 }
 
-/** Copies the pictures that exist only for this page, and drops copies no longer chosen. */
-export function keepDraftImages(memberId: number, images: readonly PickedImage[]): Promise<void> {
+/**
+ * Copies the pictures that exist only for this page, and drops copies no longer chosen, except
+ * those under `alsoInUse` (the pictures of complaints waiting to be sent).
+ */
+export function keepDraftImages(
+  memberId: number,
+  images: readonly PickedImage[],
+  alsoInUse: readonly string[] = [],
+): Promise<void> {
   return serial(async () => {
+    const kept = new Set(alsoInUse);
     const wanted = new Set(images.filter((i) => isPageAddress(i.uri)).map((i) => i.uri));
     const prefix = `${memberId}|`;
     const keys = (await request((await store('readonly')).getAllKeys())).map(String);
@@ -57,11 +65,20 @@ export function keepDraftImages(memberId: number, images: readonly PickedImage[]
       await request((await store('readwrite')).put(blob, keyOf(memberId, uri)));
     }
     for (const key of held) {
-      if (!wanted.has(key.slice(prefix.length))) {
+      const uri = key.slice(prefix.length);
+      if (!wanted.has(uri) && !kept.has(uri)) {
         await request((await store('readwrite')).delete(key));
       }
     }
   });
+}
+
+async function isAlive(uri: string): Promise<boolean> {
+  try {
+    return (await fetch(uri)).ok;
+  } catch {
+    return false;
+  }
 }
 
 export function restoreDraftImages(
@@ -83,7 +100,8 @@ export function restoreDraftImages(
         blob = undefined;
       }
       if (!(blob instanceof Blob)) {
-        restored.push(null);
+        // Not copied (yet): the address still serves while its page is open.
+        restored.push((await isAlive(image.uri)) ? image : null);
         continue;
       }
       const uri = renewed.get(image.uri) ?? URL.createObjectURL(blob);

@@ -6,9 +6,9 @@ import type {
   AuthResponse,
   CompleteProfileRequest,
   GoogleLoginRequest,
-  LoginRequest,
   RegisterRequest,
 } from '../models/user';
+import { LoginRequest } from '../models/user';
 import { forgetDraftImages } from '../platform/draftImages';
 import { AuthRepository } from '../repositories/authRepository';
 import type { FcmService } from '../services/fcmService';
@@ -73,6 +73,13 @@ export type AuthApi = Pick<
   | 'logout'
 >;
 
+export interface RegisterOptions {
+  /** The Idempotency-Key of the form's content. */
+  readonly idempotencyKey?: string;
+  /** An earlier attempt of the same content got no answer: the account may exist already. */
+  readonly afterUnknownOutcome?: boolean;
+}
+
 /** Where the bearer token is kept (a `SecureStorage`). */
 export type TokenStore = Pick<SecureStorage, 'readToken' | 'writeToken' | 'deleteToken'>;
 
@@ -126,8 +133,36 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return this.signIn(() => this.authRepository.login(request));
   }
 
-  register(request: RegisterRequest): Promise<void> {
-    return this.signIn(() => this.authRepository.register(request));
+  /**
+   * Registers under the form content's idempotency key (the same key for every retry of the same
+   * content). After an attempt whose outcome is unknown, a retry refused (422, the e-mail taken)
+   * may be refused for the account that attempt made: signing in with the same e-mail and
+   * password then lets the member in.
+   */
+  register(request: RegisterRequest, options: RegisterOptions = {}): Promise<void> {
+    return this.signIn(async () => {
+      try {
+        return await this.authRepository.register(
+          request,
+          options.idempotencyKey === undefined ? {} : { idempotencyKey: options.idempotencyKey },
+        );
+      } catch (error) {
+        if (
+          !options.afterUnknownOutcome ||
+          !(error instanceof ApiException) ||
+          error.statusCode !== 422
+        ) {
+          throw error;
+        }
+        try {
+          return await this.authRepository.login(
+            new LoginRequest({ email: request.email, password: request.password }),
+          );
+        } catch {
+          throw error;
+        }
+      }
+    });
   }
 
   loginWithGoogle(request: GoogleLoginRequest): Promise<void> {

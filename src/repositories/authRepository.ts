@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/apiConfig';
-import type { ApiClient, ApiResponse } from '../core/network/apiClient';
+import type { ApiClient, ApiResponse, WriteOptions } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import {
   AuthResponse,
@@ -23,8 +23,9 @@ export class AuthRepository {
     return read(await this.apiClient.post(ApiConfig.loginEndpoint, request.toJson()));
   }
 
-  async register(request: RegisterRequest): Promise<AuthResponse> {
-    return read(await this.apiClient.post(ApiConfig.registerEndpoint, request.toJson()));
+  /** The key makes a retry of the same registration get the same account. */
+  async register(request: RegisterRequest, options?: WriteOptions): Promise<AuthResponse> {
+    return read(await this.apiClient.post(ApiConfig.registerEndpoint, request.toJson(), options));
   }
 
   async loginWithGoogle(request: GoogleLoginRequest): Promise<AuthResponse> {

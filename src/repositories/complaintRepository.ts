@@ -1,5 +1,5 @@
 import { ApiConfig } from '../config/apiConfig';
-import type { ApiClient, QueryParameters } from '../core/network/apiClient';
+import type { ApiClient, QueryParameters, WriteOptions } from '../core/network/apiClient';
 import { LocalCache } from '../core/storage/localCache';
 import type { JsonMap } from '../core/utils/json';
 import {
@@ -91,14 +91,27 @@ export class ComplaintRepository {
   async createComplaint(
     request: ComplaintCreateRequest,
     images?: readonly ImageReference[] | null,
+    options?: WriteOptions,
   ): Promise<ComplaintModel> {
-    const body: JsonMap = { ...request.toJson() };
-    if (images && images.length > 0) {
-      // Rebuilt so that each reference carries exactly "path" then "name".
-      body.attachments = images.map((image) => ({ path: image.path, name: image.name }));
-    }
-    const response = await this.apiClient.post(ApiConfig.complaintsEndpoint, body);
+    const response = await this.apiClient.post(
+      ApiConfig.complaintsEndpoint,
+      complaintBody(request, images),
+      options,
+    );
     return readComplaint(response.data);
+  }
+
+  /**
+   * The member's newest complaints as the portal has them now (its first page), never the
+   * cached copy: after a send whose outcome is unknown, the answer to "was it filed?".
+   */
+  async newestComplaints(): Promise<readonly ComplaintModel[]> {
+    const response = await this.apiClient.get(ApiConfig.complaintsEndpoint, {
+      page: 1,
+      per_page: COMPLAINTS_PER_PAGE,
+    });
+    const body = JsonReader.of('Senarai aduan', response.data).map;
+    return PaginatedResponse.fromJson(body, ComplaintModel.fromJson).data;
   }
 
   /** Sends one picture (a form with the field "file") before the complaint that names it. */
@@ -118,10 +131,12 @@ export class ComplaintRepository {
     return { path, url };
   }
 
-  async addFollowUp(id: number, message: string): Promise<ComplaintModel> {
-    const response = await this.apiClient.post(ApiConfig.complaintFollowUpEndpoint(id), {
-      message,
-    });
+  async addFollowUp(id: number, message: string, options?: WriteOptions): Promise<ComplaintModel> {
+    const response = await this.apiClient.post(
+      ApiConfig.complaintFollowUpEndpoint(id),
+      { message },
+      options,
+    );
     return readComplaint(response.data);
   }
 
@@ -195,6 +210,19 @@ export class ComplaintRepository {
       throw error;
     }
   }
+}
+
+/** The body that files a complaint: the request's keys, then the pictures' references. */
+export function complaintBody(
+  request: ComplaintCreateRequest,
+  images?: readonly ImageReference[] | null,
+): JsonMap {
+  const body: JsonMap = { ...request.toJson() };
+  if (images && images.length > 0) {
+    // Rebuilt so that each reference carries exactly "path" then "name".
+    body.attachments = images.map((image) => ({ path: image.path, name: image.name }));
+  }
+  return body;
 }
 
 /** The object under the body's "data", read as a complaint. */

@@ -4,15 +4,19 @@ import type {
   ApiResponse,
   QueryParameters,
   RequestBody,
+  WriteOptions,
 } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import type { JsonMap } from '../core/utils/json';
+import type { KeyValueBox } from '../platform/keyValueBoxes';
 
 export interface SentRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly query?: QueryParameters;
   readonly body?: RequestBody | FormData;
+  /** The write's Idempotency-Key, when it has one. */
+  readonly key?: string;
 }
 
 /** The answer body, an error to raise, or a promise of either. */
@@ -35,8 +39,14 @@ export class FakeApiClient implements Pick<ApiClient, 'get' | 'post' | 'postForm
     return this.send(query === undefined ? { method: 'GET', url } : { method: 'GET', url, query });
   }
 
-  post(url: string, body?: RequestBody): Promise<ApiResponse> {
-    return this.send(body === undefined ? { method: 'POST', url } : { method: 'POST', url, body });
+  post(url: string, body?: RequestBody, options?: WriteOptions): Promise<ApiResponse> {
+    const key = options?.idempotencyKey;
+    return this.send({
+      method: 'POST',
+      url,
+      ...(body === undefined ? {} : { body }),
+      ...(key === undefined ? {} : { key }),
+    });
   }
 
   postForm(url: string, form: FormData, onProgress?: (fraction: number) => void) {
@@ -67,4 +77,17 @@ export function complaintJson(id: number, title = `Aduan ${id}`, extra: JsonMap 
 
 export function pageJson(items: readonly JsonMap[], currentPage = 1, lastPage = 1): JsonMap {
   return { data: items, current_page: currentPage, last_page: lastPage, per_page: 10 };
+}
+
+/** A key-value box in memory, for the drafts' and the outbox's store. */
+export function memoryBox(): KeyValueBox & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    contains: (key) => entries.has(key),
+    getAllKeys: () => [...entries.keys()],
+  };
 }

@@ -3,27 +3,38 @@ import {
   bearerToken,
   type Ctx,
   currentSession,
+  isoAt,
   issueToken,
   requireUser,
   USER_COLUMNS,
 } from '../context';
 import { nowIso } from '../db';
 import { HttpError } from '../errors';
+import {
+  emailMixesScripts,
+  isCommonPassword,
+  MIN_PASSWORD_LENGTH,
+  textRuleMessages,
+} from '../../../src/core/security/textRules';
+import { commonPasswords } from '../commonPasswords';
 import { authJson, type UserRow } from '../present';
-import { hashToken } from '../security';
+import { type GoogleIdentity, hashToken } from '../security';
 import { bodyObject, type JsonObject, requiredInt, requiredText } from '../validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // Control and format characters (NUL, zero-width spaces and joiners, bidirectional overrides
 // and isolates, soft hyphens) make two addresses look alike; no real address needs them.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
 const PHONE = /^[0-9+\-() ]+$/;
 
 function email(body: JsonObject): string {
-  const value = requiredText(body, 'email', { label: 'E-mel', max: 191 }).toLowerCase();
-  if (!EMAIL.test(value) || INVISIBLE.test(value)) {
+  // Judged before the text is cleaned: an address is refused, never quietly mended into another.
+  const raw = body.email;
+  if (typeof raw === 'string' && INVISIBLE.test(raw.trim())) {
     throw new HttpError(422, 'Format e-mel tidak sah.');
   }
+  const value = requiredText(body, 'email', { label: 'E-mel', max: 191 }).toLowerCase();
+  if (!EMAIL.test(value)) throw new HttpError(422, 'Format e-mel tidak sah.');
   return value;
 }
 
@@ -35,6 +46,18 @@ function password(body: JsonObject, key = 'password'): string {
   if (typeof value !== 'string') throw new HttpError(422, 'Kata laluan mestilah teks.');
   return value;
 }
+
+const BUSY = 'Pelayan sedang sibuk. Sila cuba sebentar lagi.';
+// A full queue clears within a few hashes.
+const BUSY_RETRY_SECONDS = 2;
+
+/** A 503 for a sign-in that found no room to be checked; nothing was counted against it. */
+function busy(reply: FastifyReply): HttpError {
+  reply.header('retry-after', String(BUSY_RETRY_SECONDS));
+  return new HttpError(503, BUSY);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const REFUSED = {
   login: 'Terlalu banyak percubaan log masuk yang gagal.',
@@ -53,16 +76,68 @@ function userById(ctx: Ctx, id: number): UserRow {
   return ctx.db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow;
 }
 
+/**
+ * The account of a Google identity. Its subject decides first, and a subject is never replaced.
+ * An account with the same e-mail and no Google identity is linked to it: Google has just proven
+ * the address, so the link ends every other session and device registration of the account,
+ * and a password that was never proven (anyone may register any address) stops working.
+ */
+function googleAccount(ctx: Ctx, identity: GoogleIdentity): number {
+  return ctx.db.transaction(() => {
+    const bySub = ctx.db
+      .prepare('SELECT id FROM users WHERE google_sub = ?')
+      .pluck()
+      .get(identity.sub) as number | undefined;
+    if (bySub) return bySub;
+    const now = isoAt(ctx.now());
+    const byEmail = ctx.db
+      .prepare('SELECT id, google_sub, email_verified_at FROM users WHERE email = ?')
+      .get(identity.email) as
+      { id: number; google_sub: string | null; email_verified_at: string | null } | undefined;
+    if (byEmail) {
+      if (byEmail.google_sub !== null) {
+        throw new HttpError(409, 'E-mel ini telah dipautkan kepada akaun Google yang lain.');
+      }
+      ctx.db
+        .prepare(
+          `UPDATE users SET google_sub = ?, email_verified_at = COALESCE(email_verified_at, ?),
+             password_hash = CASE WHEN email_verified_at IS NULL THEN NULL ELSE password_hash END
+           WHERE id = ?`,
+        )
+        .run(identity.sub, now, byEmail.id);
+      ctx.db.prepare('DELETE FROM api_tokens WHERE user_id = ?').run(byEmail.id);
+      ctx.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(byEmail.id);
+      return byEmail.id;
+    }
+    const result = ctx.db
+      .prepare(
+        'INSERT INTO users (name, email, google_sub, created_at, email_verified_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(identity.name || identity.email.split('@')[0]!, identity.email, identity.sub, now, now);
+    return Number(result.lastInsertRowid);
+  })();
+}
+
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/v1/auth/register', async (request, reply) => {
+  // A retry after a lost answer gets the account it made, in a new session.
+  const idempotent = { config: { idempotency: { scope: 'address' as const, opensSession: true } } };
+
+  app.post('/api/v1/auth/register', idempotent, async (request, reply) => {
     const body = bodyObject(request.body);
     const name = requiredText(body, 'name', { label: 'Nama', max: 100 });
     const mail = email(body);
     const pass = password(body);
-    if (pass.length < 8) {
-      throw new HttpError(422, 'Kata laluan mestilah sekurang-kurangnya 8 aksara.');
+    if (emailMixesScripts(mail)) throw new HttpError(422, textRuleMessages.mixedScripts);
+    if (pass.length < MIN_PASSWORD_LENGTH) {
+      throw new HttpError(
+        422,
+        `Kata laluan mestilah sekurang-kurangnya ${MIN_PASSWORD_LENGTH} aksara.`,
+      );
     }
     if (pass.length > 128) throw new HttpError(422, 'Kata laluan tidak boleh melebihi 128 aksara.');
+    if (isCommonPassword(pass, commonPasswords())) {
+      throw new HttpError(422, textRuleMessages.commonPassword);
+    }
     if (body.password_confirmation !== pass) {
       throw new HttpError(422, 'Pengesahan kata laluan tidak sepadan.');
     }
@@ -70,7 +145,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     // tell which e-mails are members), and before the costly hash.
     const attempt = ctx.registrations.begin(request.ip);
     if ('retryAfterSeconds' in attempt) throw tooMany(reply, 'register', attempt.retryAfterSeconds);
-    const hash = await ctx.passwords.hash(pass);
+    const release = await ctx.signIns.enter(request.ip);
+    if (!release) {
+      attempt.takeBack();
+      throw busy(reply);
+    }
+    const hash = await ctx.passwords.hash(pass).finally(release);
     const taken = ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(mail);
     if (taken) throw new HttpError(422, 'E-mel ini telah didaftarkan.');
     let id: number;
@@ -97,19 +177,38 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const pass = password(body);
     const attempt = ctx.logins.begin(mail, request.ip);
     if ('retryAfterSeconds' in attempt) throw tooMany(reply, 'login', attempt.retryAfterSeconds);
-    const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(mail) as
-      { id: number; password_hash: string | null } | undefined;
-    const ok = await ctx.passwords.verify(pass, row?.password_hash ?? null);
-    if (!row || !ok) throw new HttpError(401, 'E-mel atau kata laluan tidak sah.');
-    attempt.succeeded();
-    if (row.password_hash && ctx.passwords.needsRehash(row.password_hash)) {
-      // The password is at hand only now: store it again at the current cost.
-      const rehashed = await ctx.passwords.hash(pass);
-      ctx.db
-        .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-        .run(rehashed, row.id, row.password_hash);
+    if (attempt.waitMs > 0) await sleep(attempt.waitMs);
+    const release = await ctx.signIns.enter(request.ip);
+    if (!release) {
+      attempt.takeBack();
+      throw busy(reply);
     }
-    return authJson(ctx.origin, userById(ctx, row.id), issueToken(ctx, row.id));
+    let id: number;
+    try {
+      const row = ctx.db
+        .prepare('SELECT id, password_hash FROM users WHERE email = ?')
+        .get(mail) as { id: number; password_hash: string | null } | undefined;
+      const ok = await ctx.passwords.verify(pass, row?.password_hash ?? null);
+      if (!row || !ok) {
+        // Past its limit an address hears no more about wrong passwords than that it must wait.
+        if (attempt.failureRetryAfterSeconds > 0) {
+          throw tooMany(reply, 'login', attempt.failureRetryAfterSeconds);
+        }
+        throw new HttpError(401, 'E-mel atau kata laluan tidak sah.');
+      }
+      attempt.succeeded();
+      id = row.id;
+      if (row.password_hash && ctx.passwords.needsRehash(row.password_hash)) {
+        // The password is at hand only now: store it again at the current cost.
+        const rehashed = await ctx.passwords.hash(pass);
+        ctx.db
+          .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+          .run(rehashed, row.id, row.password_hash);
+      }
+    } finally {
+      release();
+    }
+    return authJson(ctx.origin, userById(ctx, id), issueToken(ctx, id));
   });
 
   app.post('/api/v1/auth/google', async (request, reply) => {
@@ -121,30 +220,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!identity) throw new HttpError(401, 'Log masuk Google tidak sah. Sila cuba lagi.');
     // Only failed checks count.
     attempt.takeBack();
-    const id = ctx.db.transaction(() => {
-      const bySub = ctx.db
-        .prepare('SELECT id FROM users WHERE google_sub = ?')
-        .pluck()
-        .get(identity.sub) as number | undefined;
-      if (bySub) return bySub;
-      const byEmail = ctx.db
-        .prepare('SELECT id FROM users WHERE email = ?')
-        .pluck()
-        .get(identity.email) as number | undefined;
-      if (byEmail) {
-        ctx.db.prepare('UPDATE users SET google_sub = ? WHERE id = ?').run(identity.sub, byEmail);
-        return byEmail;
-      }
-      const result = ctx.db
-        .prepare('INSERT INTO users (name, email, google_sub, created_at) VALUES (?, ?, ?, ?)')
-        .run(
-          identity.name || identity.email.split('@')[0]!,
-          identity.email,
-          identity.sub,
-          nowIso(),
-        );
-      return Number(result.lastInsertRowid);
-    })();
+    const id = googleAccount(ctx, { ...identity, email: identity.email.toLowerCase() });
     return authJson(ctx.origin, userById(ctx, id), issueToken(ctx, id));
   });
 

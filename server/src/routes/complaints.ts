@@ -10,6 +10,7 @@ import {
   isProfileComplete,
   pageEnvelope,
 } from '../present';
+import { checkQuota } from '../quotas';
 import { ticketNumber } from '../seed';
 import { attachmentRecord, claimUploads } from './uploads';
 import {
@@ -23,6 +24,7 @@ import {
   queryText,
   requiredInt,
   requiredText,
+  storedText,
 } from '../validate';
 
 const OPEN = ['pending', 'diterima'];
@@ -48,7 +50,14 @@ function checkAttachments(ctx: Ctx, userId: number, value: Json | undefined): At
         throw new HttpError(422, 'Maklumat lampiran tidak sah.');
       }
     }
-    return attachmentRecord(ctx.db, userId, { path: path as string, name: name as string });
+    const label = { label: 'Lampiran', max: 500 };
+    const [cleanPath, cleanName] = [
+      storedText(path as string, label),
+      storedText(name as string, label),
+    ];
+    if (cleanPath === '' || cleanName === '')
+      throw new HttpError(422, 'Maklumat lampiran tidak sah.');
+    return attachmentRecord(ctx.db, userId, { path: cleanPath, name: cleanName });
   });
   // The size cap keeps one complaint from carrying a huge blob.
   if (JSON.stringify(checked).length > 20000) throw new HttpError(422, 'Lampiran terlalu besar.');
@@ -104,7 +113,9 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: complaint };
   });
 
-  app.post('/api/v1/complaints', async (request, reply) => {
+  const idempotent = { config: { idempotency: { scope: 'member' as const } } };
+
+  app.post('/api/v1/complaints', idempotent, async (request, reply) => {
     const user = requireUser(ctx, request);
     if (!isProfileComplete(user)) {
       throw new HttpError(403, 'Sila lengkapkan profil anda sebelum menghantar aduan.');
@@ -138,11 +149,13 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       label: 'Keterangan',
       max: 5000,
       min: 10,
+      multiline: true,
     });
     const address = optionalText(body, 'location_address', { label: 'Alamat lokasi', max: 255 });
     const latitude = optionalNumber(body, 'latitude', 'Latitud', -90, 90);
     const longitude = optionalNumber(body, 'longitude', 'Longitud', -180, 180);
     const attachments = checkAttachments(ctx, user.id, body.attachments);
+    checkQuota(ctx, reply, 'complaintsPerDay', user.id);
 
     const now = nowIso();
     const id = ctx.db.transaction(() => {
@@ -185,15 +198,20 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { message: 'Aduan anda telah dihantar.', data: complaint };
   });
 
-  app.post('/api/v1/complaints/:id/followup', async (request) => {
+  app.post('/api/v1/complaints/:id/followup', idempotent, async (request, reply) => {
     const user = requireUser(ctx, request);
     const id = pathId(request.params, 'id', messages.complaintNotFound);
     const body = bodyObject(request.body);
     const row = loadOwn(id, user.id);
-    const message = requiredText(body, 'message', { label: 'Mesej susulan', max: 2000 });
+    const message = requiredText(body, 'message', {
+      label: 'Mesej susulan',
+      max: 2000,
+      multiline: true,
+    });
     if (!OPEN.includes(row.status)) {
       throw new HttpError(422, 'Aduan ini telah ditutup dan tidak menerima susulan lagi.');
     }
+    checkQuota(ctx, reply, 'followUpsPerDay', user.id);
     ctx.db
       .prepare(
         "INSERT INTO complaint_responses (complaint_id, message, response_type, created_at) VALUES (?, ?, 'susulan', ?)",

@@ -125,6 +125,18 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(token) as
       { user_id: number | null; device_id: string | null; updated_at: string } | undefined;
     const userId = session?.user.id ?? null;
+    if (!existing && userId === null) {
+      // Anyone may add a token without a session (the app does after sign-out): per address, a few.
+      const attempt = ctx.anonymousDeviceTokens.begin(request.ip);
+      if ('retryAfterSeconds' in attempt) {
+        reply.header('retry-after', String(attempt.retryAfterSeconds));
+        const minutes = Math.max(1, Math.ceil(attempt.retryAfterSeconds / 60));
+        throw new HttpError(
+          429,
+          `Terlalu banyak peranti didaftarkan dari rangkaian ini. Sila cuba lagi dalam ${minutes} minit.`,
+        );
+      }
+    }
     if (existing && existing.user_id !== null && existing.user_id !== userId) {
       // A member's token changes only under that member's session, or under the session of
       // someone who signed in on the same device after the member registered it there.

@@ -7,13 +7,18 @@ import { type Ctx, requireUser } from '../context';
 import type { Db } from '../db';
 import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
+import { PictureCleaner } from '../pictureCleaner';
+import { type CleanPicture, PictureError } from '../pictures';
 import { mediaUrl } from '../present';
+import { checkQuota } from '../quotas';
 import { isObject } from '../validate';
 
 // Complaint pictures: sent one by one before the complaint, stored under a random name in
 // DATA_DIR/uploads, served back under /media/uploads/, claimed by the complaint that names them.
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** Pictures with more pixels than this are refused before they are decoded. */
+export const DEFAULT_MAX_UPLOAD_MEGAPIXELS = 40;
 /** Unclaimed uploads older than this are removed. */
 export const UNCLAIMED_TTL_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -24,6 +29,8 @@ export const uploadMessages = {
   badType: 'Hanya gambar JPEG, PNG atau WebP dibenarkan.',
   tooLarge: 'Gambar terlalu besar. Saiz maksimum ialah 5 MB.',
   tooMany: 'Terlalu banyak gambar dimuat naik. Sila cuba sebentar lagi.',
+  badForm: 'Kandungan borang gambar rosak atau tidak lengkap. Sila cuba muat naik semula.',
+  unreadable: 'Gambar ini rosak atau tidak lengkap. Sila pilih gambar lain.',
   unknownUpload: 'Lampiran tidak dijumpai atau bukan milik anda. Sila muat naik semula gambar itu.',
 } as const;
 
@@ -36,30 +43,6 @@ const DEFAULT_RATE: UploadRateLimit = { max: 30, windowMs: 10 * 60 * 1000 };
 
 /** The stored path of an upload: complaints/YYYY/MM/<32 hex>.<ext>, nothing else. */
 const UPLOAD_PATH = /^complaints\/\d{4}\/\d{2}\/[0-9a-f]{32}\.(?:jpg|png|webp)$/;
-
-interface ImageKind {
-  mime: string;
-  ext: string;
-}
-
-/** The picture's type from its first bytes; the name and the declared type are not trusted. */
-export function sniffImage(head: Buffer): ImageKind | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-    return { mime: 'image/jpeg', ext: 'jpg' };
-  }
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (head.length >= 8 && png.every((byte, i) => head[i] === byte)) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (
-    head.length >= 12 &&
-    head.toString('latin1', 0, 4) === 'RIFF' &&
-    head.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
 
 /**
  * A path that names a server upload rather than a file on the member's device: relative, with
@@ -125,6 +108,47 @@ function uploadFile(dataDir: string, stored: string): string {
   return path.join(dataDir, 'uploads', ...stored.split('/'));
 }
 
+// A picture is written under this name and then renamed, so a stop mid-write leaves no half file.
+const PART = '.part';
+// A part file younger than this may belong to an upload still being written.
+const PART_GRACE_MS = 10 * 60 * 1000;
+
+/**
+ * Removes files in the upload folder that no upload row names (left by a stop between the file
+ * and its row, or half written), and returns how many went.
+ */
+export function sweepOrphanFiles(db: Db, dataDir: string, now = Date.now()): number {
+  const root = path.join(dataDir, 'uploads');
+  const known = db.prepare('SELECT 1 FROM uploads WHERE path = ?').pluck();
+  let removed = 0;
+  const visit = (dir: string, relative: string[]) => {
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        visit(full, [...relative, entry.name]);
+        continue;
+      }
+      if (entry.name.endsWith(PART)) {
+        // Possibly an upload being written right now.
+        if (now - fs.statSync(full).mtimeMs < PART_GRACE_MS) continue;
+      } else {
+        const stored = [...relative, entry.name].join('/');
+        if (UPLOAD_PATH.test(stored) && known.get(stored) !== undefined) continue;
+      }
+      fs.rmSync(full, { force: true });
+      removed += 1;
+    }
+  };
+  visit(root, []);
+  return removed;
+}
+
 /** A sliding window of upload times per member, kept in memory. */
 class RateLimiter {
   private readonly _times = new Map<number, number[]>();
@@ -148,10 +172,13 @@ class RateLimiter {
 export function uploadRoutes(
   app: FastifyInstance,
   ctx: Ctx,
-  options: { dataDir: string; rateLimit?: UploadRateLimit },
+  options: { dataDir: string; rateLimit?: UploadRateLimit; maxMegapixels?: number },
 ): void {
   const limiter = new RateLimiter(options.rateLimit ?? DEFAULT_RATE);
   const root = path.join(options.dataDir, 'uploads');
+  const maxMegapixels = options.maxMegapixels ?? DEFAULT_MAX_UPLOAD_MEGAPIXELS;
+  const cleaner = new PictureCleaner(maxMegapixels * 1_000_000);
+  app.addHook('onClose', () => cleaner.close());
 
   // The multipart parser only for this route; everywhere else a form body stays refused.
   void app.register(async (scope) => {
@@ -174,6 +201,8 @@ export function uploadRoutes(
         reply.header('retry-after', String(wait));
         throw new HttpError(429, uploadMessages.tooMany);
       }
+      // A member at the day's quota is told before the picture is read.
+      checkQuota(ctx, reply, 'uploadBytesPerDay', user.id);
       let content: Buffer | null = null;
       try {
         for await (const part of request.parts()) {
@@ -190,34 +219,57 @@ export function uploadRoutes(
         if (typeof code === 'string' && code.startsWith('FST_')) {
           throw new HttpError(400, uploadMessages.noFile);
         }
-        throw error;
+        // The form itself did not parse: no boundary, another boundary, a body cut short.
+        throw new HttpError(400, uploadMessages.badForm);
       }
       if (content === null || content.length === 0) {
         throw new HttpError(422, uploadMessages.noFile);
       }
-      const kind = sniffImage(content);
-      if (!kind) throw new HttpError(415, uploadMessages.badType);
+      let picture: CleanPicture;
+      try {
+        picture = await cleaner.clean(content);
+      } catch (error) {
+        if (!(error instanceof PictureError)) throw error;
+        if (error.reason === 'type') throw new HttpError(415, uploadMessages.badType);
+        if (error.reason === 'tooManyPixels') {
+          throw new HttpError(
+            422,
+            `Gambar terlalu besar. Saiz maksimum ialah ${maxMegapixels} megapiksel.`,
+          );
+        }
+        throw new HttpError(422, uploadMessages.unreadable);
+      }
+      checkQuota(ctx, reply, 'uploadBytesPerDay', user.id, picture.content.length);
 
-      const now = new Date();
+      const now = new Date(ctx.now());
       const year = String(now.getUTCFullYear());
       const month = String(now.getUTCMonth() + 1).padStart(2, '0');
-      const stored = `complaints/${year}/${month}/${crypto.randomBytes(16).toString('hex')}.${kind.ext}`;
+      const stored = `complaints/${year}/${month}/${crypto.randomBytes(16).toString('hex')}.${picture.ext}`;
       const file = uploadFile(options.dataDir, stored);
-      await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.writeFile(file, content, { flag: 'wx', mode: 0o600 });
-      ctx.db
+      // The row first, then the file under a passing name renamed into place: a stop at any
+      // moment leaves no file that no row names, and never half a picture under a real name.
+      const row = ctx.db
         .prepare(
           'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(user.id, stored, kind.mime, content.length, now.toISOString());
+        .run(user.id, stored, picture.mime, picture.content.length, now.toISOString());
+      try {
+        await fs.promises.mkdir(path.dirname(file), { recursive: true });
+        await fs.promises.writeFile(`${file}${PART}`, picture.content, { flag: 'wx', mode: 0o600 });
+        await fs.promises.rename(`${file}${PART}`, file);
+      } catch (error) {
+        ctx.db.prepare('DELETE FROM uploads WHERE id = ?').run(row.lastInsertRowid);
+        await fs.promises.rm(`${file}${PART}`, { force: true });
+        throw error;
+      }
       reply.code(201);
       return {
         message: 'Gambar telah dimuat naik.',
         data: {
           path: stored,
           url: mediaUrl(ctx.origin, `uploads/${stored}`),
-          mime: kind.mime,
-          size: content.length,
+          mime: picture.mime,
+          size: picture.content.length,
         },
       };
     });
@@ -246,7 +298,8 @@ export function uploadRoutes(
         .header('content-disposition', 'inline')
         // Shown by the web dev server's pages too, like the other pictures under /media.
         .header('cross-origin-resource-policy', 'cross-origin')
-        .header('cache-control', 'private, max-age=86400')
+        // A member's picture: not kept by a shared browser or proxy.
+        .header('cache-control', 'no-store')
         .send(content)
     );
   });
@@ -255,6 +308,7 @@ export function uploadRoutes(
   const sweep = () => {
     try {
       sweepUnclaimedUploads(ctx.db, options.dataDir);
+      sweepOrphanFiles(ctx.db, options.dataDir);
     } catch (error) {
       console.error('Removing unclaimed uploads failed:', error);
     }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { SecureKeyStore } from '../../platform/secureKeyStore';
 import { SecureStorage } from '../storage/secureStorage';
+import { ApiConfig } from '../../config/apiConfig';
 import { ApiClient, fetchCancellingOversized, originOf, type ApiClientOptions } from './apiClient';
 import { ApiException } from './apiException';
 
@@ -154,6 +155,30 @@ describe('ApiClient answers', () => {
   it('passes a failure that is not a transport error through unchanged', async () => {
     const { client } = makeClient();
     await expect(client.post(`${origin}/x`, { n: BigInt(1) })).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('ApiClient idempotency keys', () => {
+  it.each([
+    ['on the device', null, '"k-1"'],
+    ["in a page of the portal's own origin", ApiConfig.serverOrigin, '"k-1"'],
+    ['in a page of another origin', 'http://localhost:8081', undefined],
+  ])('%s a keyed POST carries the header %s', async (_where, page, expected) => {
+    const { client } = makeClient({ pageOrigin: page });
+    await client.post(`${origin}/complaints`, { title: 'A' }, { idempotencyKey: 'k-1' });
+    await client.postForm(`${origin}/uploads`, new FormData(), undefined, {
+      idempotencyKey: 'k-1',
+    });
+    expect(received.map((request) => request.headers['idempotency-key'])).toEqual([
+      expected,
+      expected,
+    ]);
+  });
+
+  it('sends no key with a write that has none', async () => {
+    const { client } = makeClient({ pageOrigin: null });
+    await client.post(`${origin}/auth/logout`);
+    expect(received[0]?.headers['idempotency-key']).toBeUndefined();
   });
 });
 

@@ -12,11 +12,17 @@ import {
 
 import { ApiConfig } from '../../config/apiConfig';
 import { httpTransport } from '../../platform/httpTransport';
+import { pageOrigin } from '../../platform/pageOrigin';
 import type { SecureStorage } from '../storage/secureStorage';
 import { ApiException } from './apiException';
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[];
+
+/** Per request: the idempotency key of a creating write, the same for every retry of it. */
+export interface WriteOptions {
+  readonly idempotencyKey?: string;
+}
 
 /** An answer as callers see it: status, headers and the decoded data. */
 export interface ApiResponse {
@@ -34,6 +40,8 @@ export interface ApiClientOptions {
   readonly maxAnswerBytes?: number;
   /** How requests travel (the adapter and redirects); the platform's own unless a test sets it. */
   readonly transport?: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
+  /** The page's origin in a browser, null on the device; the platform's unless a test sets it. */
+  readonly pageOrigin?: string | null;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -162,6 +170,21 @@ function toApiResponse(response: AxiosResponse): ApiResponse {
   return { statusCode: response.status, headers, data: response.data as unknown };
 }
 
+/**
+ * The "Idempotency-Key" header of a write, as a Structured Fields string. A page served from
+ * another origin than the portal's would need the portal's CORS to allow the header, so there
+ * it is not sent and the caller's own check after an unknown outcome guards the write alone.
+ */
+function idempotencyHeader(
+  options: WriteOptions | undefined,
+  page: string | null,
+): Record<string, string> {
+  const key = options?.idempotencyKey;
+  if (key === undefined || key === '') return {};
+  if (page !== null && originOf(page) !== originOf(ApiConfig.serverOrigin)) return {};
+  return { 'Idempotency-Key': `"${key.replace(/["\\]/g, '\\$&')}"` };
+}
+
 /** Compares texts by UTF-16 code unit, independent of the locale. */
 function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -179,6 +202,7 @@ export class ApiClient {
   private readonly _uploadTimeoutMs: number;
   private readonly _maxAnswerBytes: number;
   private readonly _uploadTransport: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
+  private readonly _pageOrigin: string | null;
 
   constructor(
     private readonly secureStorage: SecureStorage,
@@ -188,6 +212,7 @@ export class ApiClient {
     this._uploadTimeoutMs = options.timeoutMs ?? UPLOAD_TIMEOUT_MS;
     this._maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
     this._uploadTransport = options.transport ?? httpTransport.uploads;
+    this._pageOrigin = options.pageOrigin === undefined ? pageOrigin() : options.pageOrigin;
     this._http = create({
       ...(options.transport ?? httpTransport.requests),
       baseURL: ApiConfig.serverOrigin,
@@ -243,8 +268,8 @@ export class ApiClient {
     return answer;
   }
 
-  post(url: string, data?: RequestBody): Promise<ApiResponse> {
-    return this._send('POST', url, data);
+  post(url: string, data?: RequestBody, options?: WriteOptions): Promise<ApiResponse> {
+    return this._send('POST', url, data, idempotencyHeader(options, this._pageOrigin));
   }
 
   put(url: string, data?: RequestBody): Promise<ApiResponse> {
@@ -263,6 +288,7 @@ export class ApiClient {
     url: string,
     form: FormData,
     onProgress?: (fraction: number) => void,
+    options?: WriteOptions,
   ): Promise<ApiResponse> {
     try {
       return await this._request({
@@ -270,6 +296,7 @@ export class ApiClient {
         method: 'POST',
         url,
         data: form,
+        headers: idempotencyHeader(options, this._pageOrigin),
         timeout: this._uploadTimeoutMs,
         ...(onProgress
           ? {
@@ -296,11 +323,17 @@ export class ApiClient {
     }
   }
 
-  private async _send(method: Method, url: string, data?: RequestBody): Promise<ApiResponse> {
+  private async _send(
+    method: Method,
+    url: string,
+    data?: RequestBody,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResponse> {
     try {
       // Without a body no content type is sent: axios would otherwise name a form one, which the
       // portal refuses, and only the XMLHttpRequest adapter drops it by itself.
-      const config = data === undefined ? { headers: { 'Content-Type': false } } : { data };
+      const config =
+        data === undefined ? { headers: { ...headers, 'Content-Type': false } } : { data, headers };
       return await this._request({ method, url, ...config });
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);

@@ -1,4 +1,5 @@
 import { HtmlParser, type HtmlElement, type HtmlNode } from '../utils/htmlParser';
+import { cleanText, dropLoneSurrogates } from './textRules';
 
 // Shared patterns, compiled once for the whole run.
 const _controlChars = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F]/g;
@@ -367,14 +368,27 @@ export type CleanedHtml = {
 
 /** Cleans text before it leaves the device or is drawn as rich content. */
 export const InputSanitizer = {
-  /** One line of plain text: no control characters, tags or runs of white space. */
+  /**
+   * One line of plain text: no control or format characters (the portal's own rule for stored
+   * texts), no halves of surrogate pairs, tags or runs of white space.
+   */
   sanitizePlainText(text: string, maxLength: number): string {
-    let result = text.replace(_controlChars, '').trim();
+    let result = cleanText(dropLoneSurrogates(text));
     result = result.replace(_htmlTags, ' ').replace(_multiWhitespace, ' ').trim();
     if (result.length > maxLength) {
-      result = result.slice(0, maxLength).trimEnd();
+      result = dropLoneSurrogates(result.slice(0, maxLength)).trimEnd();
     }
     return result;
+  },
+
+  /**
+   * A message of several lines (a follow-up): the portal's rule for stored texts, with its line
+   * breaks kept, at most that long.
+   */
+  sanitizeMessage(text: string, maxLength: number): string {
+    const result = cleanText(dropLoneSurrogates(text), true);
+    if (result.length <= maxLength) return result;
+    return dropLoneSurrogates(result.slice(0, maxLength)).trimEnd();
   },
 
   sanitizeEmail(text: string): string {

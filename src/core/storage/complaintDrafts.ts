@@ -91,6 +91,11 @@ export function readDraft(json: unknown): ComplaintDraft | null {
   };
 }
 
+/** The stored form of a draft, which `readDraft` reads back. */
+export function draftJson(draft: ComplaintDraft): JsonMap {
+  return { version: VERSION, ...draft };
+}
+
 function draftKey(memberId: number): string {
   return `draft_${memberId}`;
 }
@@ -126,18 +131,25 @@ export class ComplaintDrafts {
   }
 
   static write(memberId: number, draft: ComplaintDraft): void {
-    const json: JsonMap = { version: VERSION, ...draft };
-    ComplaintDrafts._drafts().set(draftKey(memberId), JSON.stringify(json));
+    ComplaintDrafts._drafts().set(draftKey(memberId), JSON.stringify(draftJson(draft)));
   }
 
   static remove(memberId: number): void {
     ComplaintDrafts._drafts().remove(draftKey(memberId));
   }
 
-  /** Every member's draft goes (at sign-out). */
+  /**
+   * Everything in the box goes (at sign-out): every member's draft, and the complaints and
+   * follow-ups waiting to be sent, which `ComplaintOutbox` keeps in the same box.
+   */
   static removeAll(): void {
     const box = ComplaintDrafts._drafts();
     for (const key of box.getAllKeys()) box.remove(key);
+  }
+
+  /** The box, shared with `ComplaintOutbox`, so one sign-out empties both. */
+  static box(): KeyValueBox {
+    return ComplaintDrafts._drafts();
   }
 
   private static _drafts(): KeyValueBox {

@@ -35,8 +35,8 @@ type Form = { name: string; email: string; password: string; confirmation: strin
 const valid: Form = {
   name: 'Aminah Binti Ali',
   email: 'aminah@contoh.my',
-  password: 'rahsia123',
-  confirmation: 'rahsia123',
+  password: 'Zamrud@2026',
+  confirmation: 'Zamrud@2026',
 };
 
 async function showRegister() {
@@ -73,6 +73,21 @@ describe('RegisterScreen field checks', () => {
       'seven characters',
       { password: 'rahsia1', confirmation: 'rahsia1' },
       'Kata laluan mesti sekurang-kurangnya 8 aksara',
+    ],
+    [
+      'a common password in any letter case',
+      { password: 'Password123', confirmation: 'Password123' },
+      'Kata laluan ini terlalu biasa dan mudah diteka. Sila pilih kata laluan lain.',
+    ],
+    [
+      'an e-mail with a Cyrillic look-alike letter',
+      { email: '\u0430minah@contoh.my' },
+      'E-mel tidak boleh mencampurkan huruf daripada tulisan yang berlainan.',
+    ],
+    [
+      'an e-mail with a zero-width space',
+      { email: 'ami\u200bnah@contoh.my' },
+      'Format emel tidak sah',
     ],
     ['an empty confirmation', { confirmation: '' }, 'Sila sahkan kata laluan'],
     [
@@ -137,6 +152,62 @@ describe('RegisterScreen registration', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
     expect(registerButton()).toBeEnabled();
+  });
+
+  it('keeps one key per content for its retries, and a new one when the content changes', async () => {
+    const { repository } = await showRegister();
+    repository.register.mockRejectedValue(new ApiException('Ralat pelayan.', 500));
+    await fill(valid);
+    await fireEvent.press(registerButton());
+    await screen.findByText('Ralat pelayan.');
+    await fireEvent.press(registerButton());
+    await waitFor(() => expect(repository.register).toHaveBeenCalledTimes(2));
+    await fireEvent.changeText(screen.getByLabelText('Nama Penuh'), 'Aminah Ali');
+    await fireEvent.press(registerButton());
+    await waitFor(() => expect(repository.register).toHaveBeenCalledTimes(3));
+    const keys = repository.register.mock.calls.map((call) => call[1]?.idempotencyKey);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ['signs in with the same e-mail and password', true, '/complete-profile'],
+    ['shows the refusal when that sign-in fails', false, null],
+  ])(
+    'after an attempt without an answer, an "e-mail taken" retry %s',
+    async (_case, signInWorks, route) => {
+      const { repository } = await showRegister();
+      repository.register
+        .mockRejectedValueOnce(new ApiException('Tiada sambungan internet.'))
+        .mockRejectedValueOnce(new ApiException('E-mel ini telah didaftarkan.', 422));
+      if (signInWorks) repository.login.mockResolvedValue(authAnswer({ profileComplete: false }));
+      else repository.login.mockRejectedValue(new ApiException('Kata laluan salah.', 401));
+      await fill(valid);
+      await fireEvent.press(registerButton());
+      await screen.findByText('Tiada sambungan internet.');
+      await fireEvent.press(registerButton());
+      await waitFor(() => expect(repository.login).toHaveBeenCalledTimes(1));
+      expect(repository.login.mock.calls[0]?.[0]).toMatchObject({
+        email: valid.email,
+        password: valid.password,
+      });
+      if (route !== null) {
+        await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith(route));
+      } else {
+        expect(await screen.findByText('E-mel ini telah didaftarkan.')).toBeOnTheScreen();
+        expect(mockNavigation.replace).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it('without an earlier unknown outcome, "e-mail taken" is shown and no sign-in is tried', async () => {
+    const { repository } = await showRegister();
+    repository.register.mockRejectedValue(new ApiException('E-mel ini telah didaftarkan.', 422));
+    await fill(valid);
+    await fireEvent.press(registerButton());
+    expect(await screen.findByText('E-mel ini telah didaftarkan.')).toBeOnTheScreen();
+    expect(repository.login).not.toHaveBeenCalled();
   });
 
   it('"Log Masuk" goes back to the screen below', async () => {

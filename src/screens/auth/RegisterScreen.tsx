@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
+import { ApiException } from '../../core/network/apiException';
 import { InputLimits } from '../../core/security/inputSanitizer';
 import { RegisterRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -20,6 +21,7 @@ import { checkProfileName } from '../profile/profileFields';
 import { checkConfirmation, checkNewPassword } from './authFieldChecks';
 import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
+import { RegistrationKey } from './registrationKey';
 
 type RegisterForm = { name: string; email: string; password: string; confirmation: string };
 
@@ -32,6 +34,7 @@ export function RegisterScreen() {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmationRef = useRef<TextInput>(null);
+  const [sendKey] = useState(() => new RegistrationKey());
   const { control, handleSubmit } = useForm<RegisterForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -40,18 +43,23 @@ export function RegisterScreen() {
 
   async function _register(form: RegisterForm): Promise<void> {
     auth.clearError();
+    const request = new RegisterRequest({
+      name: form.name.trim(),
+      email: form.email.trim(),
+      password: form.password,
+      passwordConfirmation: form.confirmation,
+    });
+    const { key, afterUnknownOutcome } = sendKey.attempt(JSON.stringify(request.toJson()));
     try {
-      await auth.register(
-        new RegisterRequest({
-          name: form.name.trim(),
-          email: form.email.trim(),
-          password: form.password,
-          passwordConfirmation: form.confirmation,
-        }),
-      );
+      await auth.register(request, { idempotencyKey: key, afterUnknownOutcome });
+      sendKey.clear();
       if (!mounted.current) return;
       leaveAfterSignIn(next, auth.state, (route) => navigation.replace(route));
-    } catch {
+    } catch (error) {
+      // No answer: the portal may have made the account, so the retry must know.
+      if (error instanceof ApiException && (error.statusCode ?? 500) >= 500) {
+        sendKey.markUnknown();
+      }
       if (!mounted.current) return;
       showSnackBar(auth.state.error ?? 'Pendaftaran gagal', { danger: true });
     }

@@ -1,13 +1,26 @@
 // Field checks shared by the sign-in and registration forms. Each gives the message to show
 // under the field, or true when the input is accepted (react-hook-form's `validate` shape).
+// The rules are the portal's own (core/security/textRules), so the form refuses what it would.
+
+import { COMMON_PASSWORDS } from '../../core/security/commonPasswords';
+import {
+  emailMixesScripts,
+  hasHiddenCharacters,
+  isCommonPassword,
+  MIN_PASSWORD_LENGTH,
+  textRuleMessages,
+} from '../../core/security/textRules';
+
+export { MIN_PASSWORD_LENGTH };
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-export const MIN_PASSWORD_LENGTH = 8;
 
 export function checkEmail(value: string): true | string {
   const email = value.trim();
   if (email === '') return 'Sila masukkan emel';
-  return EMAIL_PATTERN.test(email) || 'Format emel tidak sah';
+  // Invisible characters make one address look like another; they are refused, not dropped.
+  if (!EMAIL_PATTERN.test(email) || hasHiddenCharacters(email)) return 'Format emel tidak sah';
+  return !emailMixesScripts(email) || textRuleMessages.mixedScripts;
 }
 
 /** Any non-empty password; white space counts. */
@@ -17,10 +30,10 @@ export function checkPassword(value: string): true | string {
 
 export function checkNewPassword(value: string): true | string {
   if (value === '') return 'Sila masukkan kata laluan';
-  return (
-    value.length >= MIN_PASSWORD_LENGTH ||
-    `Kata laluan mesti sekurang-kurangnya ${MIN_PASSWORD_LENGTH} aksara`
-  );
+  if (value.length < MIN_PASSWORD_LENGTH) {
+    return `Kata laluan mesti sekurang-kurangnya ${MIN_PASSWORD_LENGTH} aksara`;
+  }
+  return !isCommonPassword(value, COMMON_PASSWORDS) || textRuleMessages.commonPassword;
 }
 
 export function checkConfirmation(value: string, password: string): true | string {

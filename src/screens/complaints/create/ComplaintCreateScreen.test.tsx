@@ -23,6 +23,7 @@ import {
   complaintsProvider,
   complaintUploaderProvider,
 } from '../../../providers/complaintsProvider';
+import { outboxProvider } from '../../../providers/outboxProvider';
 import { Registry, RegistryScope, override } from '../../../providers/registry';
 import type {
   ComplaintRepository,
@@ -45,6 +46,11 @@ const mockPosition = jest.fn<Promise<Coordinates>, []>();
 jest.mock('../../../platform/location', () => ({
   ...jest.requireActual('../../../platform/location'),
   getCurrentPosition: () => mockPosition(),
+}));
+
+const mockOnline = jest.fn(async () => true);
+jest.mock('../../../platform/connectivity', () => ({
+  connectivity: { isOnline: () => mockOnline(), onConnectionRestored: () => () => undefined },
 }));
 
 const mockPick = jest.fn<Promise<PickedImage[]>, []>();
@@ -90,6 +96,7 @@ type Upload = (form: FormData) => Promise<UploadedImage>;
 type Create = (
   request: ComplaintCreateRequest,
   images?: readonly ImageReference[] | null,
+  options?: { idempotencyKey?: string },
 ) => Promise<ComplaintModel>;
 
 async function openWizard(
@@ -107,6 +114,7 @@ async function openWizard(
       user: new AppUser({ id: options.memberId ?? 5, name: 'Aminah' }),
       profileComplete: options.profileComplete ?? true,
     }),
+    subscribe: () => () => undefined,
   };
   const createComplaint = jest.fn<ReturnType<Create>, Parameters<Create>>(
     options.create ?? (async () => new ComplaintModel({ id: 99, title: VALID_TITLE })),
@@ -118,6 +126,7 @@ async function openWizard(
   const outcome = options.categories ?? categories;
   const repository = {
     createComplaint,
+    newestComplaints: jest.fn(async () => [] as ComplaintModel[]),
     getCategories: jest.fn(async () => {
       if (outcome instanceof Error) throw outcome;
       return outcome;
@@ -154,6 +163,7 @@ async function openWizard(
   );
   return {
     auth,
+    registry,
     createComplaint,
     uploadImage,
     complaints,
@@ -216,6 +226,7 @@ const sentRequest = (create: jest.Mock) =>
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  mockOnline.mockResolvedValue(true);
   hideSnackBar();
   ComplaintDrafts.useBoxes(() => memoryBox());
 });
@@ -591,11 +602,11 @@ describe('ComplaintCreateScreen submission', () => {
   });
 });
 
-describe('ComplaintCreateScreen uploads', () => {
-  it('uploads the pictures first with progress, and after a dropped connection sends only the missing one', async () => {
+describe('ComplaintCreateScreen uploads and the outbox', () => {
+  it('uploads the pictures first with progress; without a connection the complaint waits in the outbox and goes later with only the missing picture', async () => {
     const second = deferred<UploadedImage>();
     let sent = 0;
-    const { createComplaint, uploadImage } = await openWizard({
+    const { createComplaint, uploadImage, registry, complaints } = await openWizard({
       upload: () => (++sent === 2 ? second.promise : Promise.resolve(uploaded(sent))),
     });
     await next();
@@ -611,26 +622,49 @@ describe('ComplaintCreateScreen uploads', () => {
     expect(screen.getByTestId('submit-progress')).toBeOnTheScreen();
     expect(createComplaint).not.toHaveBeenCalled();
     await act(async () => second.reject(offline()));
+    // The wizard closes to the list with a note; the entries wait in the outbox, not as a draft.
     expect(
       await screen.findByText(
-        'Gagal menghantar aduan: Gambar 2 tidak dapat dimuat naik: Tiada sambungan internet. ' +
-          'Sila semak rangkaian anda. Draf aduan anda disimpan dalam peranti ini.',
+        'Aduan anda disimpan dan akan dihantar sebaik sahaja sambungan pulih.',
       ),
     ).toBeOnTheScreen();
-    expect(screen.queryByText(/^Memuat naik gambar/)).toBeNull();
-    expect(ComplaintDrafts.read(5)?.uploads).toEqual({
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(ComplaintDrafts.read(5)).toBeNull();
+    const outbox = registry.read(outboxProvider);
+    expect(outbox.state.complaints.map((entry) => entry.draft.details.title)).toEqual([
+      VALID_TITLE,
+    ]);
+    expect(outbox.state.complaints[0]?.draft.uploads).toEqual({
       'file:///data/gambar1.jpg': { ...uploaded(1), uploadedAt: expect.any(Number) },
     });
 
-    await press('Hantar Aduan');
-    expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
+    // The connection is back: it goes by itself, the kept picture is not sent again.
+    await act(() => outbox.flush({ force: true }));
     expect(uploadImage).toHaveBeenCalledTimes(3);
+    expect(createComplaint).toHaveBeenCalledTimes(1);
     expect(createComplaint.mock.calls[0]?.[1]).toEqual([
       { path: 'complaints/2026/12/1.jpg', name: 'gambar1.jpg' },
       { path: 'complaints/2026/12/3.jpg', name: 'gambar2.jpg' },
     ]);
-    // Filed: the draft is gone.
-    expect(ComplaintDrafts.read(5)).toBeNull();
+    expect(createComplaint.mock.calls[0]?.[2]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(outbox.state.complaints).toEqual([]);
+    expect(complaints.state.complaints.map((complaint) => complaint.id)).toEqual([99]);
+  });
+
+  it('offline, queues at once without trying and closes with the note', async () => {
+    mockOnline.mockResolvedValue(false);
+    const { createComplaint, uploadImage, registry } = await openWizard();
+    await toReview();
+    await press('Hantar Aduan');
+    expect(
+      await screen.findByText(
+        'Aduan anda disimpan dan akan dihantar sebaik sahaja sambungan pulih.',
+      ),
+    ).toBeOnTheScreen();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(createComplaint).not.toHaveBeenCalled();
+    expect(uploadImage).not.toHaveBeenCalled();
+    expect(registry.read(outboxProvider).state.complaints).toHaveLength(1);
   });
 });
 

@@ -4,24 +4,17 @@ import { useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../core/network/apiException';
 import type { ComplaintDraft } from '../../../core/storage/complaintDrafts';
 import { AppNavigator, type RootStackParamList } from '../../../navigation/routes';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { authProvider } from '../../../providers/authProvider';
 import {
   complaintCategoriesProvider,
-  complaintRepositoryProvider,
-  complaintsProvider,
   complaintUploaderProvider,
 } from '../../../providers/complaintsProvider';
-import { failureText, useLookup, useProvider } from '../../../providers/registry';
-import {
-  ImageUploadError,
-  type KeptUpload,
-  type KeptUploads,
-  type UploadProgress,
-} from '../../../services/complaintUploader';
+import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
+import { useLookup, useProvider } from '../../../providers/registry';
+import type { KeptUploads, UploadProgress } from '../../../services/complaintUploader';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
@@ -35,7 +28,7 @@ import {
   UMUM,
   type ChosenWakil,
 } from './ChannelStep';
-import { draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
+import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { DetailsStep } from './DetailsStep';
 import { detailsMessages, emptyDetails, type DetailsValues } from './detailsFields';
 import { ReviewStep } from './ReviewStep';
@@ -48,7 +41,6 @@ import {
   writeDraft,
 } from './draftStore';
 import { ChoiceDialog } from './ChoiceDialog';
-import { buildComplaintRequest } from './complaintRequest';
 import { StepIndicator } from './StepIndicator';
 import { UploadProgressLine } from './UploadProgressLine';
 import { WizardButtons } from './WizardButtons';
@@ -59,25 +51,20 @@ const PROFILE_ROUTE = '/complete-profile';
 
 export const submitFailurePrefix = 'Gagal menghantar aduan: ';
 
-/** A failure for want of a connection (no answer at all, or a time-out). */
-function isConnectionFailure(error: unknown): boolean {
-  const underlying = error instanceof ImageUploadError ? error.cause : error;
-  return underlying instanceof ApiException && underlying.statusCode === undefined;
-}
-
 export type ComplaintCreateScreenProps = Partial<
   NativeStackScreenProps<RootStackParamList, '/complaint-create'>
 >;
 
 /**
  * The three-step wizard in which a member files a complaint. Its entries are kept as a draft of
- * the signed-in member while it is open, so a closed app or a failed send loses nothing.
+ * the signed-in member while it is open, so a closed app loses nothing; sending moves them into
+ * the outbox, which keeps them until the portal has the complaint (without a connection the
+ * wizard closes and the complaint is sent by itself later).
  */
 export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps = {}) {
   const mounted = useMountedRef();
   const auth = useProvider(authProvider);
-  const repository = useProvider(complaintRepositoryProvider);
-  const complaints = useProvider(complaintsProvider);
+  const outbox = useProvider(outboxProvider);
   const uploader = useProvider(complaintUploaderProvider);
   const categories = useLookup(complaintCategoriesProvider);
   const [memberId] = useState(() => (auth.state.isLoggedIn ? (auth.state.user?.id ?? null) : null));
@@ -273,37 +260,61 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
       showSnackBar(detailsMessages.noCategory, { danger: true });
       return;
     }
+    if (memberId === null) return;
     setSubmitting(true);
-    try {
-      const request = buildComplaintRequest(channel, wakil, values.categoryId, values);
-      // Pictures first; each one the portal holds is kept at once, so a retry skips it.
-      const references = await uploader.references(images, uploadsRef.current, {
-        onProgress: (step) => {
-          if (mounted.current) setProgress(step);
-        },
-        onUploaded: (uri, upload: KeptUpload) => {
-          uploadsRef.current = { ...uploadsRef.current, [uri]: upload };
-          if (mounted.current) setUploads(uploadsRef.current);
-          else if (!leaving.current) saveDraft();
-        },
-      });
-      if (mounted.current) setProgress(null);
-      const created = await repository.createComplaint(
-        request,
-        references.length > 0 ? references : null,
-      );
-      complaints.addComplaint(created);
-      sent.current = true;
-      discardDraft();
-      if (!mounted.current) return;
-      setFiled(true);
+    // From here the outbox holds the entries: the draft makes way for its entry.
+    sent.current = true;
+    const entry = outbox.queueComplaint(draftOf(latestEntries.current(), Date.now()));
+    if (entry === null) {
+      sent.current = false;
       setSubmitting(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setProgress(null);
-      const kept = isConnectionFailure(error) && memberId !== null ? draftTexts.kept : '';
-      showSnackBar(submitFailurePrefix + failureText(error) + kept, { danger: true });
-      setSubmitting(false);
+      return;
+    }
+    const result = await outbox.sendComplaintNow(entry.id, {
+      onProgress: (step) => {
+        if (mounted.current) setProgress(step);
+      },
+      inFront: () => mounted.current,
+    });
+    if (!mounted.current) return;
+    setProgress(null);
+    switch (result.kind) {
+      case 'sent':
+        setFiled(true);
+        setSubmitting(false);
+        return;
+      case 'waiting':
+      case 'held': {
+        // It waits in the outbox, at the top of the list, and goes by itself.
+        const note =
+          result.kind === 'held'
+            ? outboxTexts.held
+            : result.offline
+              ? outboxTexts.queued
+              : outboxTexts.retryLater(result.message);
+        leaving.current = true;
+        AppNavigator.pop();
+        showSnackBar(note, { danger: result.kind === 'held' });
+        return;
+      }
+      case 'refused': {
+        // The portal said why: the member stays with the entries to mend them.
+        const taken = outbox.takeBack(entry.id);
+        if (taken !== null) {
+          uploadsRef.current = { ...uploadsRef.current, ...taken.draft.uploads };
+          setUploads(uploadsRef.current);
+        }
+        sent.current = false;
+        saveDraft();
+        showSnackBar(submitFailurePrefix + result.message, { danger: true });
+        setSubmitting(false);
+        return;
+      }
+      case 'gone':
+        sent.current = false;
+        saveDraft();
+        setSubmitting(false);
+        return;
     }
   };
 

@@ -24,7 +24,6 @@ export const draftTexts = {
   leaveTitle: 'Buang aduan ini?',
   leave: 'Maklumat yang telah anda masukkan akan dibuang.',
   stay: 'Terus mengisi',
-  kept: ' Draf aduan anda disimpan dalam peranti ini.',
   lost: (count: number) =>
     `${count} gambar dalam draf tidak dapat dipulihkan. Sila pilih semula gambar itu.`,
 } as const;

@@ -3,11 +3,9 @@
 // screen, so each failure is logged in development and otherwise let go.
 
 import { ComplaintDrafts, type ComplaintDraft } from '../../../core/storage/complaintDrafts';
-import {
-  forgetDraftImages,
-  keepDraftImages,
-  restoreDraftImages,
-} from '../../../platform/draftImages';
+import { ComplaintOutbox } from '../../../core/storage/complaintOutbox';
+import { keepDraftImages, restoreDraftImages } from '../../../platform/draftImages';
+import { releaseUnusedImages } from '../../../providers/outboxProvider';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { draftOf, type WizardEntries } from './complaintDraft';
 
@@ -44,21 +42,27 @@ export function removeDraft(memberId: number): void {
   }
 }
 
-/** Removes the member's draft with its pictures. */
+/** Removes the member's draft with its pictures (those of complaints waiting to be sent stay). */
 export function discardDraftOf(memberId: number): void {
   try {
     ComplaintDrafts.remove(memberId);
   } catch (error) {
     debugLog('Draf aduan tidak dapat dibuang:', error);
   }
-  forgetDraftImages(memberId).catch((error: unknown) =>
-    debugLog('Gambar draf tidak dapat dibuang:', error),
-  );
+  releaseUnusedImages(memberId);
 }
 
 /** Copies the draft's pictures where they outlive the picker's cache. */
 export function keepImagesOf(memberId: number, images: readonly PickedImage[]): void {
-  keepDraftImages(memberId, images).catch((error: unknown) =>
+  let waiting: string[] = [];
+  try {
+    waiting = ComplaintOutbox.complaints(memberId).flatMap((entry) =>
+      entry.draft.images.map((image) => image.uri),
+    );
+  } catch (error) {
+    debugLog('Peti keluar aduan tidak dapat dibaca:', error);
+  }
+  keepDraftImages(memberId, images, waiting).catch((error: unknown) =>
     debugLog('Gambar draf tidak dapat disimpan:', error),
   );
 }

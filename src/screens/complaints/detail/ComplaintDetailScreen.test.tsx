@@ -4,13 +4,21 @@ import { AppTheme } from '../../../config/theme';
 import { ApiException } from '../../../core/network/apiException';
 import type { JsonMap } from '../../../core/utils/json';
 import { ComplaintModel } from '../../../models/complaint';
+import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
+import { ComplaintOutbox } from '../../../core/storage/complaintOutbox';
+import { LoginRequest } from '../../../models/user';
+import { AuthNotifier, authProvider } from '../../../providers/authProvider';
 import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson, memoryBox } from '../../../testSupport/complaintTestDoubles';
 import { hideSnackBar } from '../../../widgets/SnackBarHost';
-import { renderWithServices } from '../../../testSupport/authScreenTestKit';
+import {
+  authAnswer,
+  fakeAuthServices,
+  renderWithServices,
+} from '../../../testSupport/authScreenTestKit';
 import { ComplaintDetailScreen } from './ComplaintDetailScreen';
 
 function complaint(extra: JsonMap = {}): ComplaintModel {
@@ -21,12 +29,27 @@ function response(type: string, message = `Balasan ${type}`): JsonMap {
   return { id: 1, message, response_type: type, created_at: '2026-03-05T07:00:00Z' };
 }
 
+type AddFollowUp = (
+  id: number,
+  message: string,
+  options?: { idempotencyKey?: string },
+) => Promise<ComplaintModel>;
+
+jest.mock('../../../platform/connectivity', () => ({
+  connectivity: { isOnline: async () => true, onConnectionRestored: () => () => undefined },
+}));
+
 async function showDetail(
   getComplaint: () => Promise<ComplaintModel>,
-  addFollowUp: (id: number, message: string) => Promise<ComplaintModel> = async () => complaint(),
+  addFollowUp: AddFollowUp = async () => complaint(),
 ) {
   const source = { getComplaint: jest.fn(getComplaint), addFollowUp: jest.fn(addFollowUp) };
+  const services = fakeAuthServices();
+  services.repository.login.mockResolvedValue(authAnswer({ id: 7 }));
+  const auth = new AuthNotifier(services.repository, services.storage, services.push);
+  await auth.login(new LoginRequest({ email: 'aminah@contoh.my', password: 'x' }));
   const registry = new Registry([
+    override(authProvider, auth),
     override(complaintRepositoryProvider, source as unknown as ComplaintRepository),
   ]);
   // Built as the route table builds it, from the wrapped id.
@@ -39,6 +62,7 @@ async function showDetail(
 beforeEach(() => {
   jest.useFakeTimers();
   hideSnackBar();
+  ComplaintDrafts.useBoxes(() => memoryBox());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -152,7 +176,9 @@ describe('ComplaintDetailScreen follow-ups', () => {
     await fireEvent.changeText(field(), '  Masih belum dibaiki  ');
     await fireEvent.press(send());
     await fireEvent.press(send());
-    expect(source.addFollowUp.mock.calls).toEqual([[5, 'Masih belum dibaiki']]);
+    expect(source.addFollowUp.mock.calls).toEqual([
+      [5, 'Masih belum dibaiki', { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) }],
+    ]);
     expect(screen.getByTestId('follow-up-progress')).toBeOnTheScreen();
 
     await act(async () =>
@@ -165,11 +191,26 @@ describe('ComplaintDetailScreen follow-ups', () => {
     expect(screen.queryByLabelText('Tulis susulan')).toBeNull();
   });
 
-  it('keeps the text and says why when sending fails', async () => {
+  it('sends the text cleaned as the portal stores it, and nothing for hidden characters alone', async () => {
+    const source = await showDetail(async () => complaint());
+    await screen.findByText('Jalan berlubang');
+
+    await fireEvent.changeText(field(), '\u200b\u200d\u202e');
+    await fireEvent.press(send());
+    expect(source.addFollowUp).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(field(), 'Masih\u200b \u202ebelum\u0000\r\ndibaiki');
+    await fireEvent.press(send());
+    expect(source.addFollowUp.mock.calls).toEqual([
+      [5, 'Masih belum\ndibaiki', { idempotencyKey: expect.any(String) }],
+    ]);
+  });
+
+  it('keeps the text in the field and says why when the portal refuses it', async () => {
     await showDetail(
       async () => complaint(),
       async () => {
-        throw new ApiException('Tiada sambungan internet.');
+        throw new ApiException('Aduan ini telah ditutup.', 422);
       },
     );
     await screen.findByText('Jalan berlubang');
@@ -177,11 +218,46 @@ describe('ComplaintDetailScreen follow-ups', () => {
     await fireEvent.press(send());
 
     expect(
-      await screen.findByText('Gagal menghantar susulan: Tiada sambungan internet.'),
+      await screen.findByText('Gagal menghantar susulan: Aduan ini telah ditutup.'),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
     expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
     expect(send()).toBeEnabled();
+    expect(ComplaintOutbox.followUps(7)).toEqual([]);
+  });
+
+  it('without an answer keeps it as "Menunggu sambungan" and sends it again under the same key, once', async () => {
+    let calls = 0;
+    const stored = complaint({ responses: [response('susulan', 'Bila akan dibaiki?')] });
+    const source = await showDetail(
+      async () => complaint(),
+      async () => {
+        calls += 1;
+        if (calls === 1) throw new ApiException('Tiada sambungan internet.');
+        return stored;
+      },
+    );
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.changeText(field(), 'Bila akan dibaiki?');
+    await fireEvent.press(send());
+
+    expect(
+      await screen.findByText('Susulan anda akan dihantar sebaik sahaja sambungan pulih.'),
+    ).toBeOnTheScreen();
+    // The text is safe in the conversation, so the field is free for the next one.
+    const pending = screen.getByRole('button', { name: /Menunggu sambungan, Bila akan dibaiki\?/ });
+    expect(field()).toHaveDisplayValue('');
+
+    await fireEvent.press(pending);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hantar sekarang' }));
+    expect(await screen.findByText('Susulan anda telah dihantar.')).toBeOnTheScreen();
+    expect(screen.queryByText('Menunggu sambungan')).toBeNull();
+    expect(screen.getByText('Bila akan dibaiki?')).toBeOnTheScreen();
+    // Before sending again it looked whether the portal had it; then the same key went.
+    expect(source.getComplaint).toHaveBeenCalledTimes(2);
+    const [first, second] = source.addFollowUp.mock.calls;
+    expect(second?.[2]?.idempotencyKey).toBe(first?.[2]?.idempotencyKey);
+    expect(ComplaintOutbox.followUps(7)).toEqual([]);
   });
 
   it('stops at 2000 characters with a counter, and grows to three lines before it scrolls', async () => {

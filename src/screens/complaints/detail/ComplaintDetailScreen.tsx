@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { InputLimits, InputSanitizer } from '../../../core/security/inputSanitizer';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator, routeArgument } from '../../../navigation/routes';
 import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
-import { failureText, useProvider } from '../../../providers/registry';
+import { failureText, useProvider, useWatch } from '../../../providers/registry';
 import { keyboardScrollable } from '../../../widgets/accessibility';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ErrorState } from '../../../widgets/ErrorState';
@@ -14,6 +16,7 @@ import { showSnackBar } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
 import { ComplaintDetailShimmer, ComplaintSections, detailPage } from './ComplaintSections';
 import { FollowUpForm } from './FollowUpForm';
+import { PendingFollowUps } from './PendingFollowUps';
 
 const NOT_FOUND = 'Tidak dijumpai.';
 
@@ -28,6 +31,7 @@ export type ComplaintDetailScreenProps = {
 export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScreenProps) {
   const id = complaintId ?? routeArgument<unknown>(route?.params);
   const repository = useProvider(complaintRepositoryProvider);
+  const [outboxState, outbox] = useWatch(outboxProvider);
   const mounted = useMountedRef();
   const [complaint, setComplaint] = useState<ComplaintModel | null>(null);
   const [loading, setLoading] = useState(true);
@@ -66,23 +70,67 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
     setAttempt((count) => count + 1);
   }
 
+  // A follow-up of this complaint that the outbox sent by itself brings the complaint as it is.
+  useEffect(
+    () =>
+      outbox.subscribe((state, previous) => {
+        const sent = state.sentFollowUp;
+        if (sent !== null && sent !== previous.sentFollowUp && sent.complaint.id === id) {
+          setComplaint(sent.complaint);
+        }
+      }),
+    [outbox, id],
+  );
+
+  /**
+   * Sends the field's text. It is kept as a pending follow-up (with its key) from the press on,
+   * so the field empties only once the text is safe: sent, or waiting to go by itself.
+   */
   async function _sendFollowUp() {
-    const message = followUp.trim();
+    // Cleaned by the portal's own rule: a message of hidden characters alone is never sent.
+    const message = InputSanitizer.sanitizeMessage(followUp, InputLimits.followUp);
     if (message === '' || sendingRef.current || complaint === null) return;
     sendingRef.current = true;
     setSending(true);
     try {
-      const updated = await repository.addFollowUp(complaint.id, message);
-      if (!mounted.current) return;
-      setComplaint(updated);
+      const entry = outbox.queueFollowUp(complaint.id, message);
+      if (entry === null) return;
       setFollowUp('');
-    } catch (failure) {
-      if (!mounted.current) return;
-      showSnackBar(`Gagal menghantar susulan: ${failureText(failure)}`, { danger: true });
+      await _deliver(entry.id);
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
+  }
+
+  /** One attempt of a pending follow-up, its outcome told here while the screen is shown. */
+  async function _deliver(entryId: string) {
+    try {
+      const result = await outbox.sendFollowUpNow(entryId, { inFront: () => mounted.current });
+      if (!mounted.current) return;
+      if (result.kind === 'sent') {
+        setComplaint(result.complaint);
+        showSnackBar(outboxTexts.followUpSent);
+      } else if (result.kind === 'refused') {
+        // Not taken: the text goes back into the field, as it was sent.
+        const text = outbox.removeFollowUp(entryId) ?? result.entry.message;
+        setFollowUp((typed) => (typed.trim() === '' ? text : typed));
+        showSnackBar(`Gagal menghantar susulan: ${result.message}`, { danger: true });
+      } else if (result.kind === 'waiting' || result.kind === 'held') {
+        showSnackBar(result.kind === 'held' ? outboxTexts.held : outboxTexts.followUpQueued, {
+          danger: result.kind === 'held',
+        });
+      }
+    } catch (failure) {
+      if (!mounted.current) return;
+      showSnackBar(`Gagal menghantar susulan: ${failureText(failure)}`, { danger: true });
+    }
+  }
+
+  /** A pending follow-up taken back into an empty field (cancelled, or refused and edited). */
+  function _takeBack(entryId: string) {
+    const text = outbox.removeFollowUp(entryId);
+    if (text !== null) setFollowUp((typed) => (typed.trim() === '' ? text : `${typed}\n${text}`));
   }
 
   let body: ReactNode;
@@ -104,6 +152,12 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
           {...keyboardScrollable('Butiran aduan')}
         >
           <ComplaintSections complaint={complaint} />
+          <PendingFollowUps
+            entries={outboxState.followUpsOf(complaint.id)}
+            sending={outboxState.sending}
+            onSendNow={(entryId) => void _deliver(entryId)}
+            onTakeBack={_takeBack}
+          />
         </ScrollView>
         {complaint.isOpen ? (
           <FollowUpForm

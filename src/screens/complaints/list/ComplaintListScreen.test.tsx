@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../../core/network/apiException';
+import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
+import { ComplaintOutbox } from '../../../core/storage/complaintOutbox';
 import type { JsonMap } from '../../../core/utils/json';
 import { ComplaintModel } from '../../../models/complaint';
 import { PaginatedResponse } from '../../../models/pagination';
@@ -11,12 +13,13 @@ import { complaintRepositoryProvider } from '../../../providers/complaintsProvid
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson, memoryBox, pageJson } from '../../../testSupport/complaintTestDoubles';
 import {
   authAnswer,
   fakeAuthServices,
   renderWithServices,
 } from '../../../testSupport/authScreenTestKit';
+import { draftOf } from '../create/complaintDraft';
 import { ComplaintListScreen } from './ComplaintListScreen';
 import { TAB_SETTLE_MS } from './StatusTabs';
 
@@ -196,5 +199,95 @@ describe('ComplaintListScreen paging and the add button', () => {
     await showList(async () => page([]), { profileComplete });
     await fireEvent.press(screen.getByLabelText('Aduan Baru'));
     expect(AppNavigator.push).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('ComplaintListScreen complaints waiting to be sent', () => {
+  const entries = {
+    step: 3,
+    channel: 'umum',
+    wakil: { id: null, name: '', area: '' },
+    details: {
+      categoryId: 1,
+      title: 'Paip bocor di Jalan Melur',
+      description: 'Air paip memancut di bahu jalan sejak subuh tadi.',
+      address: '',
+      latitude: '',
+      longitude: '',
+    },
+    images: [],
+    uploads: {},
+  };
+
+  function queued(id: string, memberId = 7, refusal: string | null = null): void {
+    ComplaintOutbox.putComplaint(memberId, {
+      id,
+      queuedAt: 1,
+      draft: draftOf(entries, 1),
+      send: null,
+      refusal,
+      failures: 0,
+      nextAttemptAt: 0,
+    });
+  }
+
+  // The snack bars' 4 s run on fake timers.
+  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ComplaintDrafts.useBoxes(() => memoryBox());
+  });
+
+  it('shows the member’s own at the top as "Menunggu sambungan", and "Hantar sekarang" files it into the list', async () => {
+    queued('a1');
+    queued('b2', 8);
+    const filed = ComplaintModel.fromJson(complaintJson(41, entries.details.title));
+    const source = await showList(async () => page([]));
+    const create = jest.fn(async () => filed);
+    Object.assign(source, { createComplaint: create });
+
+    const entry = await screen.findByRole('button', {
+      name: /Menunggu sambungan, Paip bocor di Jalan Melur/,
+    });
+    // Another member's waiting complaint is neither shown nor sent.
+    expect(screen.getAllByText('Menunggu sambungan')).toHaveLength(1);
+    await fireEvent.press(entry);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Hantar sekarang' }));
+    await waitFor(() => expect(screen.queryByText('Menunggu sambungan')).toBeNull());
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(
+      await screen.findByRole('button', { name: /Paip bocor di Jalan Melur/ }),
+    ).toBeOnTheScreen();
+    expect(ComplaintOutbox.complaints(7)).toEqual([]);
+    expect(ComplaintOutbox.complaints(8)).toHaveLength(1);
+  });
+
+  it('"Batal" stops the sending and keeps the complaint as the draft', async () => {
+    queued('a1');
+    await showList(async () => page([]));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: /Menunggu sambungan, Paip bocor/ }),
+    );
+    expect(
+      screen.getByText('Menunggu sambungan. Batal akan menyimpan aduan ini sebagai draf.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    expect(
+      await screen.findByText('Penghantaran dibatalkan. Aduan disimpan sebagai draf.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Menunggu sambungan')).toBeNull();
+    expect(ComplaintDrafts.read(7)?.details.title).toBe(entries.details.title);
+  });
+
+  it('shows a refused one with the portal’s message; "Sunting" opens it in the wizard', async () => {
+    queued('a1', 7, 'Kategori aduan tidak wujud.');
+    await showList(async () => page([]));
+    await fireEvent.press(
+      await screen.findByRole('button', { name: /Tidak dihantar, Paip bocor.*tidak wujud/ }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Sunting' }));
+    expect(AppNavigator.push).toHaveBeenCalledWith('/complaint-create');
+    expect(ComplaintDrafts.read(7)?.details.title).toBe(entries.details.title);
+    expect(ComplaintOutbox.complaints(7)).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import { useMountedRef } from '../../common/useMountedRef';
 import { useHomeDestination } from '../../home/homeDestinations';
 import { ComplaintShimmerList } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
+import { OutboxEntries } from './OutboxEntries';
 import { COMPLAINT_TABS, StatusTabs } from './StatusTabs';
 
 const FAB_MARGIN = 16;
@@ -118,6 +119,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         <View style={{ backgroundColor: AppTheme.components.appBar.backgroundColor }}>
           {appBar}
         </View>
+        <OutboxEntries />
         <View style={styles.fill}>{_buildBody()}</View>
         <View style={[styles.embeddedFab, { bottom: bottomInset + FAB_MARGIN }]}>{fab}</View>
       </View>
@@ -125,7 +127,8 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   }
   return (
     <AppScaffold appBar={appBar} floatingActionButton={fab}>
-      {_buildBody()}
+      <OutboxEntries />
+      <View style={styles.fill}>{_buildBody()}</View>
     </AppScaffold>
   );
 }
