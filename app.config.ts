@@ -16,7 +16,8 @@ const webBuildNumber = '1';
 const notificationIconDir = './assets/notification-icon';
 
 // Push: Firebase, with the tray notifications' default icon and colour pointed at the resources
-// of ./plugins/withNotificationIcon (the default channel is set in firebase.json).
+// of ./plugins/withNotificationIcon (the default channel is set in firebase.json). Local
+// notifications and their taps are expo-notifications' (see its entry in the plugins below).
 const pushPlugins: NonNullable<ExpoConfig['plugins']> = [
   '@react-native-firebase/app',
   [
@@ -84,9 +85,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
       ],
       // Added by the template or by libraries, used by no feature: the overlay and vibration of
-      // the template (channel vibration needs no permission), notifee's scheduling and foreground
-      // service, shared storage (the system picker hands over single files) and expo-network's
-      // Wi-Fi state (the app asks only whether a network is there).
+      // the template (channel vibration needs no permission); the boot broadcast that
+      // expo-notifications asks for to re-arm scheduled notifications (the app schedules none:
+      // it shows each one at once), and exact alarms, foreground services and do-not-disturb
+      // access, which no feature uses whichever library may bring them; shared storage (the
+      // system picker hands over single files) and expo-network's Wi-Fi state (the app asks only
+      // whether a network is there).
       blockedPermissions: [
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -136,7 +140,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/withNotificationIcon', { iconDir: notificationIconDir, color: palette.navy }],
-      './plugins/withoutUnusedNotifeeParts',
+      // Listed with the same icon and colour: prebuild runs this plugin for every installed
+      // expo-notifications, and without them it would delete the icon and colour set above.
+      // Listed after, as the per-density drawings stay (file-writing steps run in reverse order).
+      ['expo-notifications', { icon: `${notificationIconDir}/xxxhdpi.png`, color: palette.navy }],
+      './plugins/withSinglePushService',
       './plugins/withoutNetworkRedirects',
       '@react-native-google-signin/google-signin',
       ...(firebaseConfigFile ? pushPlugins : []),

@@ -41,7 +41,6 @@ const uiPackages = [
   '@react-native-*/*',
   '@react-navigation/*',
   '@shopify/*',
-  '@notifee/*',
   'expo-*',
   'react-hook-form',
 ];

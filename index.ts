@@ -11,5 +11,5 @@ import { StartupRoot, beginStartup } from './src/startupRoot';
 
 beginStartup();
 registerRootComponent(StartupRoot);
-// Its install fetches every file of the build: not while the first screen is on its way.
+// Its first install fetches every file of the build: not while the first screen is on its way.
 whenFirstScreenShown(registerServiceWorker);

@@ -6,7 +6,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// expo-notifications' native side is absent in tests: its calls are spies, its enums its own.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'shown'),
+}));
 // The package exports no test entry, so its setup file is loaded by path.
 require('./node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
 
@@ -47,3 +60,11 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 
 jest.mock('@expo/metro-runtime', () => ({}));
+
+// Start-up opens the device boxes before anything else runs; every test starts with empty ones
+// (a test that opens its own, in memory, does so after this).
+beforeEach(async () => {
+  const { LocalCache } =
+    require('./src/core/storage/localCache') as typeof import('./src/core/storage/localCache');
+  await LocalCache.init();
+});

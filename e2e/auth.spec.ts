@@ -58,7 +58,7 @@ test('a sign-in reaches the server and stores the session', async ({ page }) => 
   await expect(page.getByText('Selamat kembali')).toBeHidden();
 });
 
-test('a stored token with the server down leads to sign-in and the token is gone', async ({
+test('a stored token with the server down is kept for when the portal is back', async ({
   page,
   request,
 }) => {
@@ -70,6 +70,10 @@ test('a stored token with the server down leads to sign-in and the token is gone
     }
   });
   await page.goto('/');
+  // No earlier run kept a member to show: sign-in, with the reason, and the token waits.
   await expect(page.getByText('Selamat kembali')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('api_token'))).toBeNull();
+  await expect(snackBar(page)).toHaveText(
+    'Pelayan portal tidak dapat dihubungi. Kandungan yang disimpan dipaparkan.',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('api_token'))).toBe('token-yang-tersimpan');
 });

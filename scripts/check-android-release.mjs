@@ -5,7 +5,6 @@
 //
 // Run: node --test scripts/check-android-release.mjs   (part of `npm test`)
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -22,7 +21,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateRawSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,21 +52,25 @@ const BLOCKED = [
   'VIBRATE',
   'WRITE_EXTERNAL_STORAGE',
 ];
-// What the merged manifest keeps of the manifests visible here (the app's, the libraries' in
-// node_modules and notifee's bundled library). Maven libraries (Firebase, Play services) add
-// theirs at Gradle's merge only.
+// What the merged manifest keeps of the manifests visible here (the app's and the libraries' in
+// node_modules). Maven libraries (Firebase, Play services) add theirs at Gradle's merge only.
+// expo-notifications asks for POST_NOTIFICATIONS (declared: showing notifications) and
+// RECEIVE_BOOT_COMPLETED (blocked: it re-arms scheduled notifications, and the app schedules none).
 const MERGED = [
   ...DECLARED,
-  'ACCESS_NETWORK_STATE', // Firebase messaging, expo-image, expo-network, notifee
-  'BROADCAST_CLOSE_SYSTEM_DIALOGS', // notifee, Android 11 and lower only
-  'WAKE_LOCK', // Firebase messaging, notifee
+  'ACCESS_NETWORK_STATE', // Firebase messaging, expo-image, expo-network
+  'WAKE_LOCK', // Firebase messaging
 ].sort();
-// notifee's parts that showing a notification on a channel and its taps need.
-const NOTIFEE_KEPT = [
-  'app.notifee.core.ReceiverService',
-  'app.notifee.core.NotificationReceiverActivity',
-  'app.notifee.core.BlockStateBroadcastReceiver',
+// expo-notifications' parts that showing a notification and its taps need: the receiver through
+// which the library shows notifications and hears of taps (its boot broadcasts never come without
+// the permission), and the activity that opens the app from a tap.
+const EXPO_NOTIFICATIONS_KEPT = [
+  'expo.modules.notifications.service.NotificationsService',
+  'expo.modules.notifications.service.NotificationForwarderActivity',
 ];
+// The one service that receives FCM messages: the token, foreground and background messages are
+// @react-native-firebase/messaging's.
+const FCM_RECEIVER = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 
 const STORE_BUILD = {
   APP_VARIANT: 'production',
@@ -123,39 +125,6 @@ function pngSize(file) {
   return [data.readUInt32BE(16), data.readUInt32BE(20)];
 }
 
-/** One file of a zip archive (an .aar), read from its central directory. */
-function unzipOne(archive, name) {
-  const zip = readFileSync(archive);
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  let at = zip.readUInt32LE(end + 16);
-  for (let i = zip.readUInt16LE(end + 10); i > 0; i--) {
-    const method = zip.readUInt16LE(at + 10);
-    const size = zip.readUInt32LE(at + 20);
-    const nameLength = zip.readUInt16LE(at + 28);
-    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
-    if (zip.toString('utf8', at + 46, at + 46 + nameLength) === name) {
-      const local = zip.readUInt32LE(at + 42);
-      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-      const data = zip.subarray(start, start + size);
-      return method === 8 ? inflateRawSync(data) : data;
-    }
-    at += 46 + skip;
-  }
-  throw new Error(`${name} not found in ${archive}`);
-}
-
-/** notifee's bundled library manifest, written next to the project. */
-function notifeeLibraryManifest() {
-  const repo = path.join(root, 'node_modules/@notifee/react-native/android/libs/app/notifee/core');
-  const version = readdirSync(repo).find((entry) => /^\d+$/.test(entry));
-  const file = path.join(work, 'notifee-core-AndroidManifest.xml');
-  writeFileSync(
-    file,
-    unzipOne(path.join(repo, version, `core-${version}.aar`), 'AndroidManifest.xml'),
-  );
-  return file;
-}
-
 /** The library manifests of the packages in node_modules that have Android code. */
 function libraryManifests() {
   const modules = path.join(root, 'node_modules');
@@ -168,6 +137,26 @@ function libraryManifests() {
     .map((name) => path.join(modules, name, 'android/src/main/AndroidManifest.xml'))
     .filter((file) => existsSync(file));
 }
+
+/** A library's components of one kind by full class name (".x" is relative to its namespace). */
+async function libraryComponents(file, tag) {
+  const { manifest: library } = await readManifest(file);
+  const gradle = path.join(path.dirname(file), '../../build.gradle');
+  const namespace =
+    library.$?.package ??
+    (existsSync(gradle)
+      ? readFileSync(gradle, 'utf8').match(/namespace\s*=?\s*['"]([\w.]+)['"]/)?.[1]
+      : '');
+  return (library.application?.[0]?.[tag] ?? []).map((item) => {
+    const name = item.$['android:name'];
+    return { item, name: name.startsWith('.') ? `${namespace}${name}` : name };
+  });
+}
+
+const EXPO_NOTIFICATIONS_MANIFEST = path.join(
+  root,
+  'node_modules/expo-notifications/android/src/main/AndroidManifest.xml',
+);
 
 /** A resource file of the app, or of the library that ships it. */
 function resourceFile(reference, libraryRes) {
@@ -221,7 +210,7 @@ describe('the store build prebuild', () => {
     assert.deepEqual(names(permissions.filter(removed)).sort(), BLOCKED.map(P));
 
     const merged = new Set(names(permissions.filter((p) => !removed(p))));
-    for (const file of [...libraryManifests(), notifeeLibraryManifest()]) {
+    for (const file of libraryManifests()) {
       for (const name of names((await readManifest(file)).manifest['uses-permission'])) {
         if (!BLOCKED.map(P).includes(name)) merged.add(name);
       }
@@ -229,17 +218,33 @@ describe('the store build prebuild', () => {
     assert.deepEqual([...merged].sort(), MERGED.map(P));
   });
 
-  it("keeps of notifee's library only what showing notifications and their taps need", async () => {
-    const library = (await readManifest(notifeeLibraryManifest())).manifest.application[0];
+  it('keeps of expo-notifications only what showing notifications and their taps need', async () => {
     for (const tag of ['service', 'receiver', 'activity']) {
       const removedHere = names((application[tag] ?? []).filter(removed));
-      for (const name of names(library[tag])) {
+      for (const { name } of await libraryComponents(EXPO_NOTIFICATIONS_MANIFEST, tag)) {
         assert.ok(
-          NOTIFEE_KEPT.includes(name) || removedHere.includes(name),
-          `${tag} ${name} of notifee is neither needed nor removed`,
+          EXPO_NOTIFICATIONS_KEPT.includes(name) || removedHere.includes(name),
+          `${tag} ${name} of expo-notifications is neither needed nor removed`,
         );
       }
     }
+  });
+
+  it('gives FCM messages to Firebase messaging alone', async () => {
+    const removedHere = names((application.service ?? []).filter(removed));
+    const receivers = [];
+    for (const file of libraryManifests()) {
+      for (const { item, name } of await libraryComponents(file, 'service')) {
+        const actions = (item['intent-filter'] ?? []).flatMap((filter) => names(filter.action));
+        if (
+          actions.includes('com.google.firebase.MESSAGING_EVENT') &&
+          !removedHere.includes(name)
+        ) {
+          receivers.push(name);
+        }
+      }
+    }
+    assert.deepEqual(receivers, [FCM_RECEIVER]);
   });
 
   it('allows cleartext traffic only in debug builds', async () => {
@@ -265,15 +270,24 @@ describe('the store build prebuild', () => {
     }
   });
 
-  it("sends tray notifications to the app's channel with the white icon and the navy", async () => {
+  it('shows tray and local notifications with the white icon and the navy', async () => {
     const metaData = Object.fromEntries(
       (application['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$]),
     );
-    const prefix = 'com.google.firebase.messaging.default_notification_';
-    assert.equal(metaData[`${prefix}icon`]?.['android:resource'], '@drawable/notification_icon');
+    for (const prefix of [
+      'com.google.firebase.messaging.default_notification_',
+      'expo.modules.notifications.default_notification_',
+    ]) {
+      assert.equal(metaData[`${prefix}icon`]?.['android:resource'], '@drawable/notification_icon');
+      assert.equal(
+        metaData[`${prefix}color`]?.['android:resource'],
+        '@color/notification_icon_color',
+      );
+    }
+    // The Firebase library's manifest sets a colour of its own: without this the Gradle merge fails.
     assert.equal(
-      metaData[`${prefix}color`]?.['android:resource'],
-      '@color/notification_icon_color',
+      metaData['com.google.firebase.messaging.default_notification_color']['tools:replace'],
+      'android:resource',
     );
 
     // The library reads the default colour from firebase.json at build time (the channel is
@@ -298,6 +312,9 @@ describe('the store build prebuild', () => {
     })) {
       const icon = path.join(main, `res/drawable-${density}/notification_icon.png`);
       assert.deepEqual(pngSize(icon), [24 * scale, 24 * scale], density);
+      // The drawing of that density, not one scaled down from another.
+      const drawn = path.join(root, `assets/notification-icon/${density}.png`);
+      assert.ok(readFileSync(icon).equals(readFileSync(drawn)), `${density} icon`);
     }
   });
 

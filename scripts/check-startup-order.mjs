@@ -1,4 +1,4 @@
-// FCM and notifee need their background handlers registered while the bundle is evaluated,
+// FCM needs its background handler registered while the bundle is evaluated,
 // before the app's own code runs: a message that starts the app in the background is handed to
 // whatever is registered by then. index.ts imports the handlers' module first for that, and
 // Metro's inline requires (which move each import to its first use) must leave it there. This
@@ -23,7 +23,7 @@ import {
 
 const HANDLERS = 'src/services/backgroundMessageHandler.ts';
 /** The libraries whose handlers it registers, by a part of their modules' paths. */
-const HANDLER_LIBRARIES = ['/@react-native-firebase/messaging/', '/@notifee/react-native/'];
+const HANDLER_LIBRARIES = ['/@react-native-firebase/messaging/'];
 
 const withoutSlash = (name) => name.replace(/^\/+/, '');
 
@@ -78,14 +78,12 @@ function bundleOf(modules, entries) {
 // The libraries and the app's start-up, shared by the cases below.
 const libraries = [
   { id: 10, name: '/node_modules/@react-native-firebase/messaging/lib/index.js', body: '' },
-  { id: 11, name: '/node_modules/@notifee/react-native/dist/index.js', body: '' },
   {
     id: 3,
     name: '/src/platform/pushMessaging.ts',
-    deps: [10, 11],
+    deps: [10],
     body: `exports.register = function () {
       require(_dependencyMap[0]).setBackgroundMessageHandler();
-      require(_dependencyMap[1]).default.onBackgroundEvent();
     };`,
   },
   {
@@ -139,7 +137,6 @@ describe('the start-up order rule', () => {
       ],
       problems: [
         '@react-native-firebase/messaging is not run by the registration before src/startupRoot.tsx',
-        '@notifee/react-native is not run by the registration before src/startupRoot.tsx',
       ],
     },
     {

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Builds the browser app into OUT_DIR for the origin in EXPO_PUBLIC_PORTAL_ORIGIN, then names the
-# first screen's font files in its page (preloads) and writes this build's files and version into
-# its service worker.
+# first screen's font files in its page (preloads) and writes its service worker, which keeps
+# this build's files by revision.
 # The build settings are inlined at build time and Metro caches transforms, hence --clear.
 set -euo pipefail
 cd "$(dirname "$0")/.."

@@ -1,50 +1,55 @@
-// Versions the browser build's service worker: after `expo export --platform web`, writes into
-// the exported sw.js the list of the build's files, each file's SHA-256 digest (as a fetch
-// integrity value) and a version drawn from their contents, so that each build is a new worker
-// that replaces the old build's files on the next visit.
+// Writes the browser build's service worker: after `expo export --platform web`, bundles
+// public/sw.js with the Workbox modules it imports into one script (no outside address: the
+// browser loads it as it is) and puts in the list of the build's files, each with a revision,
+// so that a returning browser fetches only the files that changed since its last visit.
 //
 // Run: node scripts/write-service-worker.mjs DIST_DIR
-import { createHash } from 'node:crypto';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const PLACEHOLDER = "const BUILD = { version: 'dev', files: [], integrity: {} };";
+import { build } from 'esbuild';
+import workboxBuild from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCE = path.join(root, 'public/sw.js');
 const WORKER = 'sw.js';
 /** Not part of what the app loads. */
-const skipped = (file) =>
-  file === `/${WORKER}` || file === '/metadata.json' || file.endsWith('.map');
+const SKIPPED = [WORKER, 'metadata.json', '**/*.map'];
+/**
+ * Names that change with their contents (Metro's bundles "index-<md5>.js", Expo's assets
+ * "name.<md5>.png"): their name is their revision.
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.\w+$/;
+/** Every file must be kept, or the app would not open offline: a larger one stops the build. */
+const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-async function listFiles(dir, base = dir) {
-  const entries = await readdir(dir, { withFileTypes: true });
-  const found = [];
-  for (const entry of entries) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) found.push(...(await listFiles(full, base)));
-    else if (entry.isFile()) found.push(`/${path.relative(base, full).split(path.sep).join('/')}`);
-  }
-  return found;
-}
-
-/** The worker's source with this build's files and version filled in. */
-export async function versionServiceWorker(distDir) {
-  const workerFile = path.join(distDir, WORKER);
-  const source = await readFile(workerFile, 'utf8');
-  if (!source.includes(PLACEHOLDER)) {
-    throw new Error(`${workerFile} has no "${PLACEHOLDER}" line to fill in`);
-  }
-  const files = (await listFiles(distDir)).filter((file) => !skipped(file)).sort();
-  const hash = createHash('sha256');
-  const integrity = {};
-  for (const file of files) {
-    const bytes = await readFile(path.join(distDir, file));
-    hash.update(file).update('\0').update(bytes).update('\0');
-    integrity[file] = `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
-  }
-  const version = hash.digest('hex').slice(0, 16);
-  const build = `const BUILD = ${JSON.stringify({ version, files, integrity })};`;
-  await writeFile(workerFile, source.replace(PLACEHOLDER, build));
-  return { version, files, integrity };
+/** Writes DIST_DIR/sw.js; gives the kept files with their revisions. */
+export async function writeServiceWorker(distDir) {
+  const worker = path.join(distDir, WORKER);
+  await build({
+    entryPoints: [SOURCE],
+    outfile: worker,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // Workbox's development logging stays out.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const { count, size, warnings } = await workboxBuild.injectManifest({
+    swSrc: worker,
+    swDest: worker,
+    globDirectory: distDir,
+    globPatterns: ['**/*'],
+    globIgnores: SKIPPED,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
+  });
+  if (warnings.length > 0) throw new Error(`service worker not written:\n${warnings.join('\n')}`);
+  return { count, size, source: await readFile(worker, 'utf8') };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -53,6 +58,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     console.error('usage: node scripts/write-service-worker.mjs DIST_DIR');
     process.exit(2);
   }
-  const { version, files } = await versionServiceWorker(path.resolve(dir));
-  console.log(`service worker ${version}: ${files.length} files`);
+  const { count, size } = await writeServiceWorker(path.resolve(dir));
+  console.log(`service worker: ${count} files, ${(size / 1024 / 1024).toFixed(1)} MiB`);
 }

@@ -19,6 +19,7 @@ import {
 import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
 import { startOutboxSending } from './outboxHooks';
 import { installPushHooks } from './pushHooks';
+import { installSessionHooks } from './sessionHooks';
 import { useProvider, useRegistry } from './providers/registry';
 import { fcmServiceProvider } from './providers/serviceProviders';
 import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
@@ -58,6 +59,7 @@ export default function KelvaraPortalApp() {
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
+  installSessionHooks(registry);
   // The outbox's code and its first look at what waits stay out of the first screen's way.
   whenFirstScreenShown(() => startOutboxSending(registry));
   // Read when the root is first drawn; the provider follows later changes itself.

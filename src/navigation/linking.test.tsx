@@ -12,6 +12,7 @@ import {
   createLinking,
   landingOf,
   routeOfAddress,
+  signInAgainAddress,
   type SessionFacts,
 } from './linking';
 import {
@@ -143,6 +144,18 @@ describe('where an address leads', () => {
   function complaint(id: number): StackRoute {
     return { name: '/complaint', params: { value: id } };
   }
+});
+
+describe('signing in again after the portal ended the session', () => {
+  it.each([
+    ['/complaints/5', '/login?next=%2Fcomplaints%2F5'],
+    ['/home/aduan', '/login?next=%2Fhome%2Faduan'],
+    ['/login?next=%2Fprofile', '/login?next=%2Fprofile'],
+    ['/register', '/register'],
+    ['/tiada-laluan', '/login'],
+  ])('from %s leads through %s', (address, signIn) => {
+    expect(signInAgainAddress(address)).toBe(signIn);
+  });
 });
 
 describe('the linking of the navigator', () => {

@@ -62,6 +62,18 @@ export function addressOfRoute(route: StackRoute): string {
   return getPathFromState({ routes: [route] }, config);
 }
 
+/**
+ * The sign-in screen's address that leads back to `address` once the member has signed in again
+ * (the portal ended the session there); a sign-in address stays as it is.
+ */
+export function signInAgainAddress(address: string): string {
+  const route = routeOfAddress(address);
+  if (route !== null && (route.name === '/login' || route.name === '/register')) return address;
+  return addressOfRoute(
+    route === null ? { name: '/login' } : { name: '/login', params: { next: address } },
+  );
+}
+
 function nextOf(route: StackRoute): string | undefined {
   const next: unknown = (route.params as { next?: unknown } | undefined)?.next;
   return typeof next === 'string' && next !== '' ? next : undefined;

@@ -3,12 +3,11 @@ import type { LocalNotification, LocalNotificationsAdapter } from './localNotifi
 export type { LocalNotification, LocalNotificationsAdapter };
 
 /** The browser build shows no device notifications. */
-export function registerLocalNotificationBackgroundEvents(): void {}
-
 export const localNotifications: LocalNotificationsAdapter = {
   requestPermission: async () => undefined,
   cancelAll: async () => undefined,
   createChannel: async () => undefined,
   initialize: async () => undefined,
+  takeLaunchPayload: async () => null,
   show: async () => undefined,
 };

@@ -1,4 +1,5 @@
 import { ApiException } from '../core/network/apiException';
+import { LocalCache } from '../core/storage/localCache';
 import { RecordReadError } from '../models/jsonReader';
 import {
   AppUser,
@@ -8,9 +9,14 @@ import {
   LoginRequest,
   RegisterRequest,
 } from '../models/user';
+import { ComplaintDrafts } from '../core/storage/complaintDrafts';
+import type { Connectivity } from '../platform/connectivity';
+import { authAnswer, fakeAuthServices } from '../testSupport/authScreenTestKit';
+import { memoryBoxes } from '../testSupport/memoryBoxes';
 import {
   AuthNotifier,
   AuthState,
+  authMessages,
   type AuthApi,
   type PushRegistration,
   type TokenStore,
@@ -22,8 +28,26 @@ type Step = () => Promise<unknown>;
  * One log for every fake, so the tests can compare the order of the calls across the
  * repository, the key store and the push service.
  */
-function setUp(options: { token?: string | null } = {}) {
+function setUp(
+  options: {
+    token?: string | null;
+    online?: boolean;
+    /** The device storage of an earlier run, for a test of the next start. */
+    device?: ReturnType<typeof memoryBoxes>;
+  } = {},
+) {
   const log: string[] = [];
+  const boxes = options.device ?? memoryBoxes();
+  void LocalCache.init(boxes.open);
+  let online = options.online ?? true;
+  const restoredListeners = new Set<() => void>();
+  const connectivity: Connectivity = {
+    isOnline: async () => online,
+    onConnectionRestored: (listener) => {
+      restoredListeners.add(listener);
+      return () => restoredListeners.delete(listener);
+    },
+  };
   let storedToken: string | null = options.token ?? null;
   const behaviour = new Map<string, Step>();
   const act = async <T>(name: string, fallback: () => T): Promise<T> => {
@@ -57,13 +81,26 @@ function setUp(options: { token?: string | null } = {}) {
     registerCurrentDeviceToken: () => act('push.register', () => undefined),
     unregisterDeviceToken: () => act('push.unregister', () => undefined),
   };
-  const notifier = new AuthNotifier(repository, storage, push, () =>
-    act('drafts.remove', () => undefined),
+  const notifier = new AuthNotifier(
+    repository,
+    storage,
+    push,
+    () => act('drafts.remove', () => undefined),
+    connectivity,
   );
   return {
     notifier,
     log,
+    device: boxes,
     storedToken: () => storedToken,
+    /** The keys of the cache box, in the order written. */
+    cacheKeys: () => boxes.box('api_cache').getAllKeys(),
+    /** The network comes back (or goes), as the platform would tell. */
+    setOnline(now: boolean) {
+      online = now;
+      if (now) for (const listener of [...restoredListeners]) listener();
+    },
+    waitingForConnection: () => restoredListeners.size > 0,
     /** Makes one fake call fail, or answer something else. */
     when(name: string, step: Step) {
       behaviour.set(name, step);
@@ -72,14 +109,24 @@ function setUp(options: { token?: string | null } = {}) {
 }
 
 function signedIn(
-  fields: { token?: string | null; id?: number; profileComplete?: boolean } = {},
+  fields: { token?: string | null; id?: number; profileComplete?: boolean; phone?: string } = {},
 ): AuthResponse {
   return new AuthResponse({
     token: fields.token === undefined ? 'new-token' : fields.token,
-    user: new AppUser({ id: fields.id ?? 7, name: 'Aminah', email: 'aminah@contoh.my' }),
+    user: new AppUser({
+      id: fields.id ?? 7,
+      name: 'Aminah',
+      email: 'aminah@contoh.my',
+      phone: fields.phone ?? '0123456789',
+      parliamentId: 1,
+      dunId: 2,
+    }),
     profileComplete: fields.profileComplete ?? true,
   });
 }
+
+/** Lets the promise callbacks queued so far run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const reject = (error: unknown) => () => Promise.reject(error);
 const loginRequest = new LoginRequest({ email: 'aminah@contoh.my', password: 'rahsia' });
@@ -146,18 +193,107 @@ describe('checkAuth', () => {
   });
 
   it.each([
-    ['the server refusing the token', 'repository.getMe', new ApiException('Sesi tamat', 401)],
-    ['no network', 'repository.getMe', new ApiException('Tiada sambungan internet')],
-    ['an unreadable answer', 'repository.getMe', new RecordReadError('Rekod AuthResponse')],
-    ['the push registration failing', 'push.register', new Error('fcm')],
-  ])('deletes the token and signs out on %s', async (_case, step, failure) => {
-    const { notifier, log, when, storedToken } = setUp({ token: 'saved' });
-    when(step, reject(failure));
+    ['a server error', new ApiException('Ralat pelayan. Sila cuba sebentar lagi.', 500)],
+    ['an answer that is not JSON', new ApiException('Tiada sambungan internet.')],
+    ['a Wi-Fi sign-in page', new ApiException('Ralat tidak dijangka. Sila cuba lagi.')],
+    ['a dropped connection', new ApiException('Tiada sambungan internet.')],
+    ['a time-out', new ApiException('Masa sambungan tamat. Sila cuba lagi.')],
+    ['too many requests', new ApiException('Terlalu banyak permintaan.', 429)],
+    ['a 403', new ApiException('Akses tidak dibenarkan.', 403)],
+    ['an unreadable answer', new RecordReadError('Rekod AuthResponse')],
+  ])('keeps the token and the last confirmed member on %s', async (_case, failure) => {
+    const first = setUp({ token: 'saved' });
+    first.when('repository.getMe', async () => signedIn({ token: null, profileComplete: false }));
+    await first.notifier.checkAuth();
+
+    // The next start, with the same device storage and the portal failing.
+    const { notifier, when, storedToken, log } = setUp({ token: 'saved', device: first.device });
+    when('repository.getMe', reject(failure));
     await expect(notifier.checkAuth()).resolves.toBeUndefined();
-    expect(log).toContain('storage.deleteToken');
+    expect(storedToken()).toBe('saved');
+    expect(log).not.toContain('storage.deleteToken');
+    expect(notifier.state.isLoggedIn).toBe(true);
+    expect(notifier.state.user?.id).toBe(7);
+    expect(notifier.state.initialRoute).toBe('/complete-profile');
+    expect(notifier.state.sessionNote).toBe('unreachable');
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('signs out when the portal refuses the token, with every copy of the member gone', async () => {
+    const { notifier, when, storedToken, log, cacheKeys } = setUp({ token: 'saved' });
+    await notifier.checkAuth();
+    await LocalCache.put('complaints_list', { data: [] });
+    await LocalCache.put('home_posts_page_', { data: [] });
+    log.length = 0;
+
+    when('repository.getMe', reject(new ApiException('Sesi telah tamat.', 401)));
+    await notifier.checkAuth();
     expect(storedToken()).toBeNull();
-    expect(notifier.state).toEqual(new AuthState());
+    expect(notifier.state).toEqual(new AuthState({ sessionEnded: true }));
     expect(notifier.state.initialRoute).toBe('/login');
+    // The drafts stay for the same member; the push registration moves off the session.
+    expect(log).toEqual([
+      'storage.readToken',
+      'repository.getMe',
+      'storage.deleteToken',
+      'push.unregister',
+      'push.register',
+    ]);
+    expect(cacheKeys()).toEqual(['home_posts_page_', 'unsent_work_owner']);
+  });
+
+  it('keeps a confirmed session when the push registration fails', async () => {
+    const { notifier, when, storedToken } = setUp({ token: 'saved' });
+    when('push.register', reject(new Error('fcm')));
+    await notifier.checkAuth();
+    expect(storedToken()).toBe('saved');
+    expect(notifier.state.isLoggedIn).toBe(true);
+    expect(notifier.state.sessionNote).toBeNull();
+  });
+
+  it('starts offline from the last confirmed member and confirms once the network returns', async () => {
+    const first = setUp({ token: 'saved' });
+    await first.notifier.checkAuth();
+    const { notifier, when, log, setOnline, waitingForConnection } = setUp({
+      token: 'saved',
+      online: false,
+      device: first.device,
+    });
+    when('repository.getMe', reject(new ApiException('Tiada sambungan internet.')));
+    await notifier.checkAuth();
+    expect(notifier.state.initialRoute).toBe('/home');
+    expect(notifier.state.sessionNote).toBe('offline');
+    expect(log).toEqual(['storage.readToken', 'repository.getMe']);
+
+    // Still unreachable once the network is back: the note says so and the wait goes on.
+    setOnline(true);
+    await settle();
+    expect(notifier.state.sessionNote).toBe('unreachable');
+    expect(waitingForConnection()).toBe(true);
+
+    when('repository.getMe', async () => signedIn({ token: null, phone: '0199999999' }));
+    setOnline(true);
+    await settle();
+    expect(notifier.state.sessionNote).toBeNull();
+    expect(notifier.state.user?.phone).toBe('0199999999');
+    expect(log.slice(-2)).toEqual(['repository.getMe', 'push.register']);
+    expect(waitingForConnection()).toBe(false);
+  });
+
+  it('signs out when the portal refuses the token once the network returns', async () => {
+    const { notifier, when, storedToken, setOnline } = setUp({ token: 'saved', online: false });
+    when('repository.getMe', reject(new ApiException('Tiada sambungan internet.')));
+    await notifier.checkAuth();
+    // No earlier run kept a member: shown signed out, but the token waits for the portal.
+    expect(notifier.state.isLoggedIn).toBe(false);
+    expect(notifier.state.sessionNote).toBe('offline');
+    expect(storedToken()).toBe('saved');
+
+    when('repository.getMe', reject(new ApiException('Sesi telah tamat.', 401)));
+    setOnline(true);
+    await settle();
+    expect(storedToken()).toBeNull();
+    expect(notifier.state.sessionEnded).toBe(true);
   });
 
   it('completes signed out when the key store cannot be read', async () => {
@@ -280,6 +416,16 @@ describe('logout', () => {
     expect(stateWhenRegistering).toEqual(new AuthState());
   });
 
+  it('removes every copy of the member, whatever screens were opened, and keeps the rest', async () => {
+    const { notifier, cacheKeys } = setUp();
+    await notifier.login(loginRequest);
+    await LocalCache.put('complaints_list', { data: [], _member_id: 7 });
+    await LocalCache.put('post_detail_banjir', { data: {} });
+    expect(cacheKeys()).toContain('auth_session');
+    await notifier.logout();
+    expect(cacheKeys()).toEqual(['post_detail_banjir']);
+  });
+
   it('signs out locally with no network and a failing push service', async () => {
     const offline = new ApiException('Tiada sambungan internet');
     const { notifier, log, when, storedToken } = setUp();
@@ -304,6 +450,133 @@ describe('logout', () => {
     await expect(notifier.logout()).rejects.toBe(failure);
     expect(log).toEqual(calls);
     expect(notifier.state).toEqual(new AuthState());
+  });
+});
+
+describe('an answer that arrives after a sign-out', () => {
+  it('does not sign the member in again, nor leave a copy of them', async () => {
+    const { notifier, when, cacheKeys } = setUp();
+    await notifier.login(loginRequest);
+    let answer: (response: AuthResponse) => void = () => undefined;
+    when(
+      'repository.updateProfile',
+      () => new Promise<AuthResponse>((resolve) => (answer = resolve)),
+    );
+    const saving = notifier.updateProfile(profileRequest);
+    await notifier.logout();
+    answer(signedIn({ token: null }));
+    await saving;
+    expect(notifier.state).toEqual(new AuthState());
+    expect(cacheKeys()).not.toContain('auth_session');
+  });
+});
+
+describe('sessionRefused (a 401 in the middle of a session)', () => {
+  it('signs out once however many refusals arrive, and keeps the unsent work', async () => {
+    const { notifier, log, storedToken, cacheKeys } = setUp();
+    await notifier.login(loginRequest);
+    await LocalCache.put('complaints_list', { data: [], _member_id: 7 });
+    log.length = 0;
+
+    await Promise.all([notifier.sessionRefused(), notifier.sessionRefused()]);
+    expect(log).toEqual(['storage.deleteToken', 'push.unregister', 'push.register']);
+    expect(storedToken()).toBeNull();
+    expect(notifier.state).toEqual(new AuthState({ sessionEnded: true }));
+    expect(cacheKeys()).toEqual(['unsent_work_owner']);
+  });
+
+  it.each([
+    ['the same member', 7, []],
+    ['another member', 8, ['drafts.remove']],
+  ])(
+    'a sign-in of %s afterwards keeps or removes the work left behind',
+    async (_who, id, removed) => {
+      const { notifier, log, when, cacheKeys } = setUp();
+      await notifier.login(loginRequest);
+      await notifier.sessionRefused();
+      log.length = 0;
+
+      when('repository.login', async () => signedIn({ id }));
+      await notifier.login(loginRequest);
+      expect(log.filter((step) => step === 'drafts.remove')).toEqual(removed);
+      expect(cacheKeys()).not.toContain('unsent_work_owner');
+      expect(notifier.state.sessionEnded).toBe(false);
+
+      // Taken up once: a later sign-in of yet another member finds nothing left to remove.
+      await notifier.logout();
+      log.length = 0;
+      when('repository.login', async () => signedIn({ id: 9 }));
+      await notifier.login(loginRequest);
+      expect(log).not.toContain('drafts.remove');
+    },
+  );
+});
+
+describe('the unsent work on the device (drafts and the outbox, one box)', () => {
+  it("stays after a 401 for the same member and goes at another member's sign-in", async () => {
+    const boxes = memoryBoxes();
+    ComplaintDrafts.useBoxes(boxes.open);
+    const drafts = boxes.box('complaint_drafts');
+    const { auth, repository } = fakeAuthServices();
+    await auth().login(loginRequest);
+    drafts.set('draft_7', '{}');
+    drafts.set('outbox_7_a1', '{}');
+
+    await auth().sessionRefused();
+    repository.login.mockResolvedValue(authAnswer({ id: 7 }));
+    await auth().login(loginRequest);
+    expect(drafts.getAllKeys()).toEqual(['draft_7', 'outbox_7_a1']);
+
+    await auth().sessionRefused();
+    repository.login.mockResolvedValue(authAnswer({ id: 8 }));
+    await auth().login(loginRequest);
+    expect(drafts.getAllKeys()).toEqual([]);
+  });
+});
+
+describe.each([
+  ['completeProfile', 'repository.completeProfile'],
+  ['updateProfile', 'repository.updateProfile'],
+] as const)('%s whose answer is lost', (operation, repositoryStep) => {
+  const lost = new ApiException('Tiada sambungan internet. Sila periksa rangkaian anda.');
+  const saved = signedIn({ token: null, phone: '0123456789' });
+  const notSaved = signedIn({ token: null, phone: '0111111111' });
+
+  it('counts as saved when the portal holds what was sent', async () => {
+    const { notifier, when } = setUp({ token: 'saved' });
+    when(repositoryStep, reject(lost));
+    when('repository.getMe', async () => saved);
+    await expect(notifier[operation](profileRequest)).resolves.toBeUndefined();
+    expect(notifier.state.user?.phone).toBe('0123456789');
+    expect(notifier.state.error).toBeNull();
+  });
+
+  it('shows what the portal holds behind the failure when it was not saved', async () => {
+    const { notifier, when } = setUp({ token: 'saved' });
+    when(repositoryStep, reject(lost));
+    when('repository.getMe', async () => notSaved);
+    await expect(notifier[operation](profileRequest)).rejects.toBe(lost);
+    expect(notifier.state.user?.phone).toBe('0111111111');
+    expect(notifier.state.error).toBe(lost.message);
+  });
+
+  it('says the outcome is unknown when the portal cannot be asked either', async () => {
+    const { notifier, when } = setUp({ token: 'saved' });
+    await notifier.checkAuth();
+    when(repositoryStep, reject(lost));
+    when('repository.getMe', reject(lost));
+    await expect(notifier[operation](profileRequest)).rejects.toThrow(
+      authMessages.profileOutcomeUnknown,
+    );
+    expect(notifier.state.error).toBe(authMessages.profileOutcomeUnknown);
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('asks nothing more after an answer that refused the change', async () => {
+    const { notifier, when, log } = setUp({ token: 'saved' });
+    when(repositoryStep, reject(new ApiException('Nombor telefon tidak sah.', 422)));
+    await expect(notifier[operation](profileRequest)).rejects.toBeInstanceOf(ApiException);
+    expect(log).toEqual([repositoryStep]);
   });
 });
 

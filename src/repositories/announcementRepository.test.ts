@@ -2,6 +2,7 @@ import { ApiConfig } from '../config/apiConfig';
 import type { ApiClient, ApiResponse } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import { LocalCache } from '../core/storage/localCache';
+import { quotaBoxes } from '../testSupport/memoryBoxes';
 import { AnnouncementRepository } from './announcementRepository';
 
 function fakeClient(answer: unknown) {
@@ -41,16 +42,11 @@ describe('AnnouncementRepository.getAnnouncement', () => {
     expect(announcement).toMatchObject({ id: 4, title: 'Mesyuarat Agung' });
   });
 
-  it('gives the stored copy when the fresh answer cannot be stored', async () => {
-    await fakeClient(body).repository.getAnnouncement('mesyuarat-agung');
-    const put = jest.spyOn(LocalCache, 'put').mockRejectedValueOnce(new Error('disk full'));
-    try {
-      const fresh = { data: { id: 4, title: 'Dikemas kini' } };
-      const announcement = await fakeClient(fresh).repository.getAnnouncement('mesyuarat-agung');
-      expect(announcement.title).toBe('Mesyuarat Agung');
-    } finally {
-      put.mockRestore();
-    }
+  it('gives the fresh answer when no copy of it can be kept', async () => {
+    await LocalCache.init(quotaBoxes(0).open);
+    const fresh = { data: { id: 4, title: 'Dikemas kini' } };
+    const announcement = await fakeClient(fresh).repository.getAnnouncement('mesyuarat-agung');
+    expect(announcement.title).toBe('Dikemas kini');
   });
 
   it.each([

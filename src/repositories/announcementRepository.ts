@@ -6,6 +6,10 @@ import { JsonReader } from '../models/jsonReader';
 
 export const ANNOUNCEMENT_CACHE_PREFIX = 'announcement_detail_';
 
+function readAnnouncement(body: unknown): Announcement {
+  return Announcement.fromJson(JsonReader.of('Pengumuman', body).value('data'));
+}
+
 /** One announcement by slug, with the last answer kept on the device as the fallback. */
 export class AnnouncementRepository {
   constructor(private readonly _apiClient: ApiClient) {}
@@ -14,15 +18,12 @@ export class AnnouncementRepository {
     const key = ANNOUNCEMENT_CACHE_PREFIX + slug;
     try {
       const response = await this._apiClient.get(ApiConfig.announcementEndpoint(slug));
-      const data = JsonReader.of('Pengumuman', response.data).value('data');
-      const announcement = Announcement.fromJson(data);
-      await LocalCache.put(key, response.data);
+      const announcement = readAnnouncement(response.data);
+      await LocalCache.keep(key, response.data, { family: ANNOUNCEMENT_CACHE_PREFIX });
       return announcement;
     } catch (error) {
-      const cached = LocalCache.get(key);
-      if (cached !== null && cached.data !== undefined && cached.data !== null) {
-        return Announcement.fromJson(cached.data);
-      }
+      const cached = LocalCache.readCopy(key, readAnnouncement);
+      if (cached !== null) return cached;
       throw error;
     }
   }

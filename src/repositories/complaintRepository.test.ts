@@ -1,6 +1,7 @@
 import { ApiConfig } from '../config/apiConfig';
 import { ApiException } from '../core/network/apiException';
 import { LocalCache } from '../core/storage/localCache';
+import { quotaBoxes } from '../testSupport/memoryBoxes';
 import { ComplaintCreateRequest } from '../models/complaint';
 import { RecordReadError } from '../models/jsonReader';
 import { ComplaintRepository, type ImageReference } from './complaintRepository';
@@ -268,11 +269,17 @@ describe('getComplaints fallback', () => {
     expect(offlinePage.data).toEqual([]);
   });
 
-  it('a copy that cannot be read fails with the read failure', async () => {
+  it('a copy that cannot be read fails with the request failure and is dropped', async () => {
     await LocalCache.put('complaints_list', { data: [{ title: 'Tiada id' }] });
-    await expect(setUp(() => offline()).repository.getComplaints(1)).rejects.toBeInstanceOf(
-      RecordReadError,
-    );
+    const failure = offline();
+    await expect(setUp(() => failure).repository.getComplaints(1)).rejects.toBe(failure);
+    expect(LocalCache.get('complaints_list')).toBeNull();
+  });
+
+  it('gives the answer as it came when no copy of it can be kept', async () => {
+    await LocalCache.init(quotaBoxes(0).open);
+    const { repository } = setUp(answerWith(pageJson([complaintJson(1, 'Lampu jalan')])));
+    expect((await repository.getComplaints(1)).data.map((c) => c.title)).toEqual(['Lampu jalan']);
   });
 });
 

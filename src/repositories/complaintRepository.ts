@@ -70,14 +70,14 @@ export class ComplaintRepository {
       const body = JsonReader.of('Senarai aduan', response.data).map;
       const result = PaginatedResponse.fromJson(body, ComplaintModel.fromJson);
       if (page === 1 && !statusGiven) {
-        await LocalCache.put(ComplaintCacheKeys.complaintsList, { ...body, [OWNER_KEY]: owner });
+        await LocalCache.keep(ComplaintCacheKeys.complaintsList, { ...body, [OWNER_KEY]: owner });
       }
       return result;
     } catch (error) {
       // The copy is of the unfiltered list: it stands in for that list alone.
       if (page === 1 && (!statusGiven || status === ALL_STATUSES)) {
         const cached = this._cachedComplaintList();
-        if (cached !== null) return PaginatedResponse.fromJson(cached, ComplaintModel.fromJson);
+        if (cached !== null) return cached;
       }
       throw error;
     }
@@ -182,11 +182,13 @@ export class ComplaintRepository {
   }
 
   /** The cached first page, when there is one that belongs to the signed-in member. */
-  private _cachedComplaintList(): JsonMap | null {
-    const cached = LocalCache.get(ComplaintCacheKeys.complaintsList);
-    if (cached === null) return null;
-    const owner = cached[OWNER_KEY] ?? null;
-    return owner === this.currentMemberId() ? cached : null;
+  private _cachedComplaintList(): PaginatedResponse<ComplaintModel> | null {
+    const member = this.currentMemberId();
+    return LocalCache.readCopy(ComplaintCacheKeys.complaintsList, (cached) =>
+      (cached[OWNER_KEY] ?? null) === member
+        ? PaginatedResponse.fromJson(cached, ComplaintModel.fromJson)
+        : null,
+    );
   }
 
   private async _lookup<T>(
@@ -200,13 +202,11 @@ export class ComplaintRepository {
         ? this.apiClient.get(url)
         : this.apiClient.get(url, query));
       const items = readList(response.data, readItem);
-      await LocalCache.put(cacheKey, response.data);
+      await LocalCache.keep(cacheKey, response.data);
       return items;
     } catch (error) {
-      const cached = LocalCache.get(cacheKey);
-      if (cached !== null && cached['data'] !== undefined && cached['data'] !== null) {
-        return readList(cached, readItem);
-      }
+      const cached = LocalCache.readCopy(cacheKey, (json) => readList(json, readItem));
+      if (cached !== null) return cached;
       throw error;
     }
   }

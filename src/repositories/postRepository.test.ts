@@ -3,6 +3,7 @@ import type { ApiClient, ApiResponse, QueryParameters } from '../core/network/ap
 import { ApiException } from '../core/network/apiException';
 import { LocalCache } from '../core/storage/localCache';
 import { RecordReadError } from '../models/jsonReader';
+import { quotaBoxes } from '../testSupport/memoryBoxes';
 import {
   CATEGORIES_CACHE_KEY,
   CATEGORY_POSTS_CACHE_PREFIX,
@@ -134,26 +135,34 @@ describe('PostRepository.getPosts', () => {
     expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toEqual({});
   });
 
-  it('counts a failure to store the copy as a failure of the request', async () => {
-    await fakeClient(page([1, 2])).repository.getPosts({ page: 1 });
-    const put = jest.spyOn(LocalCache, 'put').mockRejectedValueOnce(new Error('disk full'));
-    try {
-      expect(ids(await fakeClient(page([7])).repository.getPosts({ page: 1 }))).toEqual([1, 2]);
-      await LocalCache.init();
-      put.mockRejectedValueOnce(new Error('disk full'));
-      await expect(fakeClient(page([7])).repository.getPosts({ page: 1 })).rejects.toThrow(
-        'disk full',
-      );
-    } finally {
-      put.mockRestore();
-    }
-  });
-
-  it('fails with the read failure of a stored copy that cannot be read', async () => {
+  it('fails with its own failure and drops a stored copy that cannot be read', async () => {
     await LocalCache.put(HOME_POSTS_CACHE_KEY, { data: [{ title: 'tanpa id' }] });
-    await expect(fakeClient(offline()).repository.getPosts({ page: 1 })).rejects.toBeInstanceOf(
-      RecordReadError,
-    );
+    const failure = offline();
+    await expect(fakeClient(failure).repository.getPosts({ page: 1 })).rejects.toBe(failure);
+    expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toBeNull();
+  });
+});
+
+describe('PostRepository with the device storage full', () => {
+  beforeEach(() => LocalCache.init(quotaBoxes(0).open));
+
+  it.each<[string, (repository: PostRepository) => Promise<unknown>, unknown, unknown]>([
+    ['the feed', (r) => r.getPosts({ page: 1 }).then(ids), page([7]), [7]],
+    ['a category', (r) => r.getPosts({ page: 1, categoryId: 4 }).then(ids), page([8]), [8]],
+    [
+      'an article',
+      (r) => r.getPost('bajet').then((p) => p.title),
+      { data: { id: 3, title: 'Bajet' } },
+      'Bajet',
+    ],
+    [
+      'the categories',
+      (r) => r.getCategories().then((c) => c.length),
+      { data: [{ id: 1, name: 'Politik' }] },
+      1,
+    ],
+  ])('gives %s as answered although no copy can be kept', async (_what, call, answer, shown) => {
+    await expect(call(fakeClient(answer).repository)).resolves.toEqual(shown);
   });
 });
 

@@ -24,6 +24,10 @@ function readPostsPage(body: unknown): PaginatedResponse<Post> {
   return PaginatedResponse.fromJson(body, (item) => Post.fromJson(item));
 }
 
+function readPost(body: unknown): Post {
+  return Post.fromJson(JsonReader.of('Post', body).value('data'));
+}
+
 function readCategories(body: unknown): PostCategory[] {
   const r = JsonReader.of('Kategori', body);
   const items = r.optionalObjectList('data') ?? r.fail('data', 'diperlukan (senarai)');
@@ -68,13 +72,11 @@ export class PostRepository {
       );
       const result = readPostsPage(response.data);
       // An empty search text is not sent but still keeps the feed's copy untouched.
-      if (cacheKey !== null && search === null) await LocalCache.put(cacheKey, response.data);
+      if (cacheKey !== null && search === null) await LocalCache.keep(cacheKey, response.data);
       return result;
     } catch (error) {
-      if (cacheKey !== null) {
-        const cached = LocalCache.get(cacheKey);
-        if (cached !== null) return readPostsPage(cached);
-      }
+      const cached = cacheKey === null ? null : LocalCache.readCopy(cacheKey, readPostsPage);
+      if (cached !== null) return cached;
       throw error;
     }
   }
@@ -88,14 +90,12 @@ export class PostRepository {
     const key = POST_DETAIL_CACHE_PREFIX + slug;
     try {
       const response = await this._apiClient.get(ApiConfig.postEndpoint(slug));
-      const post = Post.fromJson(JsonReader.of('Post', response.data).value('data'));
-      await LocalCache.put(key, response.data);
+      const post = readPost(response.data);
+      await LocalCache.keep(key, response.data, { family: POST_DETAIL_CACHE_PREFIX });
       return post;
     } catch (error) {
-      const cached = LocalCache.get(key);
-      if (cached !== null && cached.data !== undefined && cached.data !== null) {
-        return Post.fromJson(cached.data);
-      }
+      const cached = LocalCache.readCopy(key, readPost);
+      if (cached !== null) return cached;
       throw error;
     }
   }
@@ -104,13 +104,11 @@ export class PostRepository {
     try {
       const response = await this._apiClient.get(ApiConfig.categoriesEndpoint);
       const categories = readCategories(response.data);
-      await LocalCache.put(CATEGORIES_CACHE_KEY, response.data);
+      await LocalCache.keep(CATEGORIES_CACHE_KEY, response.data);
       return categories;
     } catch (error) {
-      const cached = LocalCache.get(CATEGORIES_CACHE_KEY);
-      if (cached !== null && cached.data !== undefined && cached.data !== null) {
-        return readCategories(cached);
-      }
+      const cached = LocalCache.readCopy(CATEGORIES_CACHE_KEY, readCategories);
+      if (cached !== null) return cached;
       throw error;
     }
   }

@@ -1,6 +1,6 @@
-// Imported first by index.ts: FCM and notifee need their background handlers registered
-// before the root component, outside any component.
-import { registerLocalNotificationBackgroundEvents } from '../platform/localNotifications';
+// Imported first by index.ts: FCM needs its background handler registered before the root
+// component, outside any component. (Taps on local notifications need none: a tap that starts
+// the app is read at start-up, one while it runs arrives as an event.)
 import { pushMessaging, type PushMessage } from '../platform/pushMessaging';
 
 /**
@@ -21,11 +21,6 @@ export function registerBackgroundHandlers(): void {
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch (error) {
     if (__DEV__) console.log('❌ FCM background handler not registered: ', error);
-  }
-  try {
-    registerLocalNotificationBackgroundEvents();
-  } catch (error) {
-    if (__DEV__) console.log('❌ Notification background events not registered: ', error);
   }
 }
 

@@ -77,7 +77,7 @@ function fakePush(options: { token?: string | null; initial?: PushMessage | null
   };
 }
 
-function fakeLocalNotifications() {
+function fakeLocalNotifications(launchPayload: string | null = null) {
   const shown: LocalNotification[] = [];
   let onTap: ((payload: string) => void) | undefined;
   const adapter: jest.Mocked<LocalNotificationsAdapter> = {
@@ -87,6 +87,7 @@ function fakeLocalNotifications() {
     initialize: jest.fn(async (handler) => {
       onTap = handler;
     }),
+    takeLaunchPayload: jest.fn(async () => launchPayload),
     show: jest.fn(async (notification) => {
       shown.push(notification);
     }),
@@ -107,10 +108,11 @@ function setUp(
     storage?: ReturnType<typeof fakeStorage>;
     preferences?: PreferencesStore;
     adapters?: FcmAdapters;
+    launchPayload?: string | null;
   } = {},
 ) {
   const push = options.push ?? fakePush();
-  const local = fakeLocalNotifications();
+  const local = fakeLocalNotifications(options.launchPayload);
   const api = fakeApi();
   const storage = options.storage ?? fakeStorage();
   const service = new FcmService(api, storage, {
@@ -304,6 +306,31 @@ describe('tapped local notifications', () => {
     service.onNotificationOpened = onOpened;
     service.processPendingMessages();
     expect(onOpened).not.toHaveBeenCalled();
+  });
+
+  it('queues the tap that started the app, after a launching push, and replays both once', async () => {
+    const push = fakePush({ initial: { data: { type: 'post', slug: 'first' } } });
+    const { service } = setUp({ push, launchPayload: 'complaint||42' });
+    const onReceived = jest.fn();
+    service.onMessageReceived = onReceived;
+    await service.initialize();
+
+    const onOpened = jest.fn();
+    service.onNotificationOpened = onOpened;
+    service.processPendingMessages();
+    service.processPendingMessages();
+    expect(onOpened.mock.calls).toEqual([
+      ['post', { type: 'post', slug: 'first' }],
+      ['complaint', { type: 'complaint', slug: '', complaint_id: '42' }],
+    ]);
+    expect(onReceived).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on to the token when the tap that started the app cannot be read', async () => {
+    const { service, local, api } = setUp();
+    local.adapter.takeLaunchPayload.mockRejectedValueOnce(new Error('no module'));
+    await service.initialize();
+    expect(api.post).toHaveBeenCalledTimes(1);
   });
 
   it.each([

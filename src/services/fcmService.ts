@@ -161,9 +161,14 @@ export class FcmService {
     client.onMessage((message) => this._handleForegroundMessage(message));
     client.onNotificationOpenedApp((message) => this._handleNotificationDataMap(message.data));
 
-    // The root has no callback yet, so the launching notification is queued.
+    // The root has no callback yet, so the launching notification is queued: a push shown by
+    // the system tray, or a local notification shown while the app was last in front.
     const initial = await client.getInitialNotification();
     if (initial) this._handleNotificationDataMap(initial.data);
+    const launchPayload = await this._takeLaunchPayload();
+    if (launchPayload !== null) {
+      this._handleNotificationDataMap(FcmService._decodePayload(launchPayload));
+    }
 
     const token = await client.getToken();
     if (token) await this._registerDeviceToken(token);
@@ -233,18 +238,23 @@ export class FcmService {
 
   private _handleNotificationPayload(payload: string): void {
     try {
-      const pieces = payload.split(PAYLOAD_SEPARATOR);
-      const type = pieces[0] ?? '';
-      const data: PushPayload = {
-        type,
-        slug: pieces[1] ?? '',
-        complaint_id: pieces[2] ?? '',
-      };
+      const data = FcmService._decodePayload(payload);
+      const type = typeOf(data);
       const onOpened = this.onNotificationOpened;
-      // A tap before the root is ready is dropped, not queued.
+      // A tap while the app runs but before the root is ready is dropped, not queued.
       if (onOpened) startDetached(() => onOpened(type, data));
     } catch (error) {
       debugLog('❌ Notification tap not handled: ', error);
+    }
+  }
+
+  /** The tap that started the app; a failure to read it loses that tap, not the start-up. */
+  private async _takeLaunchPayload(): Promise<string | null> {
+    try {
+      return await this._localNotifications.takeLaunchPayload();
+    } catch (error) {
+      debugLog('❌ Notification tap not handled: ', error);
+      return null;
     }
   }
 
@@ -266,6 +276,12 @@ export class FcmService {
   /** The payload text of a local notification: type|slug|complaint_id. */
   static _encodePayload(data: PushPayload): string {
     return [data.type ?? '', data.slug ?? '', data.complaint_id ?? ''].join(PAYLOAD_SEPARATOR);
+  }
+
+  /** The map of a local payload text; a missing piece is an empty text, extra pieces are ignored. */
+  static _decodePayload(payload: string): PushPayload {
+    const pieces = payload.split(PAYLOAD_SEPARATOR);
+    return { type: pieces[0] ?? '', slug: pieces[1] ?? '', complaint_id: pieces[2] ?? '' };
   }
 
   private async _clearAppBadge(): Promise<void> {

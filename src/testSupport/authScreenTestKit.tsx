@@ -10,7 +10,12 @@ import type { SecureStorage } from '../core/storage/secureStorage';
 import { AppUser, AuthResponse } from '../models/user';
 import { authProvider, authRepositoryProvider, type AuthApi } from '../providers/authProvider';
 import { Registry, RegistryScope, override } from '../providers/registry';
-import { fcmServiceProvider, secureStorageProvider } from '../providers/serviceProviders';
+import type { ApiClient } from '../core/network/apiClient';
+import {
+  apiClientProvider,
+  fcmServiceProvider,
+  secureStorageProvider,
+} from '../providers/serviceProviders';
 import type { AuthRepository } from '../repositories/authRepository';
 import type { FcmService } from '../services/fcmService';
 import { paperIconSettings } from '../widgets/Icon';
@@ -28,7 +33,13 @@ export function authAnswer(
 
 export type FakeRepository = { [K in keyof AuthApi]: jest.Mock<ReturnType<AuthApi[K]>> };
 
-export function fakeAuthServices(options: { token?: string | null } = {}) {
+export function fakeAuthServices(
+  options: {
+    token?: string | null;
+    /** The client the session hooks listen to, for tests of a refused session. */
+    apiClient?: Pick<ApiClient, 'onSessionRefused' | 'forgetSharedRequests'>;
+  } = {},
+) {
   let token = options.token ?? null;
   const repository: FakeRepository = {
     login: jest.fn(async () => authAnswer()),
@@ -56,6 +67,9 @@ export function fakeAuthServices(options: { token?: string | null } = {}) {
     override(authRepositoryProvider, repository as unknown as AuthRepository),
     override(secureStorageProvider, storage as unknown as SecureStorage),
     override(fcmServiceProvider, push as unknown as FcmService),
+    ...(options.apiClient
+      ? [override(apiClientProvider, options.apiClient as unknown as ApiClient)]
+      : []),
   ]);
   return {
     registry,

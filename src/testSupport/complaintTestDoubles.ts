@@ -8,7 +8,6 @@ import type {
 } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import type { JsonMap } from '../core/utils/json';
-import type { KeyValueBox } from '../platform/keyValueBoxes';
 
 export interface SentRequest {
   readonly method: 'GET' | 'POST';
@@ -79,15 +78,5 @@ export function pageJson(items: readonly JsonMap[], currentPage = 1, lastPage = 
   return { data: items, current_page: currentPage, last_page: lastPage, per_page: 10 };
 }
 
-/** A key-value box in memory, for the drafts' and the outbox's store. */
-export function memoryBox(): KeyValueBox & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
-  };
-}
+/** The in-memory box of the storage tests. */
+export { memoryBox } from './memoryBoxes';

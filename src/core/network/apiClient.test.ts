@@ -212,6 +212,73 @@ describe('ApiClient bearer token', () => {
   });
 });
 
+describe('ApiClient refused session', () => {
+  function refusing(status = 401): Handler {
+    return (_request, response) => sendJson(response, status, { message: 'Token tidak sah.' });
+  }
+
+  it('tells its listeners once per refused token, before the caller hears of the 401', async () => {
+    handler = refusing();
+    const { client, storage } = makeClient();
+    await storage.writeToken('tok-1');
+    const heard: string[] = [];
+    client.onSessionRefused(() => heard.push('refused'));
+
+    const first = client.get(`${origin}/api/v1/complaints`).catch((error: unknown) => {
+      heard.push('caller');
+      throw error;
+    });
+    await expect(first).rejects.toMatchObject({ statusCode: 401 });
+    await failureOf(client.post(`${origin}/api/v1/complaints/3/followup`, { message: 'x' }));
+    await failureOf(client.postForm(`${origin}/api/v1/uploads`, new FormData()));
+    expect(heard).toEqual(['refused', 'caller']);
+
+    // The next session's token is a new one: its refusal is told again.
+    await storage.writeToken('tok-2');
+    await failureOf(client.get(`${origin}/api/v1/notifications`));
+    expect(heard).toEqual(['refused', 'caller', 'refused']);
+  });
+
+  it.each<[string, (storage: SecureStorage) => Promise<void>, string, number]>([
+    ['a request sent without a token', async () => undefined, '/api/v1/posts/published', 401],
+    ['a sign-in call', (s) => s.writeToken('tok-1'), '/api/v1/auth/login', 401],
+    ['a registration', (s) => s.writeToken('tok-1'), '/api/v1/auth/register', 401],
+    ['a Google sign-in', (s) => s.writeToken('tok-1'), '/api/v1/auth/google', 401],
+    ['a 403', (s) => s.writeToken('tok-1'), '/api/v1/complaints', 403],
+  ])('stays silent for %s', async (_case, arrange, path, status) => {
+    handler = refusing(status);
+    const { client, storage } = makeClient();
+    await arrange(storage);
+    const listener = jest.fn();
+    client.onSessionRefused(listener);
+    await failureOf(client.post(`${origin}${path}`, {}));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('stays silent when the refused token was replaced while the request ran', async () => {
+    const { client, storage } = makeClient();
+    handler = (_request, response) => {
+      // A new sign-in stores its token before the old request's answer arrives.
+      void storage.writeToken('tok-new').then(() => refusing()(_request, response));
+    };
+    await storage.writeToken('tok-old');
+    const listener = jest.fn();
+    client.onSessionRefused(listener);
+    await failureOf(client.get(`${origin}/api/v1/auth/user`));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('stops telling a listener that stopped listening', async () => {
+    handler = refusing();
+    const { client, storage } = makeClient();
+    await storage.writeToken('tok-1');
+    const listener = jest.fn();
+    client.onSessionRefused(listener)();
+    await failureOf(client.get(`${origin}/api/v1/auth/user`));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe('ApiClient shared GETs', () => {
   beforeEach(() => {
     handler = slowly((request, response) => sendJson(response, 200, { path: request.url }));
@@ -253,6 +320,24 @@ describe('ApiClient shared GETs', () => {
     handler = (_request, response) => sendJson(response, 200, []);
     await expect(client.get(`${origin}/posts`)).resolves.toMatchObject({ data: [] });
     expect(received).toHaveLength(2);
+  });
+
+  it('shares nothing asked before the session changed', async () => {
+    const { client } = makeClient();
+    const before = client.get(`${origin}/complaints`);
+    void client.prefetch(`${origin}/auth/user`);
+    client.forgetSharedRequests();
+    await Promise.all([
+      before,
+      client.get(`${origin}/complaints`),
+      client.get(`${origin}/auth/user`),
+    ]);
+    expect(received.map((request) => request.url).sort()).toEqual([
+      '/auth/user',
+      '/auth/user',
+      '/complaints',
+      '/complaints',
+    ]);
   });
 
   it('sends a new request once the shared one has finished', async () => {

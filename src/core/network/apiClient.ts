@@ -170,6 +170,25 @@ function toApiResponse(response: AxiosResponse): ApiResponse {
   return { statusCode: response.status, headers, data: response.data as unknown };
 }
 
+/** The bearer token a request carried, as the request stage set it; null for none. */
+function bearerTokenOf(config: AxiosRequestConfig | undefined): string | null {
+  const value = headerValue(config?.headers, 'authorization');
+  return value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+/** The path of an address, without its origin, query or fragment. */
+function pathOf(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '';
+}
+
+/**
+ * The paths of the calls that open a session: their 401 refuses the e-mail, password or Google
+ * account given, not the session on the device.
+ */
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set(
+  [ApiConfig.loginEndpoint, ApiConfig.registerEndpoint, ApiConfig.googleLoginEndpoint].map(pathOf),
+);
+
 /**
  * The "Idempotency-Key" header of a write, as a Structured Fields string. A page served from
  * another origin than the portal's would need the portal's CORS to allow the header, so there
@@ -202,6 +221,9 @@ export class ApiClient {
   private readonly _uploadTimeoutMs: number;
   private readonly _maxAnswerBytes: number;
   private readonly _uploadTransport: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
+  private readonly _sessionRefusedListeners = new Set<() => void>();
+  /** The last token the portal refused and the listeners heard of. */
+  private _refusedToken: string | null = null;
   private readonly _pageOrigin: string | null;
 
   constructor(
@@ -268,6 +290,15 @@ export class ApiClient {
     return answer;
   }
 
+  /**
+   * Lets nobody join a GET already under way or take one sent ahead: the session changed, and an
+   * answer asked for under the previous member's token must never reach the next member.
+   */
+  forgetSharedRequests(): void {
+    this._inFlight.clear();
+    this._prefetched.clear();
+  }
+
   post(url: string, data?: RequestBody, options?: WriteOptions): Promise<ApiResponse> {
     return this._send('POST', url, data, idempotencyHeader(options, this._pageOrigin));
   }
@@ -310,6 +341,19 @@ export class ApiClient {
       if (isAxiosError(error)) throw ApiException.fromTransportError(error);
       throw error;
     }
+  }
+
+  /**
+   * Calls `listener` when the portal answers 401 to a request that carried the session's bearer
+   * token while that token is still the stored one: the portal has ended the session. Once per
+   * refused token, however many requests it failed; never for the sign-in calls. Gives the
+   * function that stops listening.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this._sessionRefusedListeners.add(listener);
+    return () => {
+      this._sessionRefusedListeners.delete(listener);
+    };
   }
 
   /** A stored token that cannot be read counts as no token: the request goes out unsigned. */
@@ -371,6 +415,9 @@ export class ApiClient {
         },
       });
     } catch (error) {
+      if (isAxiosError(error) && error.response?.status === 401) {
+        await this._noteRefusal(config.url ?? '', bearerTokenOf(error.config));
+      }
       if (refusal.reason === 'too-large' || isSizeLimitError(error)) {
         throw ApiException.answerTooLarge();
       }
@@ -388,6 +435,21 @@ export class ApiClient {
       throw ApiException.unexpectedAnswer();
     }
     return toApiResponse(response);
+  }
+
+  /** Tells the listeners of a refused session, before the caller hears of the 401 itself. */
+  private async _noteRefusal(url: string, token: string | null): Promise<void> {
+    if (token === null || token === this._refusedToken || SIGN_IN_PATHS.has(pathOf(url))) return;
+    // A token replaced meanwhile (a new sign-in) was not refused: only the stored one counts.
+    if ((await this._readToken()) !== token || token === this._refusedToken) return;
+    this._refusedToken = token;
+    for (const listener of [...this._sessionRefusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog('A listener of the refused session failed:', error);
+      }
+    }
   }
 
   private _takePrefetched(key: string): Promise<ApiResponse> | undefined {

@@ -6,9 +6,11 @@ const TIMEOUT_MESSAGE = 'Masa sambungan tamat. Sila cuba lagi.';
 const NO_CONNECTION_MESSAGE = 'Tiada sambungan internet. Sila periksa rangkaian anda.';
 const UNEXPECTED_MESSAGE = 'Ralat tidak dijangka. Sila cuba lagi.';
 const TOO_LARGE_MESSAGE = 'Jawapan pelayan terlalu besar untuk dibaca.';
+/** What a 401 says, also where the app signs the member out because of one. */
+export const SESSION_ENDED_MESSAGE = 'Sesi telah tamat. Sila log masuk semula.';
 
 const STATUS_MESSAGES: Readonly<Record<number, string>> = {
-  401: 'Sesi telah tamat. Sila log masuk semula.',
+  401: SESSION_ENDED_MESSAGE,
   403: 'Akses tidak dibenarkan.',
   404: 'Tidak dijumpai.',
   429: 'Terlalu banyak permintaan. Sila cuba sebentar lagi.',

@@ -1,18 +1,7 @@
 import type { KeyValueBox } from '../../platform/keyValueBoxes';
+import { memoryBox, memoryBoxes, quotaBoxes } from '../../testSupport/memoryBoxes';
 import { LocalCache, LocalCacheError } from './localCache';
-
-/** An in-memory box that lists keys in insertion order, as a store need not sort them. */
-function memoryBox(): KeyValueBox & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
-  };
-}
+import { SecureStorage } from './secureStorage';
 
 const post = (id: number, title = `Artikel ${id}`) => ({ id, title, slug: `artikel-${id}` });
 
@@ -82,12 +71,24 @@ describe('LocalCache', () => {
   });
 
   it.each([
-    ['JSON of another type', '["a"]', /bukan jenis data yang dijangka/],
-    ['text that is not JSON', '{"data": [', /bukan JSON yang sah/],
-  ])('fails to get %s with a short message', (_name, stored, message) => {
+    ['JSON of another type', '["a"]'],
+    ['text that is not JSON', '{"data": ['],
+  ])('drops a stored %s and gives nothing', (_name, stored) => {
     cache.set('categories', stored);
-    expect(() => LocalCache.get('categories')).toThrow(LocalCacheError);
-    expect(() => LocalCache.get('categories')).toThrow(message);
+    expect(LocalCache.get('categories')).toBeNull();
+    expect(cache.contains('categories')).toBe(false);
+  });
+
+  it('drops a copy that its reader cannot take, and gives what the reader makes of others', async () => {
+    const read = (json: Record<string, unknown>) => {
+      if (typeof json['title'] !== 'string') throw new Error('Rekod Post: "title" diperlukan');
+      return json['title'];
+    };
+    await LocalCache.put('post_detail_lama', { tajuk: 'bentuk versi lama' });
+    await LocalCache.put('post_detail_baru', { title: 'Banjir kilat' });
+    expect(LocalCache.readCopy('post_detail_lama', read)).toBeNull();
+    expect(cache.contains('post_detail_lama')).toBe(false);
+    expect(LocalCache.readCopy('post_detail_baru', read)).toBe('Banjir kilat');
   });
 
   it('refuses to store a value that has no JSON form', async () => {
@@ -133,5 +134,104 @@ describe('LocalCache', () => {
   it('fails to list a bookmark entry that is not an article record', () => {
     bookmarks.set('4', '[1,2]');
     expect(() => LocalCache.getBookmarks()).toThrow(/penanda buku 4/);
+  });
+});
+
+describe('LocalCache bounded copies', () => {
+  const article = (n: number, chars = 10) => ({ data: { id: n, body: 'x'.repeat(chars) } });
+  const articleKeys = (box: KeyValueBox) =>
+    box.getAllKeys().filter((key) => key.startsWith('post_detail_'));
+  const keepArticle = (n: number, chars?: number) =>
+    LocalCache.keep(`post_detail_${n}`, article(n, chars), { family: 'post_detail_' });
+
+  it('keeps at most the set number of copies, the least recently used out first', async () => {
+    const boxes = memoryBoxes();
+    await LocalCache.init(boxes.open, { maxCopies: 3, maxCopyChars: null });
+    await LocalCache.put('home_posts_page_', { data: [] });
+    for (const n of [1, 2, 3]) await keepArticle(n);
+    // Reading the first one again makes the second the oldest.
+    expect(LocalCache.get('post_detail_1')).toEqual(article(1));
+    await keepArticle(4);
+    const cache = boxes.box('api_cache');
+    expect(articleKeys(cache).sort()).toEqual(['post_detail_1', 'post_detail_3', 'post_detail_4']);
+    // A list's first page is not a bounded copy.
+    expect(cache.contains('home_posts_page_')).toBe(true);
+
+    // The order outlives the run.
+    await LocalCache.init(boxes.open, { maxCopies: 3, maxCopyChars: null });
+    await keepArticle(5);
+    expect(articleKeys(cache).sort()).toEqual(['post_detail_1', 'post_detail_4', 'post_detail_5']);
+  });
+
+  it('keeps the copies within their character bound, and none larger than it', async () => {
+    const boxes = memoryBoxes();
+    await LocalCache.init(boxes.open, { maxCopies: 60, maxCopyChars: 300 });
+    for (const n of [1, 2, 3]) await keepArticle(n, 60);
+    await keepArticle(4, 60);
+    expect(articleKeys(boxes.box('api_cache')).sort()).toEqual([
+      'post_detail_2',
+      'post_detail_3',
+      'post_detail_4',
+    ]);
+    await keepArticle(5, 400);
+    expect(LocalCache.get('post_detail_5')).toBeNull();
+    expect(articleKeys(boxes.box('api_cache'))).toHaveLength(3);
+  });
+
+  it('counts in the copies an older version kept without bound', async () => {
+    const boxes = memoryBoxes();
+    const cache = boxes.box('api_cache');
+    for (let n = 1; n <= 5; n += 1) cache.set(`post_detail_old${n}`, JSON.stringify(article(n)));
+    await LocalCache.init(boxes.open, { maxCopies: 3, maxCopyChars: null });
+    await keepArticle(6);
+    expect(articleKeys(cache).sort()).toEqual([
+      'post_detail_6',
+      'post_detail_old4',
+      'post_detail_old5',
+    ]);
+  });
+
+  it('makes room from the oldest copies when the storage is full, and tries once more', async () => {
+    const storage = quotaBoxes(1200);
+    await LocalCache.init(storage.open, { maxCopies: 60, maxCopyChars: null });
+    for (let n = 1; n <= 8; n += 1) await keepArticle(n, 100);
+    // Every article was kept at its turn; the oldest gave way.
+    expect(LocalCache.get('post_detail_8')).toEqual(article(8, 100));
+    expect(LocalCache.get('post_detail_1')).toBeNull();
+    expect(storage.used()).toBeLessThanOrEqual(1200);
+
+    // Room is made for a list's page too.
+    await LocalCache.put('home_posts_page_', { data: 'y'.repeat(300) });
+    expect(LocalCache.get('home_posts_page_')).toEqual({ data: 'y'.repeat(300) });
+  });
+
+  it('raises a full storage from put when no copy is left to give way, and keep swallows it', async () => {
+    await LocalCache.init(quotaBoxes(0).open);
+    await expect(LocalCache.put('categories', { data: [] })).rejects.toThrow(/quota/);
+    await expect(LocalCache.keep('categories', { data: [] })).resolves.toBeUndefined();
+  });
+
+  it('lets the copies give way to the session token in a full browser storage', async () => {
+    const storage = quotaBoxes(1000);
+    await LocalCache.init(storage.open, { maxCopies: 60, maxCopyChars: null });
+    for (let n = 1; n <= 4; n += 1) await keepArticle(n, 150);
+    const tokens = storage.open('secure');
+    const secure = new SecureStorage({
+      getItem: async (name) => tokens.getString(name) ?? null,
+      setItem: async (name, value) => tokens.set(name, value),
+      deleteItem: async (name) => tokens.remove(name),
+    });
+    await secure.writeToken('t'.repeat(400));
+    await expect(secure.readToken()).resolves.toBe('t'.repeat(400));
+    expect(articleKeys(storage.box('api_cache'))).toEqual([]);
+  });
+
+  it('passes on a token store failure that is not a full storage', async () => {
+    const secure = new SecureStorage({
+      getItem: async () => null,
+      setItem: async () => Promise.reject(new Error('keystore locked')),
+      deleteItem: async () => undefined,
+    });
+    await expect(secure.writeToken('t')).rejects.toThrow('keystore locked');
   });
 });

@@ -1,3 +1,4 @@
+import { cacheLimits, type CacheLimits } from '../../config/cacheLimits';
 import {
   openKeyValueBox,
   type KeyValueBox,
@@ -7,8 +8,11 @@ import { isJsonMap, type JsonMap } from '../utils/json';
 
 const CACHE_BOX = 'api_cache';
 const BOOKMARKS_BOX = 'bookmarks';
+/** In "api_cache": the bounded copies, least recently used first, with their sizes. */
+const COPIES_INDEX_KEY = 'copies_index';
+const COPIES_INDEX_VERSION = 1;
 
-/** Raised when the cache is used wrongly or holds an entry that cannot be read. */
+/** Raised when the cache is used wrongly or a value cannot be stored. */
 export class LocalCacheError extends Error {
   constructor(message: string) {
     super(message);
@@ -16,11 +20,36 @@ export class LocalCacheError extends Error {
   }
 }
 
-function decode(text: string, what: string): unknown {
+export interface CopyOptions {
+  /**
+   * The key's family when it is one of many copies of the same kind (every article under
+   * "post_detail_"): such copies count against the cache's bound and the least recently used go
+   * first. Keys of no family (a list's first page, a lookup) are never evicted.
+   */
+  readonly family?: string;
+}
+
+function debugLog(...parts: unknown[]): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
+}
+
+/** The browser's refusal of a write because the origin's storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    code === 22 ||
+    code === 1014
+  );
+}
+
+function decode(text: string): { value: unknown } | null {
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    throw new LocalCacheError(`Simpanan ${what} rosak: bukan JSON yang sah.`);
+    return null;
   }
 }
 
@@ -42,41 +71,125 @@ function bookmarkKey(id: unknown): string {
 
 /**
  * Copies of server answers ("api_cache") and the saved articles ("bookmarks"), kept on the
- * device. Every entry is JSON text; listing follows the keys' UTF-16 code unit order.
+ * device. Every entry is JSON text; listing follows the keys' UTF-16 code unit order. Copies of
+ * single items are bounded (`CacheLimits`), least recently used out first; a write that finds
+ * the storage full makes room from the oldest of them and tries once more. A stored copy that
+ * cannot be read (broken, or of an older version's shape) is dropped, not raised.
  */
 export class LocalCache {
   private static _cacheBox: KeyValueBox | null = null;
   private static _bookmarksBox: KeyValueBox | null = null;
+  private static _limits: CacheLimits = cacheLimits;
+  /** The bounded copies and their sizes in characters, least recently used first. */
+  private static _copies = new Map<string, number>();
+  /** The families whose copies written by an earlier version have been counted in. */
+  private static _families = new Set<string>();
 
-  /** Opens both boxes; `openBox` lets tests supply in-memory boxes. */
-  static async init(openBox: OpenKeyValueBox = openKeyValueBox): Promise<void> {
+  /** Opens both boxes; tests supply in-memory boxes and their own limits. */
+  static async init(
+    openBox: OpenKeyValueBox = openKeyValueBox,
+    limits: CacheLimits = cacheLimits,
+  ): Promise<void> {
     const cacheBox = openBox(CACHE_BOX);
     const bookmarksBox = openBox(BOOKMARKS_BOX);
     LocalCache._cacheBox = cacheBox;
     LocalCache._bookmarksBox = bookmarksBox;
+    LocalCache._limits = limits;
+    LocalCache._readIndex(cacheBox);
+    // Limits may be lower than those of the version that wrote the copies.
+    if (LocalCache._copies.size > 0) {
+      LocalCache._trim(null);
+      LocalCache._writeIndex();
+    }
   }
 
-  /** The decoded value under the key, or null; fails when it is not of the expected type. */
+  /**
+   * The decoded value under the key, or null. An entry that is not JSON of the expected type
+   * cannot serve anyone: it is removed and counts as none.
+   */
   static get<T = JsonMap>(
     key: string,
     isExpected: (value: unknown) => value is T = isJsonMap as (value: unknown) => value is T,
   ): T | null {
-    const text = LocalCache._cache().getString(key);
+    const box = LocalCache._cache();
+    const text = box.getString(key);
     if (text === undefined) return null;
-    const value = decode(text, `"${key}"`);
-    if (!isExpected(value)) {
-      throw new LocalCacheError(`Simpanan "${key}" bukan jenis data yang dijangka.`);
+    const decoded = decode(text);
+    if (decoded === null || !isExpected(decoded.value)) {
+      debugLog(`The stored copy "${key}" cannot be read and is dropped.`);
+      LocalCache._drop(key);
+      return null;
     }
-    return value;
+    LocalCache._touch(key);
+    return decoded.value;
   }
 
-  static async put(key: string, value: unknown): Promise<void> {
-    LocalCache._cache().set(key, encode(value, `"${key}"`));
+  /**
+   * A stored copy read into a record by `read`, or null; a copy that `read` cannot take (an
+   * older version's shape) is removed, so the caller's own failure is what the member sees.
+   */
+  static readCopy<R>(key: string, read: (json: JsonMap) => R): R | null {
+    const json = LocalCache.get(key);
+    if (json === null) return null;
+    try {
+      return read(json);
+    } catch (error) {
+      debugLog(`The stored copy "${key}" is of another shape and is dropped:`, error);
+      LocalCache._drop(key);
+      return null;
+    }
+  }
+
+  /** Stores the value's JSON text under the key; fails when it cannot be stored even after making room. */
+  static async put(key: string, value: unknown, options: CopyOptions = {}): Promise<void> {
+    const box = LocalCache._cache();
+    const text = encode(value, `"${key}"`);
+    const { family } = options;
+    if (family === undefined) {
+      LocalCache._write(box, key, text);
+      return;
+    }
+    LocalCache._countInFamily(box, family);
+    const { maxCopyChars } = LocalCache._limits;
+    if (maxCopyChars !== null && text.length > maxCopyChars) {
+      // Larger than all copies may be together: not kept, and the older copy no longer matches.
+      LocalCache._drop(key);
+      return;
+    }
+    LocalCache._write(box, key, text);
+    LocalCache._copies.delete(key);
+    LocalCache._copies.set(key, text.length);
+    LocalCache._trim(key);
+    LocalCache._writeIndex();
+  }
+
+  /**
+   * `put` for a copy of an answer that is already in hand: a copy is never worth failing the
+   * answer it copies, so a failure to store it is only logged (in development).
+   */
+  static async keep(key: string, value: unknown, options: CopyOptions = {}): Promise<void> {
+    try {
+      await LocalCache.put(key, value, options);
+    } catch (error) {
+      debugLog(`The copy "${key}" could not be kept; the answer is used all the same:`, error);
+    }
   }
 
   /** Deletes the entry under the key, if any (a copy that must no longer be served). */
   static async remove(key: string): Promise<void> {
-    LocalCache._cache().remove(key);
+    LocalCache._cache();
+    LocalCache._drop(key);
+  }
+
+  /**
+   * Removes every bounded copy, oldest first: the storage is full and something that matters
+   * more (the session token) must be written. Gives how many went.
+   */
+  static makeRoom(): number {
+    if (!LocalCache._cacheBox) return 0;
+    const count = LocalCache._copies.size;
+    LocalCache._evictOldest(Number.POSITIVE_INFINITY, null);
+    return count;
   }
 
   static getBookmarks(): JsonMap[] {
@@ -87,11 +200,14 @@ export class LocalCache {
     for (const key of keys) {
       const text = box.getString(key);
       if (text === undefined) continue;
-      const value = decode(text, `penanda buku ${key}`);
-      if (!isJsonMap(value)) {
+      const decoded = decode(text);
+      if (decoded === null) {
+        throw new LocalCacheError(`Simpanan penanda buku ${key} rosak: bukan JSON yang sah.`);
+      }
+      if (!isJsonMap(decoded.value)) {
         throw new LocalCacheError(`Simpanan penanda buku ${key} bukan rekod artikel.`);
       }
-      posts.push({ ...value });
+      posts.push({ ...decoded.value });
     }
     return posts;
   }
@@ -106,7 +222,7 @@ export class LocalCache {
     if (box.contains(key)) {
       box.remove(key);
     } else {
-      box.set(key, encode(post, `penanda buku ${key}`));
+      LocalCache._write(box, key, encode(post, `penanda buku ${key}`));
     }
   }
 
@@ -114,6 +230,126 @@ export class LocalCache {
     const box = LocalCache._bookmarks();
     const key = String(id);
     if (box.contains(key)) box.remove(key);
+  }
+
+  /** Writes one entry; storage that is full gives up the oldest copies for it, once. */
+  private static _write(box: KeyValueBox, key: string, text: string): void {
+    try {
+      box.set(key, text);
+    } catch (error) {
+      if (LocalCache._evictOldest(text.length, key) === 0) throw error;
+      box.set(key, text);
+    }
+  }
+
+  /** Removes the oldest copies (never `keep`) until `chars` are freed; gives how many went. */
+  private static _evictOldest(chars: number, keep: string | null): number {
+    const box = LocalCache._cache();
+    let freed = 0;
+    let count = 0;
+    for (const [key, size] of [...LocalCache._copies]) {
+      if (freed >= chars) break;
+      if (key === keep) continue;
+      box.remove(key);
+      LocalCache._copies.delete(key);
+      freed += size;
+      count += 1;
+    }
+    if (count > 0) LocalCache._writeIndex();
+    return count;
+  }
+
+  /** Evicts the oldest copies beyond the limits (never `keep`). */
+  private static _trim(keep: string | null): void {
+    const { maxCopies, maxCopyChars } = LocalCache._limits;
+    const box = LocalCache._cacheBox;
+    if (box === null) return;
+    let total = 0;
+    for (const size of LocalCache._copies.values()) total += size;
+    for (const [key, size] of [...LocalCache._copies]) {
+      const over =
+        LocalCache._copies.size > maxCopies || (maxCopyChars !== null && total > maxCopyChars);
+      if (!over) break;
+      if (key === keep) continue;
+      box.remove(key);
+      LocalCache._copies.delete(key);
+      total -= size;
+    }
+  }
+
+  /** A bounded copy just used becomes the most recently used. */
+  private static _touch(key: string): void {
+    const size = LocalCache._copies.get(key);
+    if (size === undefined) return;
+    LocalCache._copies.delete(key);
+    LocalCache._copies.set(key, size);
+    LocalCache._writeIndex();
+  }
+
+  private static _drop(key: string): void {
+    LocalCache._cache().remove(key);
+    if (LocalCache._copies.delete(key)) LocalCache._writeIndex();
+  }
+
+  /**
+   * Counts in the copies of families that the index does not list: those an earlier version
+   * left (it kept every one), or written while the index could not be. They count as the least
+   * recently used.
+   */
+  private static _countIn(box: KeyValueBox, families: readonly string[]): void {
+    const found: [string, number][] = [];
+    for (const key of box.getAllKeys()) {
+      if (LocalCache._copies.has(key) || !families.some((family) => key.startsWith(family))) {
+        continue;
+      }
+      found.push([key, box.getString(key)?.length ?? 0]);
+    }
+    for (const family of families) LocalCache._families.add(family);
+    if (found.length > 0) LocalCache._copies = new Map([...found, ...LocalCache._copies]);
+  }
+
+  /** The first copy of a family in this run counts in what is already stored under it. */
+  private static _countInFamily(box: KeyValueBox, family: string): void {
+    if (LocalCache._families.has(family)) return;
+    LocalCache._countIn(box, [family]);
+    LocalCache._trim(null);
+    LocalCache._writeIndex();
+  }
+
+  private static _readIndex(box: KeyValueBox): void {
+    LocalCache._copies = new Map();
+    LocalCache._families = new Set();
+    const text = box.getString(COPIES_INDEX_KEY);
+    const index = text === undefined ? null : decode(text)?.value;
+    if (!isJsonMap(index) || index['version'] !== COPIES_INDEX_VERSION) return;
+    const { families, copies } = index;
+    if (!Array.isArray(families) || !Array.isArray(copies)) return;
+    for (const entry of copies as unknown[]) {
+      if (!Array.isArray(entry)) continue;
+      const [key, size] = entry as unknown[];
+      // An entry removed behind the index's back (a crash between two writes) is forgotten.
+      if (typeof key === 'string' && typeof size === 'number' && box.contains(key)) {
+        LocalCache._copies.set(key, size);
+      }
+    }
+    const known = (families as unknown[]).filter((f): f is string => typeof f === 'string');
+    LocalCache._countIn(box, known);
+  }
+
+  private static _writeIndex(): void {
+    const box = LocalCache._cacheBox;
+    if (box === null) return;
+    const index = {
+      version: COPIES_INDEX_VERSION,
+      families: [...LocalCache._families],
+      copies: [...LocalCache._copies],
+    };
+    try {
+      box.set(COPIES_INDEX_KEY, JSON.stringify(index));
+    } catch (error) {
+      // This run goes on with the index in memory; the next start counts the families in again.
+      debugLog('The index of the cached copies could not be written:', error);
+    }
   }
 
   private static _cache(): KeyValueBox {

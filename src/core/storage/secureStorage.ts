@@ -1,4 +1,5 @@
 import { secureKeyStore, type SecureKeyStore } from '../../platform/secureKeyStore';
+import { LocalCache, isStorageFull } from './localCache';
 
 const TOKEN_KEY = 'api_token';
 const LAST_FCM_TOKEN_KEY = 'last_fcm_token';
@@ -13,8 +14,18 @@ export class SecureStorage {
   readToken(): Promise<string | null> {
     return this.store.getItem(TOKEN_KEY);
   }
-  writeToken(token: string): Promise<void> {
-    return this.store.setItem(TOKEN_KEY, token);
+  /**
+   * In the browser the token shares the origin's storage with the cached copies: when that is
+   * full, the copies give way and the write is tried once more, so no amount of cached content
+   * keeps a sign-in from lasting.
+   */
+  async writeToken(token: string): Promise<void> {
+    try {
+      await this.store.setItem(TOKEN_KEY, token);
+    } catch (error) {
+      if (!isStorageFull(error) || LocalCache.makeRoom() === 0) throw error;
+      await this.store.setItem(TOKEN_KEY, token);
+    }
   }
   deleteToken(): Promise<void> {
     return this.store.deleteItem(TOKEN_KEY);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/network/apiException';
+import { AuthResponse } from '../../models/user';
+import { authMessages } from '../../providers/authProvider';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
 import { deferred } from '../../testSupport/deferred';
 import { renderWithServices } from '../../testSupport/authScreenTestKit';
@@ -179,6 +181,37 @@ describe('EditProfileScreen', () => {
     );
     expect(screen.getByLabelText('Nombor Telefon')).toHaveDisplayValue('0198765432');
     expect(screen.getByRole('button', { name: 'Batal' })).toBeEnabled();
+  });
+
+  describe('a save whose answer never came', () => {
+    const lost = new ApiException('Tiada sambungan internet. Sila periksa rangkaian anda.');
+
+    it('closes as saved when the portal holds the change', async () => {
+      const { authRepository, navigation } = await show();
+      authRepository.updateProfile.mockRejectedValue(lost);
+      authRepository.getMe.mockResolvedValue(
+        new AuthResponse({ user: member({ phone: '0198765432' }), profileComplete: true }),
+      );
+      await fireEvent.changeText(screen.getByLabelText('Nombor Telefon'), '0198765432');
+      await save();
+      await waitFor(() => expect(setRouteResult).toHaveBeenCalledWith('edit-1', true));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('says the outcome is unknown and keeps the entries when the portal cannot be asked', async () => {
+      const { authRepository } = await show();
+      authRepository.updateProfile.mockRejectedValue(lost);
+      authRepository.getMe.mockRejectedValue(lost);
+      await fireEvent.changeText(screen.getByLabelText('Nombor Telefon'), '0198765432');
+      await save();
+      await waitFor(() =>
+        expect(currentSnackBar()).toEqual(
+          expect.objectContaining({ text: authMessages.profileOutcomeUnknown, danger: true }),
+        ),
+      );
+      expect(screen.getByLabelText('Nombor Telefon')).toHaveDisplayValue('0198765432');
+      expect(screen.getByRole('button', { name: 'Simpan Perubahan' })).toBeEnabled();
+    });
   });
 
   it.each(['Kembali', 'Batal'])('"%s" closes with false', async (button) => {

@@ -72,12 +72,16 @@ describe('SplashScreen _bootstrap', () => {
     expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
   });
 
-  it('with a stored token and no network goes to the sign-in screen and forgets the token', async () => {
+  it.each([
+    ['no network', new ApiException('Tiada sambungan internet'), 'saved'],
+    ['the token refused', new ApiException('Sesi telah tamat. Sila log masuk semula.', 401), null],
+  ])('with a stored token and %s goes to the sign-in screen', async (_case, failure, kept) => {
+    // No earlier run kept the member: without the portal there is nobody to show yet.
     const services = fakeAuthServices({ token: 'saved' });
-    services.repository.getMe.mockRejectedValue(new ApiException('Tiada sambungan internet'));
+    services.repository.getMe.mockRejectedValue(failure);
     await renderWithServices(<SplashScreen />, services.registry);
     await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledWith('/login'));
-    expect(services.storedToken()).toBeNull();
+    expect(services.storedToken()).toBe(kept);
   });
 
   it('does not navigate once it has been closed during the check', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { atMost } from '../../core/utils/atMost';
 import { FIRST_PAGE_WAIT_MS, firstScreenPrefetched } from '../../firstScreenPrefetch';
-import { openAddress } from '../../navigation/linking';
+import { openAddress, signInAgainAddress } from '../../navigation/linking';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useProvider } from '../../providers/registry';
@@ -36,10 +36,11 @@ export function SplashScreen() {
     await atMost(firstScreenPrefetched(), FIRST_PAGE_WAIT_MS);
     if (!mounted.current) return;
 
-    const initialRoute = auth.state.initialRoute;
+    const { initialRoute, sessionEnded } = auth.state;
     if (address !== undefined) {
-      // The addressed screen, or sign-in first when it needs a session.
-      openAddress(address, auth.state);
+      // The addressed screen, or sign-in first when it needs a session or the portal has just
+      // ended the stored one (signing in again leads back to it).
+      openAddress(sessionEnded ? signInAgainAddress(address) : address, auth.state);
     } else {
       // The topmost route: normally this screen, or a sign-in screen a notification pushed above
       // it.
