@@ -5,10 +5,14 @@ import './src/services/backgroundMessageHandler';
 
 import { registerRootComponent } from 'expo';
 
+import { keepAnimationsOnTheirDriver } from './src/platform/animationDriver';
+
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { whenFirstScreenShown } from './src/screens/common/afterFirstScreen';
 import { StartupRoot, beginStartup } from './src/startupRoot';
 
+// Before anything animates: in the browser no animation asks for a native driver.
+keepAnimationsOnTheirDriver();
 beginStartup();
 registerRootComponent(StartupRoot);
 // Its first install fetches every file of the build: not while the first screen is on its way.

@@ -24,13 +24,18 @@ const CAPTIVE_PORTAL =
 /** Long enough to see the loading state; the client's own time-out is covered by unit tests. */
 const SLOW_MS = 1200;
 
-type Kind = { name: string; fault: Record<string, unknown> };
+/** `shows`: the message a failure of this kind must end in, where it tells the kinds apart. */
+type Kind = { name: string; fault: Record<string, unknown>; shows?: string };
+
+const UNEXPECTED = 'Ralat tidak dijangka. Sila cuba lagi.';
+const NO_CONNECTION = 'Tiada sambungan internet. Sila periksa rangkaian anda.';
 
 const kinds: readonly Kind[] = [
   { name: '500', fault: { status: 500 } },
-  { name: 'JSON rosak', fault: { malformed: true } },
-  { name: 'HTML dengan 200', fault: { status: 200, body: CAPTIVE_PORTAL } },
-  { name: 'sambungan putus', fault: { close: true } },
+  // The network works: an answer that cannot be read never sends the member to check it.
+  { name: 'JSON rosak', fault: { malformed: true }, shows: UNEXPECTED },
+  { name: 'HTML dengan 200', fault: { status: 200, body: CAPTIVE_PORTAL }, shows: UNEXPECTED },
+  { name: 'sambungan putus', fault: { close: true }, shows: NO_CONNECTION },
   { name: 'lambat', fault: { delay: SLOW_MS } },
 ];
 
@@ -38,14 +43,14 @@ const kinds: readonly Kind[] = [
 const MALAY_MESSAGES = [
   'Ralat ujian 500.',
   'Ralat pelayan. Sila cuba sebentar lagi.',
-  'Ralat tidak dijangka. Sila cuba lagi.',
-  'Tiada sambungan internet. Sila periksa rangkaian anda.',
+  UNEXPECTED,
+  NO_CONNECTION,
   'Masa sambungan tamat. Sila cuba lagi.',
 ];
 
 type Outcome =
   | { kind: 'own' }
-  | { kind: 'error'; problem: string | null }
+  | { kind: 'error'; problem: string | null; text: string }
   | { kind: 'loading' }
   | { kind: 'false'; problem: string };
 
@@ -138,7 +143,7 @@ async function lookForFailure(page: Page, prefix = ''): Promise<Outcome | null> 
   const malay = MALAY_MESSAGES.some((message) => failure === prefix + message);
   const retry = (await retryButton(page).count()) > 0;
   const problem = !malay ? `message "${failure}"` : !retry ? 'no "Cuba Lagi"' : null;
-  return { kind: 'error', problem };
+  return { kind: 'error', problem, text: failure };
 }
 
 /** Visible text of one of the given empty states, if any is shown. */
@@ -497,6 +502,9 @@ async function run(
     if (outcome.kind === 'false') return outcome.problem;
     if (outcome.kind === 'own') return null;
     if (outcome.kind === 'error' && outcome.problem !== null) return outcome.problem;
+    if (outcome.kind === 'error' && kind.shows && !outcome.text.endsWith(kind.shows)) {
+      return `"${outcome.text}" instead of "${kind.shows}"`;
+    }
     // The server is well again: "Cuba Lagi" brings the content back.
     await clearFaults(request);
     await retryButton(page).first().click();

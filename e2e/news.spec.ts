@@ -261,6 +261,85 @@ for (const { name, testId, query, open } of coveredLists) {
   });
 }
 
+test('saved articles are removed from the keyboard: a "Buang" button shown on focus, or Delete', async ({
+  page,
+}, info) => {
+  await signInToFeed(page);
+  const titles: [string, string] = [
+    await cardTitle(feedCards(page).nth(0)),
+    await cardTitle(feedCards(page).nth(1)),
+  ];
+  await feedCards(page).nth(0).click();
+  await expect(page.getByRole('heading', { name: titles[0], exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan artikel' }).click();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await feedCards(page).nth(1).click();
+  const saved = await saveAndOpenSaved(page, titles[1]);
+  const [first, second] = titles.map((title) =>
+    saved.getByRole('button', { name: nameWith(title) }),
+  );
+  const removeFirst = saved.getByRole('button', { name: `Buang "${titles[0]}"` });
+
+  // Out of sight until its card has the focus (or the mouse), then the next Tab stop.
+  await page.mouse.move(0, 0);
+  await expect(removeFirst).toHaveCSS('opacity', '0');
+  await first!.focus();
+  await expect(removeFirst).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: info.outputPath('saved-card-focused.png') });
+  await page.keyboard.press('Tab');
+  await expect(removeFirst).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(first!).toHaveCount(0);
+  // The focus moves on to the next card rather than being lost.
+  await expect(second!).toBeFocused();
+
+  await page.keyboard.press('Delete');
+  await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
+  // Removed for good, as a swipe removes it.
+  await page.reload();
+  await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
+});
+
+test('the lists of an article are lists to a screen reader, each bullet clear of its text', async ({
+  page,
+  request,
+}, info) => {
+  const feed = (await (await request.get(`${POSTS_PATH}?per_page=30`)).json()) as {
+    data: { slug: string }[];
+  };
+  let slug: string | null = null;
+  let items = 0;
+  for (const { slug: candidate } of feed.data) {
+    const answer = await request.get(`${POSTS_PATH}/${candidate}`);
+    const html = ((await answer.json()) as { data: { rendered_content: string } }).data
+      .rendered_content;
+    if (html.includes('<ul>') && html.includes('<ol>')) {
+      slug = candidate;
+      items = html.match(/<li>/g)?.length ?? 0;
+      break;
+    }
+  }
+  if (slug === null) throw new Error('no article with both kinds of list');
+  await page.goto(`/posts/${slug}`);
+  const body = page.getByTestId('html-body');
+  await expect(body.getByRole('list').first()).toBeVisible();
+  expect(await body.getByRole('list').count()).toBeGreaterThanOrEqual(2);
+  await expect(body.getByRole('listitem')).toHaveCount(items);
+  await expect(body.getByRole('listitem').first()).not.toHaveText('');
+
+  const bullets = body.getByTestId('ul').first();
+  await bullets.scrollIntoViewIfNeeded();
+  const gap = await bullets.evaluate((list) => {
+    const item = list.firstElementChild as HTMLElement;
+    const dot = item.firstElementChild!.firstElementChild as HTMLElement;
+    const text = document.createRange();
+    text.selectNodeContents(item.lastElementChild!);
+    return text.getBoundingClientRect().left - dot.getBoundingClientRect().right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(8);
+  await bullets.screenshot({ path: info.outputPath('article-bullets.png') });
+});
+
 test('a search shows only the articles that match the word', async ({ page }, info) => {
   const word = 'kitar';
   await signInToFeed(page);

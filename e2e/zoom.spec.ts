@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { completeMember, wakilList } from './admin';
+import { completeMember, fileComplaint, wakilList } from './admin';
 import { signIn } from './support';
 
 // A 412-wide phone browser zoomed to 200 %: the page is 206 CSS pixels wide and every text
@@ -102,4 +102,40 @@ test('sign-in, registration, the feed and the complaint form cut no text at 200 
     page.getByTestId('wizard-page-2').getByRole('textbox', { name: 'Tajuk Aduan' }),
   ).toBeVisible();
   expect(await cutTexts(page), 'aduan baru: butiran').toEqual([]);
+});
+
+test('at 200 % the complaint list scrolls its title and tabs away, and its last card clears the add button', async ({
+  page,
+  request,
+}, info) => {
+  const member = await completeMember(request);
+  for (const n of [1, 2, 3]) await fileComplaint(request, member, `Aduan zum ${n}`);
+  await signIn(page, member);
+  await page.getByRole('tab', { name: /^Aduan/ }).click();
+  const list = page.getByTestId('complaint-list');
+  await expect(list.getByText('Aduan zum 3')).toBeVisible();
+  const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Semua' }) });
+  await expect(tabs).toBeInViewport();
+
+  const scroll = (to: 'some' | 'end') =>
+    list.evaluate((root, where) => {
+      const scroller = [root, ...root.querySelectorAll('*')].find(
+        (node) =>
+          ['auto', 'scroll'].includes(getComputedStyle(node).overflowY) &&
+          node.scrollHeight > node.clientHeight,
+      );
+      if (!scroller) throw new Error('the list does not scroll');
+      scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 300;
+    }, to);
+  await scroll('some');
+  await expect(tabs).not.toBeInViewport();
+  await expect(page.getByRole('heading', { name: 'Aduan Saya' })).not.toBeInViewport();
+  await page.screenshot({ path: info.outputPath('complaints-scrolled.png') });
+
+  await scroll('end');
+  const add = await page.getByRole('button', { name: 'Aduan Baru' }).boundingBox();
+  const last = await list.getByRole('button', { name: /Aduan zum 1/ }).boundingBox();
+  if (add === null || last === null) throw new Error('nothing drawn');
+  expect(last.y + last.height).toBeLessThanOrEqual(add.y);
+  await page.screenshot({ path: info.outputPath('complaints-end.png') });
 });

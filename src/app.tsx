@@ -26,6 +26,7 @@ import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { paperIconSettings } from './widgets/Icon';
 import { ScreenErrorBoundary } from './widgets/ScreenErrorBoundary';
+import { PressShieldHost } from './widgets/PressShield';
 import { SnackBarHost } from './widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
@@ -91,6 +92,7 @@ export default function KelvaraPortalApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SnackBarHost />
+        <PressShieldHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

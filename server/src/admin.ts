@@ -111,7 +111,7 @@ export function publishPost(
     .split(/\n{2,}/)
     .map((p) => p.trim())
     .filter(Boolean);
-  const html = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+  const html = paragraphsHtml(paragraphs);
   const plain = stripHtml(html);
   const excerpt = (input.excerpt ?? plain).trim().slice(0, 300);
   return db.transaction(() => {
@@ -155,7 +155,7 @@ export function publishAnnouncement(
     .split(/\n{2,}/)
     .map((p) => p.trim())
     .filter(Boolean);
-  const html = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
+  const html = paragraphsHtml(paragraphs);
   return db.transaction(() => {
     const slug = uniqueSlug(db, 'announcements', slugify(title) || 'pengumuman');
     const result = db
@@ -174,6 +174,11 @@ function uniqueSlug(db: Db, table: 'posts' | 'announcements', base: string): str
   let slug = base;
   for (let n = 2; exists.get(slug); n++) slug = `${base}-${n}`;
   return slug;
+}
+
+/** A blank line starts a new paragraph; a single line break stays one inside its paragraph. */
+function paragraphsHtml(paragraphs: readonly string[]): string {
+  return paragraphs.map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`).join('\n');
 }
 
 function escapeHtml(text: string): string {

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { assetLinksRoute } from './appLinks';
 import { AutoResponder } from './autoRespond';
 import { type Ctx, DEFAULT_SESSIONS, dropExpiredSessions, type SessionSettings } from './context';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
 import { HttpError, messages } from './errors';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -100,6 +100,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   app: FastifyInstance;
+  /** The server's database, for what its command line prints. */
+  db: Db;
   close: () => Promise<void>;
 }
 
@@ -445,5 +447,5 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   if (!options.publicOrigin) ctx.origin = listenedOrigin(host, port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { url: `http://${shownHost}:${port}`, app, close: () => app.close() };
+  return { url: `http://${shownHost}:${port}`, app, db: ctx.db, close: () => app.close() };
 }

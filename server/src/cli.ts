@@ -20,6 +20,14 @@ const USAGE = `Usage: npm run portal -- <command> ...
   complaints                                         list complaints (id, ticket, status, owner)
 The database is the one in DATA_DIR (default server/data); the running server sees changes at once.`;
 
+/**
+ * A text argument as it was meant: a shell passes "\\n" in double quotes on as a backslash and
+ * an n, so `\\n` becomes a line break (two make a new paragraph) and `\\\\` one backslash.
+ */
+function withLineBreaks(text: string | undefined): string | undefined {
+  return text?.replace(/\\(\\|n)/g, (_, escaped: string) => (escaped === 'n' ? '\n' : '\\'));
+}
+
 async function run(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const dataDir = dataDirFromEnv();
@@ -39,7 +47,8 @@ async function run(args: string[]): Promise<void> {
     };
     switch (command) {
       case 'respond': {
-        const result = respondToComplaint(db, id(rest[0]), rest[1] ?? '', rest[2] ?? 'admin');
+        const message = withLineBreaks(rest[1]) ?? '';
+        const result = respondToComplaint(db, id(rest[0]), message, rest[2] ?? 'admin');
         console.log(`Responded to ${result.ticketNumber} (response ${result.responseId}).`);
         break;
       }
@@ -53,7 +62,7 @@ async function run(args: string[]): Promise<void> {
         const texts = categoryAt >= 0 ? rest.slice(0, categoryAt) : rest;
         const post = publishPost(db, {
           title: texts[0] ?? '',
-          body: texts[1],
+          body: withLineBreaks(texts[1]),
           categoryId: categoryId !== null && Number.isInteger(categoryId) ? categoryId : null,
         });
         console.log(
@@ -62,7 +71,10 @@ async function run(args: string[]): Promise<void> {
         break;
       }
       case 'publish-announcement': {
-        const item = publishAnnouncement(db, { title: rest[0] ?? '', body: rest[1] });
+        const item = publishAnnouncement(db, {
+          title: rest[0] ?? '',
+          body: withLineBreaks(rest[1]),
+        });
         console.log(`Published announcement "${item.slug}"; notified ${item.notified} members.`);
         break;
       }

@@ -1,6 +1,6 @@
 import { startServer } from './app';
 import { optionsFromEnv } from './config';
-import { demoAccounts } from './seed';
+import { demoAccountLines } from './seed';
 
 async function main(): Promise<void> {
   const server = await startServer(optionsFromEnv());
@@ -8,10 +8,7 @@ async function main(): Promise<void> {
   console.log(`  API: ${server.url}/api/v1`);
   if (process.env.WEB_DIR) console.log(`  App: ${server.url}/`);
   console.log('  Demo accounts:');
-  for (const account of demoAccounts()) {
-    const kind = account.profileComplete ? 'complete profile' : 'incomplete profile';
-    console.log(`    ${account.email} / ${account.password}  (${kind})`);
-  }
+  for (const line of demoAccountLines(server.db)) console.log(`    ${line}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

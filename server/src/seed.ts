@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { isProfileComplete, type UserRow } from './present';
 import { PasswordHasher } from './security';
 
 // Everything here is invented: the seats, places, people and events are fictional.
@@ -27,6 +28,24 @@ export function demoAccounts(): DemoAccount[] {
   ];
 }
 
+/**
+ * The demo accounts as the database holds them now, one line each for the start-up banner: a
+ * member who has completed the profile since the seed is shown so.
+ */
+export function demoAccountLines(db: Db): string[] {
+  const find = db.prepare('SELECT * FROM users WHERE email = ?');
+  return demoAccounts().map((account) => {
+    const row = find.get(account.email) as UserRow | undefined;
+    const profile =
+      row === undefined
+        ? 'not in this database'
+        : isProfileComplete(row)
+          ? 'complete profile'
+          : 'incomplete profile';
+    return `${account.email} / ${account.password}  (${profile})`;
+  });
+}
+
 /** A small deterministic generator so every fresh database holds the same demo data. */
 function generator(seed: number): () => number {
   let a = seed >>> 0;
@@ -50,7 +69,7 @@ export function slugify(text: string): string {
 
 export function stripHtml(html: string): string {
   return html
-    .replace(/<\/(p|h2|h3|li|blockquote|figcaption)>/g, '\n')
+    .replace(/<\/(p|h2|h3|li|blockquote|figcaption)>|<br>/g, '\n')
     .replace(/<[^>]+>/g, '')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')

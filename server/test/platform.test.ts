@@ -7,7 +7,8 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, it } from 'node:test';
 import { ANDROID_PACKAGE, parseCertFingerprints } from '../src/appLinks';
-import { ADMIN_TOKEN, items, withServer } from './helpers';
+import { demoAccountLines } from '../src/seed';
+import { ADMIN_TOKEN, items, NEW_MEMBER, withServer } from './helpers';
 
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvara-web-'));
 fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvara Portal</title>');
@@ -245,5 +246,49 @@ describe('the administrator command', () => {
     assert.equal(data.status, 'resolved');
     assert.equal(data.responses.at(-1)?.message, 'Jawapan daripada pentadbir.');
     await assert.rejects(run(tsx, [cli, 'status', String(complaint.id), 'hilang'], { env }));
+  });
+
+  it('turns a typed \\n into a line break and a blank line into a new paragraph', async () => {
+    const run = promisify(execFile);
+    const cli = path.resolve(import.meta.dirname, '../src/cli.ts');
+    const tsx = path.resolve(import.meta.dirname, '../node_modules/.bin/tsx');
+    const env = { ...process.env, DATA_DIR: ts.dataDir };
+    // As the shell hands them on from double quotes: a backslash and an n.
+    const { stdout } = await run(
+      tsx,
+      [cli, 'publish-post', 'Dua perenggan', 'Satu.\\nBaris dua.\\n\\nPerenggan dua. C:\\\\data'],
+      { env },
+    );
+    const slug = /"([^"]+)"/.exec(stdout)?.[1];
+    const post = (await ts.request('GET', `/api/v1/posts/published/${slug}`)).body.data as {
+      rendered_content: string;
+      plain_content: string;
+    };
+    assert.equal(
+      post.rendered_content,
+      '<p>Satu.<br>Baris dua.</p>\n<p>Perenggan dua. C:\\data</p>',
+    );
+    assert.equal(post.plain_content, 'Satu.\nBaris dua.\nPerenggan dua. C:\\data');
+  });
+});
+
+describe('the start-up banner', () => {
+  it('says what the database holds of each demo member', async () => {
+    const lines = () => demoAccountLines(ts.server.db);
+    assert.match(lines()[1]!, new RegExp(`^${NEW_MEMBER.email} / .*\\(incomplete profile\\)$`));
+    const token = await ts.login(NEW_MEMBER.email, NEW_MEMBER.password);
+    const seats = items(await ts.request('GET', '/api/v1/parliaments'));
+    const parliament = seats[0]!.id as number;
+    const dun = items(await ts.request('GET', `/api/v1/parliaments/${parliament}/duns`))[0]!
+      .id as number;
+    const saved = await ts.request('PUT', '/api/v1/auth/profile', {
+      token,
+      body: { name: 'Farid Hakimi', phone: '012-3456789', parliament_id: parliament, dun_id: dun },
+    });
+    assert.equal(saved.status, 200, saved.text);
+    assert.deepEqual(
+      lines().map((line) => /\(([^)]+)\)$/.exec(line)?.[1]),
+      ['complete profile', 'complete profile'],
+    );
   });
 });

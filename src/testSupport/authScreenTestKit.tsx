@@ -19,6 +19,7 @@ import {
 import type { AuthRepository } from '../repositories/authRepository';
 import type { FcmService } from '../services/fcmService';
 import { paperIconSettings } from '../widgets/Icon';
+import { PressShieldHost } from '../widgets/PressShield';
 import { SnackBarHost } from '../widgets/SnackBarHost';
 
 export function authAnswer(
@@ -88,6 +89,7 @@ export async function renderWithServices(element: ReactElement, registry: Regist
         <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
           {element}
           <SnackBarHost />
+          <PressShieldHost />
         </PaperProvider>
       </RegistryScope>
     </SafeAreaProvider>,

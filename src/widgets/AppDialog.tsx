@@ -1,10 +1,19 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../config/theme';
 import { heading } from './accessibility';
+import { useShieldAfterClose } from './PressShield';
 
 const look = AppTheme.components.dialog;
 
@@ -20,12 +29,18 @@ export type AppDialogProps = {
   /** Called by a tap outside or the system's back, when `dismissable`. */
   onDismiss?: () => void;
   dismissable?: boolean;
+  /**
+   * What Escape does in the browser, as the dialog's cancel button would; `onDismiss` for a
+   * dismissable dialog when not given, else nothing.
+   */
+  onCancel?: () => void;
 };
 
 /**
  * A message with its buttons over the screen, in the look of Material's dialogs: announced as a
  * dialog named by its title, the area around it named in Malay. In the browser the keyboard's
- * focus moves into it when it opens, stays within it, and goes back where it was when it closes.
+ * focus moves into it when it opens, stays within it, Escape cancels it, and the focus goes back
+ * where it was when it closes. Presses that arrive as it closes reach nothing under it.
  */
 export function AppDialog({
   visible,
@@ -34,11 +49,17 @@ export function AppDialog({
   actions,
   onDismiss,
   dismissable = false,
+  onCancel,
 }: AppDialogProps) {
   const { left, right } = useSafeAreaInsets();
   const titleId = `dialog-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const box = useRef<View>(null);
-  useDialogFocus(visible, box);
+  const cancel = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    cancel.current = onCancel ?? (dismissable ? onDismiss : undefined);
+  });
+  useDialogFocus(visible, box, cancel);
+  useShieldAfterClose(visible);
   return (
     <Portal>
       <Modal
@@ -59,17 +80,31 @@ export function AppDialog({
           <Dialog.Content>
             <Text style={look.contentStyle}>{text}</Text>
           </Dialog.Content>
-          <Dialog.Actions>{actions}</Dialog.Actions>
+          <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions>
         </View>
       </Modal>
     </Portal>
   );
 }
 
+/** Paper's actions row styles each button it holds: the buttons of a fragment one by one. */
+function buttonsOf(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
+}
+
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
-/** Web only: focus into the dialog while it shows, Tab kept inside, focus given back after. */
-function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
+/**
+ * Web only: focus into the dialog while it shows, Tab kept inside, Escape for its cancel, focus
+ * given back after.
+ */
+function useDialogFocus(
+  visible: boolean,
+  box: React.RefObject<View | null>,
+  cancel: React.RefObject<(() => void) | undefined>,
+) {
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     const opener = document.activeElement as HTMLElement | null;
@@ -84,6 +119,12 @@ function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
     // The last button is the one the dialog is about; Tab leads back to the others.
     const focusable = () => (root ? [...root.querySelectorAll<HTMLElement>(FOCUSABLE)] : []);
     const keepInside = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        if (event.repeat) return;
+        event.preventDefault();
+        cancel.current?.();
+        return;
+      }
       if (event.key !== 'Tab' || !root) return;
       const stops = focusable();
       const first = stops[0];
@@ -105,7 +146,7 @@ function useDialogFocus(visible: boolean, box: React.RefObject<View | null>) {
       document.removeEventListener('keydown', keepInside, true);
       if (opener && opener.isConnected) opener.focus();
     };
-  }, [visible, box]);
+  }, [visible, box, cancel]);
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ import type { AreaRef } from '../models/complaint';
 import { decorative, heading, keyActivation, spokenLabel } from './accessibility';
 import { decorativeAdornment, iconSource, StackedLabel, useStackedLabel } from './AppTextField';
 import { Icon, type IconName } from './Icon';
+import { useShieldAfterClose } from './PressShield';
 
 const field = AppTheme.components.textField;
 
@@ -49,7 +50,9 @@ export function seatOptions(seats: readonly AreaRef[]): DropdownOption<number>[]
 /**
  * A choice of one value from a list, drawn as a read-only outlined field with a drop-down
  * arrow. The list opens in a sheet of its own, which scrolls (a parliament list is longer than
- * a screen) and names its choices as radio buttons, the chosen one checked.
+ * a screen) and names its choices as radio buttons, the chosen one checked. Escape closes it
+ * in the browser (the modal's close request, as a tap beside it does), and presses that arrive
+ * as it closes reach nothing under it.
  */
 export function Dropdown<T>({
   label,
@@ -63,6 +66,7 @@ export function Dropdown<T>({
   const [open, setOpen] = useState(false);
   const listId = `dropdown-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const chosen = options.find((option) => option.value === value);
+  useShieldAfterClose(open && !disabled);
   const openList = () => {
     if (!disabled) setOpen(true);
   };

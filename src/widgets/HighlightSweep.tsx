@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
-  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTheme, withOpacity } from '../config/theme';
+import { nativeDriver } from '../platform/animationDriver';
 
 /** One sweep of the highlight band across a shape, in milliseconds. */
 export const SWEEP_DURATION_MS = 1500;
@@ -30,7 +30,7 @@ function acquireClock() {
       toValue: 1,
       duration: SWEEP_DURATION_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }),
   );
   loop.start();

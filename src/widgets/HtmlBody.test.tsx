@@ -58,6 +58,24 @@ describe('HtmlBody content', () => {
     expect(screen.getByText('Titik')).toBeOnTheScreen();
   });
 
+  it('marks each list, nested ones too, as a list for TalkBack', async () => {
+    await show('<p>Mula</p><ul><li>Satu<ol><li>Dalam</li></ol></li><li>Dua</li></ul><p>Akhir</p>');
+    // A list is not one element to TalkBack (its items are read one by one), so it is found by
+    // its tag name here rather than by role.
+    const [outer] = screen.getAllByTestId('ul');
+    const [inner] = screen.getAllByTestId('ol');
+    expect([outer?.props.accessibilityRole, inner?.props.accessibilityRole]).toEqual([
+      'list',
+      'list',
+    ]);
+    expect(within(outer!).getByText('Dalam')).toBeOnTheScreen();
+    expect(within(inner!).queryByText('Dua')).toBeNull();
+    expect(screen.getAllByTestId('p').map((p) => p.props.accessibilityRole)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('draws an article nested a thousand levels deep', async () => {
     await show(
       `${'<blockquote><ul><li>'.repeat(1000)}Paling dalam${'</li></ul></blockquote>'.repeat(1000)}`,

@@ -15,6 +15,7 @@ import { fontFamily } from '../config/fonts';
 import { AppTheme } from '../config/theme';
 import { InputSanitizer } from '../core/security/inputSanitizer';
 import { HtmlParser, type HtmlElement, type HtmlNode } from '../core/utils/htmlParser';
+import { listItemRole, listRole } from './accessibility';
 import { Icon } from './Icon';
 
 /** The light grey behind pictures that are still loading, and of a broken picture. */
@@ -36,6 +37,8 @@ export type HtmlBodyVariant = 'article' | 'announcement';
 const LINK_BLUE = '#245dc1';
 // List markers sit in a box this wide at the start of each item.
 const MARKER_BOX_WIDTH = 30;
+// Room between a bullet and its item's text (a number keeps its no-break space).
+const BULLET_GAP = 8;
 // What list markers fall back to where the text around them sets nothing.
 const MARKER_FONT_SIZE = 14;
 const MARKER_LINE_HEIGHT = 14 * 1.3;
@@ -548,9 +551,10 @@ function renderList(
         place.lastInItem ? styles.noMarginBottom : null,
         styles.list,
       ]}
+      {...listRole()}
     >
       {items.map((item, index) => (
-        <View key={item.key ?? index} style={styles.listItem}>
+        <View key={item.key ?? index} style={styles.listItem} {...listItemRole()}>
           {ordered ? (
             <View style={styles.markerBox}>
               <Text numberOfLines={1} style={marker}>
@@ -705,7 +709,7 @@ const styles = StyleSheet.create({
   listItem: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
   // Wider for a long number or large text, so the marker is never cut.
   markerBox: { minWidth: MARKER_BOX_WIDTH },
-  symbolBox: { flexDirection: 'row', justifyContent: 'flex-end' },
+  symbolBox: { flexDirection: 'row', justifyContent: 'flex-end', paddingEnd: BULLET_GAP },
   listItemBody: { flexShrink: 1 },
   cutNotice: {
     fontFamily: fontFamily.plusJakartaSans[400],

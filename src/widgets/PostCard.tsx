@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { AppTheme, withOpacity } from '../config/theme';
 import { DateFormatter } from '../core/utils/dateFormatter';
@@ -13,10 +13,16 @@ import { useScaledLines, useTitleLines } from './textScale';
 export const CARD_IMAGE_HEIGHT = 196;
 export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
 
+/** An action a screen reader offers on a card besides opening it (TalkBack's actions menu). */
+export type CardAction = { name: string; label: string; run: (post: Post) => void };
+
 export type PostCardProps = {
   post: Post;
   /** Called with the card's article, so a list can pass one callback to every card. */
   onPress: (post: Post) => void;
+  actions?: readonly CardAction[];
+  /** The card's id in the page (the browser build), so a list can give it the focus. */
+  nativeID?: string;
 };
 
 /** "Artikel terkini" without a publication date, else the date's age. */
@@ -55,7 +61,12 @@ export function postPictureLabel(post: Post): string {
 }
 
 /** The card standing for one article in every article list; the whole card is tappable. */
-export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps) {
+export const PostCard = memo(function PostCard({
+  post,
+  onPress,
+  actions,
+  nativeID,
+}: PostCardProps) {
   const imageUrl = post.preferredCardImageUrl;
   const categoryName = post.category?.name ?? null;
   // Two lines each at normal size; with enlarged text the whole title and as much excerpt.
@@ -68,6 +79,14 @@ export const PostCard = memo(function PostCard({ post, onPress }: PostCardProps)
         accessibilityRole="button"
         {...contentLabel(postCardLabel(post))}
         accessibilityHint="Buka artikel"
+        {...(actions && actions.length > 0
+          ? {
+              accessibilityActions: actions.map(({ name, label }) => ({ name, label })),
+              onAccessibilityAction: (event: AccessibilityActionEvent) =>
+                actions.find((action) => action.name === event.nativeEvent.actionName)?.run(post),
+            }
+          : {})}
+        {...(nativeID !== undefined ? { nativeID } : {})}
         testID="post-card"
         style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
       >

@@ -58,9 +58,10 @@ function clearHideTimer() {
 
 /**
  * Shows one snack bar for 4 seconds; callable from anywhere, state code included. A new one
- * takes the place of the one on screen. Failures go on the `danger` background.
+ * takes the place of the one on screen. Failures go on the `danger` background. Gives the
+ * message's id, so its caller can take it back early (`hideSnackBar(id)`).
  */
-export function showSnackBar(text: string, options: { danger?: boolean } = {}): void {
+export function showSnackBar(text: string, options: { danger?: boolean } = {}): number {
   clearHideTimer();
   const message = { id: nextId++, text, danger: options.danger === true };
   snackBarStore.setState({ current: message });
@@ -70,9 +71,12 @@ export function showSnackBar(text: string, options: { danger?: boolean } = {}): 
       snackBarStore.setState({ current: null });
     }
   }, AppTheme.components.snackBar.durationMs);
+  return message.id;
 }
 
-export function hideSnackBar(): void {
+/** Hides the snack bar on screen; with an id, only when that message is still the one shown. */
+export function hideSnackBar(id?: number): void {
+  if (id !== undefined && snackBarStore.getState().current?.id !== id) return;
   clearHideTimer();
   snackBarStore.setState({ current: null });
 }

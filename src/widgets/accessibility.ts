@@ -138,3 +138,16 @@ export function namedMark(label: string): ViewProps {
   if (!web) return {};
   return { role: 'img', 'aria-label': label };
 }
+
+/**
+ * A list of items (an article's ul or ol): the browser build draws it as a list that screen
+ * readers count; TalkBack has a list role but none for its items.
+ */
+export function listRole(): ViewProps {
+  return web ? { role: 'list' } : { accessibilityRole: 'list' };
+}
+
+/** One item of a `listRole` list; nothing on Android, which has no item role. */
+export function listItemRole(): ViewProps {
+  return web ? { role: 'listitem' } : {};
+}

@@ -142,14 +142,21 @@ describe('ApiClient answers', () => {
     expect(received.map((request) => request.body)).toEqual(['', '']);
   });
 
-  it('fails with no status when a normal answer is not valid JSON', async () => {
+  // The browser build's fetch adapter meets the same answers in the fault matrix (e2e).
+  it.each([
+    ['broken JSON', '{"data": ['],
+    ['a web page labelled JSON', '<!doctype html><p>Log masuk WiFi</p>'],
+  ])('a normal answer of %s is unexpected, not a lost connection', async (_kind, body) => {
     handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end('{"data": [');
+      response.end(body);
     };
-    const error = await failureOf(makeClient().client.get(`${origin}/broken`));
-    expect(error.message).toBe('Tiada sambungan internet. Sila periksa rangkaian anda.');
-    expect(error.statusCode).toBeUndefined();
+    const { client } = makeClient();
+    for (const failing of [client.get(`${origin}/broken`), client.post(`${origin}/broken`)]) {
+      const error = await failureOf(failing);
+      expect(error.message).toBe('Ralat tidak dijangka. Sila cuba lagi.');
+      expect(error.statusCode).toBeUndefined();
+    }
   });
 
   it('passes a failure that is not a transport error through unchanged', async () => {

@@ -67,6 +67,9 @@ function isJsonContentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && /[/+]json\s*(;|$)/i.test(contentType);
 }
 
+/** The code of an answer whose body cannot be read: the network worked, the answer did not. */
+const UNREADABLE_ANSWER = 'ERR_UNREADABLE_ANSWER';
+
 /** JSON answers are decoded (also failed ones); any other answer stays text. */
 function decodeAnswer(
   this: unknown,
@@ -81,7 +84,7 @@ function decodeAnswer(
   } catch {
     // A broken error body still lets the status speak; a broken normal answer is a failure.
     if (status !== undefined && (status < 200 || status >= 400)) return data;
-    throw new AxiosError('The answer is not valid JSON', AxiosError.ERR_BAD_RESPONSE);
+    throw new AxiosError('The answer is not valid JSON', UNREADABLE_ANSWER);
   }
 }
 
@@ -422,6 +425,10 @@ export class ApiClient {
         throw ApiException.answerTooLarge();
       }
       if (refusal.reason === 'foreign-origin') throw ApiException.unexpectedAnswer();
+      // A broken body came over a working connection: never "no connection".
+      if (isAxiosError(error) && error.code === UNREADABLE_ANSWER) {
+        throw ApiException.unexpectedAnswer();
+      }
       throw error;
     }
     const from = finalAddress(response);

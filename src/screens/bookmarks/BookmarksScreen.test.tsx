@@ -94,4 +94,18 @@ describe('BookmarksScreen', () => {
     await swipe(4, -300);
     await waitFor(() => expect(screen.getByText('Belum ada artikel disimpan')).toBeOnTheScreen());
   });
+
+  it('removes a card through its "Buang" action, as the swipe does', async () => {
+    await showBookmarks(3, 4);
+    const card = screen.getByRole('button', { name: /^Artikel 3(,|$)/ });
+    expect(card.props.accessibilityActions).toEqual([{ name: 'remove', label: 'Buang' }]);
+
+    await act(async () => {
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+    });
+    await waitFor(() => expect(cardTitles()).toEqual(['Artikel 4']));
+    expect(LocalCache.isBookmarked(3)).toBe(false);
+    // Like the swipe: no question, no message.
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
 });

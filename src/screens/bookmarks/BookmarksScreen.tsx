@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../../config/theme';
@@ -8,12 +8,12 @@ import { failureText } from '../../providers/registry';
 import { BookmarkService } from '../../services/bookmarkService';
 import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { AppScaffold } from '../../widgets/AppScaffold';
+import { focusById } from '../../widgets/accessibility';
 import { EmptyState } from '../../widgets/EmptyState';
-import { PostCard } from '../../widgets/PostCard';
 import { backIfPossible, ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { showSnackBar } from '../../widgets/SnackBarHost';
-import { SwipeToRemove } from '../../widgets/SwipeToRemove';
 import { useMountedRef } from '../common/useMountedRef';
+import { SavedCard, savedCardId } from './SavedCard';
 
 export const BOOKMARKS_TITLE = 'Simpanan';
 export const BOOKMARKS_EMPTY_TITLE = 'Belum ada artikel disimpan';
@@ -36,7 +36,10 @@ function readBookmarks(service: BookmarkService): SavedList {
   }
 }
 
-/** The articles saved on this device; a swipe towards the start edge removes one. */
+/**
+ * The articles saved on this device; a swipe towards the start edge removes one, as do the
+ * card's "Buang" action for a screen reader and, in the browser, Delete or its "Buang" button.
+ */
 export function BookmarksScreen() {
   const [service] = useState(() => new BookmarkService());
   // Read once at creation, then again only on pull-to-refresh and after a removal.
@@ -50,7 +53,17 @@ export function BookmarksScreen() {
 
   const loadBookmarks = () => setSaved(readBookmarks(service));
 
+  // The card that takes the focus once a removed one is gone (the browser build).
+  const focusNext = useRef<Post | null>(null);
+  useEffect(() => {
+    const next = focusNext.current;
+    focusNext.current = null;
+    if (next !== null) focusById(savedCardId(next));
+  }, [saved]);
+
   const removeBookmark = async (post: Post) => {
+    const at = posts.findIndex((item) => item.id === post.id);
+    focusNext.current = posts[at + 1] ?? posts[at - 1] ?? null;
     try {
       await service.removeBookmark(post.id);
     } catch (error) {
@@ -61,20 +74,12 @@ export function BookmarksScreen() {
   };
 
   const renderItem = ({ item }: { item: Post }) => (
-    <SwipeToRemove
-      testID={`bookmark-swipe-${item.id}`}
+    <SavedCard
+      post={item}
+      onOpen={openArticle}
+      onRemove={(post) => void removeBookmark(post)}
       backgroundInsets={backgroundInsets}
-      onDismissed={() => void removeBookmark(item)}
-    >
-      {(wasDragged) => (
-        <PostCard
-          post={item}
-          onPress={(post) => {
-            if (!wasDragged()) openArticle(post);
-          }}
-        />
-      )}
-    </SwipeToRemove>
+    />
   );
 
   return (

@@ -86,7 +86,11 @@ export function NotificationsScreen() {
       onPress={() => void notifier.markAllAsRead()}
       disabled={!canMarkAll}
       // A text colour given to paper would also colour the disabled button as enabled.
-      {...(canMarkAll ? { textColor: AppTheme.components.textButton.textColor } : {})}
+      {...(canMarkAll
+        ? { textColor: AppTheme.components.textButton.textColor }
+        : // Paper keeps the hover layer of a button that is disabled under the pointer (just
+          // pressed): a disabled button has none.
+          { rippleColor: 'transparent' })}
       labelStyle={[
         AppTheme.components.textButton.labelStyle,
         canMarkAll ? null : AppTheme.components.textButton.disabledLabelStyle,

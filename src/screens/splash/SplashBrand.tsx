@@ -1,18 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../config/theme';
 import { GlowOrb } from '../../widgets/AppScaffold';
 import { heading } from '../../widgets/accessibility';
+import { nativeDriver } from '../../platform/animationDriver';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 
@@ -22,7 +15,7 @@ const SLIDE_MS = 650;
 /** The column starts this share of its own height below its place. */
 const SLIDE_OFFSET = 0.06;
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeDriver;
 
 // Whether the brand drawn while start-up ran has revealed its column; the splash screen that
 // follows it then shows the column in place instead of fading it in a second time.

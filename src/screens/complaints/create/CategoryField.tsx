@@ -6,7 +6,7 @@ import { complaintCategoriesProvider } from '../../../providers/complaintsProvid
 import { useProvider, type AsyncValue } from '../../../providers/registry';
 import { Dropdown } from '../../../widgets/Dropdown';
 import { LookupView } from '../../common/LookupView';
-import { detailsMessages, type DetailsValues } from './detailsFields';
+import { checkCategory, type DetailsValues } from './detailsFields';
 
 const NO_CATEGORY_LABEL = '-- Pilih Kategori --';
 
@@ -49,7 +49,7 @@ function CategoryDropdown({
     <Controller
       control={control}
       name="categoryId"
-      rules={{ validate: (v) => v !== null || detailsMessages.noCategory }}
+      rules={{ validate: checkCategory }}
       render={({ field: { value, onChange }, fieldState: { error } }) => (
         <Dropdown<number | null>
           label="Kategori Aduan"

@@ -10,6 +10,7 @@ export function ChoiceDialog({
   confirmLabel,
   onConfirm,
   dismissable = false,
+  onCancel,
 }: {
   visible: boolean;
   title: string;
@@ -20,12 +21,15 @@ export function ChoiceDialog({
   onConfirm: () => void;
   /** Whether a tap outside (or the system's back) answers with the first choice. */
   dismissable?: boolean;
+  /** What Escape does in the browser; the first choice for a dismissable dialog when not given. */
+  onCancel?: () => void;
 }) {
   return (
     <AppDialog
       visible={visible}
       dismissable={dismissable}
       onDismiss={onDismiss}
+      {...(onCancel ? { onCancel } : {})}
       title={title}
       text={text}
       actions={

@@ -251,6 +251,23 @@ describe('ComplaintCreateScreen step 1', () => {
     expect(screen.getByText('Pilih saluran wakil')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a representative is chosen', () => fireEvent.press(card('aminah'))],
+    ['"Umum" is chosen', () => segment('Umum')],
+  ])('takes "Sila pilih DUN" back as soon as %s', async (_, settle) => {
+    await openWizard();
+    await segment('DUN');
+    await screen.findByText('A');
+    await next();
+    expect(screen.getByText('Sila pilih DUN')).toBeOnTheScreen();
+
+    await settle();
+    expect(screen.queryByText('Sila pilih DUN')).toBeNull();
+    await next();
+    expect(await screen.findByText('Butiran aduan')).toBeOnTheScreen();
+    expect(screen.queryByText('Sila pilih DUN')).toBeNull();
+  });
+
   it('shows initials and seat lines, and a channel switch clears the choice', async () => {
     const { getWakil } = await openWizard();
     await segment('DUN');
@@ -353,6 +370,24 @@ describe('ComplaintCreateScreen step 2 checks', () => {
     await next();
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Butiran aduan')).toBeOnTheScreen();
+  });
+
+  it('takes a message back once its field holds what it asked for, not while it still fails', async () => {
+    await openWizard();
+    await next();
+    await next();
+    expect(await screen.findByText('Sila pilih kategori aduan')).toBeOnTheScreen();
+    expect(screen.getByText('Sila masukkan tajuk aduan')).toBeOnTheScreen();
+
+    await chooseCategory('Kebersihan');
+    await fillDetails({ title: VALID_TITLE, description: 'terlalu pendek' });
+    expect(screen.queryByText('Sila pilih kategori aduan')).toBeNull();
+    expect(screen.queryByText('Sila masukkan tajuk aduan')).toBeNull();
+    // Still short: the message stays as it was; the next check says what is wrong now.
+    expect(screen.getByText('Sila masukkan penerangan aduan')).toBeOnTheScreen();
+    expect(screen.queryByText(/sekurang-kurangnya 20/)).toBeNull();
+    await next();
+    expect(await screen.findByText(/sekurang-kurangnya 20/)).toBeOnTheScreen();
   });
 
   it('asks for a category, and moves on with 20 characters', async () => {

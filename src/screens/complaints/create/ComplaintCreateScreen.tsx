@@ -18,7 +18,7 @@ import type { KeptUploads, UploadProgress } from '../../../services/complaintUpl
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
-import { showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
+import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
 import {
   ChannelStep,
@@ -210,11 +210,28 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     if (lost > 0) showSnackBar(draftTexts.lost(lost), { danger: true });
   };
 
+  // Escape on the offer: not now. The wizard closes and the draft waits for the next time.
+  const leaveKeepingDraft = () => {
+    leaving.current = true;
+    AppNavigator.pop();
+  };
+
   const discardOffered = () => {
     setOfferedDraft(null);
     discardDraft();
     setDraftReady(true);
   };
+
+  // "Sila pilih DUN" leaves once the member picks a representative or another channel.
+  const wakilMessage = useRef<number | null>(null);
+  const askForWakil = () => {
+    wakilMessage.current = showSnackBar(missingWakilMessage(channel), { danger: true });
+  };
+  useEffect(() => {
+    if (wakilMessage.current === null) return;
+    hideSnackBar(wakilMessage.current);
+    wakilMessage.current = null;
+  }, [channel, wakil]);
 
   const onChannelChange = (nextChannel: string, nextWakil: ChosenWakil) => {
     setChannel(nextChannel);
@@ -223,7 +240,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
 
   const _nextStep = async () => {
     if (currentStep === 1 && needsWakil(channel, wakil)) {
-      showSnackBar(missingWakilMessage(channel), { danger: true });
+      askForWakil();
       return;
     }
     if (currentStep === 2 && !(await form.trigger())) return;
@@ -252,7 +269,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     }
     if (!(await form.trigger()) || !mounted.current) return;
     if (needsWakil(channel, wakil)) {
-      showSnackBar(missingWakilMessage(channel), { danger: true });
+      askForWakil();
       return;
     }
     const values = form.getValues();
@@ -378,6 +395,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         onConfirm={() => {
           if (offeredDraft) void resumeDraft(offeredDraft);
         }}
+        onCancel={leaveKeepingDraft}
       />
       <ChoiceDialog
         visible={confirmingLeave}
@@ -397,6 +415,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         title="Aduan Dihantar"
         text="Aduan anda telah berjaya dihantar dan akan diproses oleh pihak kami."
         actions={<DialogButton label="OK" onPress={closeAfterFiling} />}
+        onCancel={closeAfterFiling}
       />
     </AppScaffold>
   );

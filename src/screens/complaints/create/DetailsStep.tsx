@@ -1,4 +1,4 @@
-import { useRef, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 import {
   Pressable,
@@ -27,6 +27,7 @@ import {
   checkTitle,
   coordinateText,
   detailsMessages,
+  fieldsNowPassing,
   type DetailsValues,
 } from './detailsFields';
 import { DetailsTextField } from './DetailsTextField';
@@ -55,6 +56,21 @@ export function DetailsStep({
   const descriptionRef = useRef<NativeTextInput>(null);
   const addressRef = useRef<NativeTextInput>(null);
   const latitudeRef = useRef<NativeTextInput>(null);
+
+  // A field's message leaves as soon as what it asked for is there.
+  useEffect(
+    () =>
+      form.subscribe({
+        formState: { values: true },
+        callback: ({ values }) => {
+          const passing = fieldsNowPassing(values);
+          for (const name of ['categoryId', 'title', 'description'] as const) {
+            if (passing[name] && form.getFieldState(name).error) form.clearErrors(name);
+          }
+        },
+      }),
+    [form],
+  );
 
   const _getCurrentLocation = async () => {
     try {

@@ -3,21 +3,52 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../../config/theme';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import { Icon } from '../../../widgets/Icon';
+import { useShortWindow } from '../../../widgets/shortWindow';
 import { STEP_COUNT, STEP_LABELS } from './wizardSteps';
 
-/** Three numbered circles joined by lines: done steps ticked, the current one bold. */
+/**
+ * Three numbered circles joined by lines: done steps ticked, the current one bold. In a short
+ * window it is one slim row: the circles, and beside them only the current step's label.
+ */
 export function StepIndicator({ current }: { current: number }) {
+  const short = useShortWindow();
+  const spoken = `Langkah ${current} daripada ${STEP_COUNT}: ${STEP_LABELS[current - 1] ?? ''}`;
+  if (short) {
+    return (
+      <FrostedSurface
+        padding={{ horizontal: 12, vertical: 6 }}
+        margin={{ horizontal: 16, top: 6 }}
+        borderRadius={AppTheme.mediumRadius}
+      >
+        <View style={styles.slim} accessible accessibilityLabel={spoken} testID="step-indicator">
+          <View style={styles.slimCircles}>
+            {STEP_LABELS.map((stepLabel, index) => {
+              const step = index + 1;
+              const done = step < current;
+              return (
+                <View key={stepLabel} style={styles.slimStep}>
+                  {index > 0 ? (
+                    <View style={[styles.slimJoint, lineColor(step <= current)]} />
+                  ) : null}
+                  <StepCircle step={step} current={current} size={SLIM_CIRCLE} done={done} />
+                </View>
+              );
+            })}
+          </View>
+          <Text style={[styles.stepLabel, styles.stepLabelOn, styles.slimLabel]}>
+            {STEP_LABELS[current - 1]}
+          </Text>
+        </View>
+      </FrostedSurface>
+    );
+  }
   return (
     <FrostedSurface
       padding={{ horizontal: 12, vertical: 14 }}
       margin={{ horizontal: 16, top: 12 }}
       borderRadius={AppTheme.mediumRadius}
     >
-      <View
-        style={styles.indicator}
-        accessible
-        accessibilityLabel={`Langkah ${current} daripada ${STEP_COUNT}: ${STEP_LABELS[current - 1] ?? ''}`}
-      >
+      <View style={styles.indicator} accessible accessibilityLabel={spoken} testID="step-indicator">
         {STEP_LABELS.map((label, index) => {
           const step = index + 1;
           const done = step < current;
@@ -26,15 +57,7 @@ export function StepIndicator({ current }: { current: number }) {
             <View key={label} style={styles.indicatorStep}>
               <View style={styles.circleRow}>
                 <View style={[styles.joint, index === 0 ? styles.hidden : lineColor(done)]} />
-                <View style={[styles.circle, done || active ? styles.circleOn : styles.circleOff]}>
-                  {done ? (
-                    <Icon name="check" size={16} color={AppTheme.white} />
-                  ) : (
-                    <Text style={[styles.number, active ? styles.numberOn : styles.numberOff]}>
-                      {step}
-                    </Text>
-                  )}
-                </View>
+                <StepCircle step={step} current={current} size={CIRCLE} done={done} />
                 <View
                   style={[styles.joint, step === STEP_COUNT ? styles.hidden : lineColor(done)]}
                 />
@@ -49,11 +72,41 @@ export function StepIndicator({ current }: { current: number }) {
   );
 }
 
+function StepCircle({
+  step,
+  current,
+  size,
+  done,
+}: {
+  step: number;
+  current: number;
+  size: number;
+  done: boolean;
+}) {
+  const active = step === current;
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        done || active ? styles.circleOn : styles.circleOff,
+      ]}
+    >
+      {done ? (
+        <Icon name="check" size={size / 2 + 1} color={AppTheme.white} />
+      ) : (
+        <Text style={[styles.number, active ? styles.numberOn : styles.numberOff]}>{step}</Text>
+      )}
+    </View>
+  );
+}
+
 function lineColor(done: boolean) {
   return { backgroundColor: done ? AppTheme.navy : AppTheme.line };
 }
 
 const CIRCLE = 30;
+const SLIM_CIRCLE = 24;
 
 const styles = StyleSheet.create({
   indicator: { flexDirection: 'row' },
@@ -62,9 +115,6 @@ const styles = StyleSheet.create({
   joint: { flex: 1, height: 2 },
   hidden: { backgroundColor: 'transparent' },
   circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -80,4 +130,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   stepLabelOn: { ...AppTheme.inter(700), color: AppTheme.navy },
+  slim: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  slimCircles: { flexDirection: 'row', alignItems: 'center' },
+  slimStep: { flexDirection: 'row', alignItems: 'center' },
+  slimJoint: { width: 14, height: 2 },
+  slimLabel: { flex: 1, marginTop: 0, textAlign: 'left' },
 });

@@ -19,12 +19,20 @@ const GAP = 12;
 const LABEL_ROOM = 2 * 18;
 
 /**
- * Whether "Kembali" (a third of the row) and the main button (two thirds) hold their labels
- * side by side; in a narrow window or with large text they are stacked instead.
+ * How "Kembali" and the main button share their row: a third and two thirds while both labels
+ * fit so; else side by side, "Kembali" as wide as its label, while that fits; else stacked (a
+ * very narrow window, very large text).
  */
-export function buttonsFit(rowWidth: number, backLabel: number, mainLabel: number): boolean {
+export function buttonsLayout(
+  rowWidth: number,
+  backLabel: number,
+  mainLabel: number,
+): 'split' | 'natural' | 'stacked' {
   const room = rowWidth - 2 * ROW_PADDING - GAP;
-  return backLabel + LABEL_ROOM <= room / 3 && mainLabel + LABEL_ROOM <= (room * 2) / 3;
+  const back = backLabel + LABEL_ROOM;
+  const main = mainLabel + LABEL_ROOM;
+  if (back <= room / 3 && main <= (room * 2) / 3) return 'split';
+  return back + main <= room ? 'natural' : 'stacked';
 }
 
 /** "Kembali" from the second step on, and "Seterusnya", or "Hantar Aduan" on the last step. */
@@ -49,8 +57,11 @@ export function WizardButtons({
   const [width, setWidth] = useState(0);
   // Both measured in the main button's bolder style.
   const { widths, measurer } = useTextWidths([BACK_LABEL, label], filled.labelStyle);
-  const stacked =
-    step >= 2 && width > 0 && widths !== null && !buttonsFit(width, widths[0] ?? 0, widths[1] ?? 0);
+  const layout =
+    step >= 2 && width > 0 && widths !== null
+      ? buttonsLayout(width, widths[0] ?? 0, widths[1] ?? 0)
+      : 'split';
+  const stacked = layout === 'stacked';
   return (
     <View
       style={[styles.buttons, stacked ? styles.stacked : null]}
@@ -62,7 +73,12 @@ export function WizardButtons({
           onPress={onBack}
           accessibilityRole="button"
           accessibilityLabel={BACK_LABEL}
-          style={[outlined.style, styles.button, stacked ? null : styles.backButton]}
+          style={[
+            outlined.style,
+            styles.button,
+            layout === 'split' ? styles.backButton : null,
+            layout === 'natural' ? styles.backNatural : null,
+          ]}
         >
           <Text style={outlined.labelStyle}>{BACK_LABEL}</Text>
         </Pressable>
@@ -107,6 +123,7 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column' },
   button: { ...AppTheme.components.growingButton, alignItems: 'center', alignSelf: 'auto' },
   backButton: { flex: 1 },
+  backNatural: { flexShrink: 0, paddingHorizontal: LABEL_ROOM / 2 },
   mainButton: { flex: 2, paddingHorizontal: 18 },
   mainStacked: { paddingHorizontal: 18 },
 });

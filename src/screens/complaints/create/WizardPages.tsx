@@ -11,6 +11,7 @@ import {
 
 import { outOfReach } from '../../../widgets/accessibility';
 import { STEP_COUNT } from './wizardSteps';
+import { nativeDriver } from '../../../platform/animationDriver';
 
 const SLIDE_MS = 300;
 const slideEasing = Easing.bezier(0.42, 0, 0.58, 1);
@@ -34,7 +35,7 @@ export function useWizardSlide(step: number): WizardSlide {
       toValue: -(step - 1) * pageWidth,
       duration: SLIDE_MS,
       easing: slideEasing,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     });
     slide.start();
     return () => slide.stop();

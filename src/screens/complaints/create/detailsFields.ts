@@ -71,6 +71,22 @@ export function checkDescription(value: string): true | string {
   return text.length >= MIN_DESCRIPTION || detailsMessages.shortDescription;
 }
 
+export function checkCategory(value: number | null): true | string {
+  return value !== null || detailsMessages.noCategory;
+}
+
+/**
+ * Whether each checked field passes its check now. Only a message already shown is taken back
+ * by it; a new one waits for the wizard's own check.
+ */
+export function fieldsNowPassing(values: Partial<DetailsValues>) {
+  return {
+    categoryId: checkCategory(values.categoryId ?? null) === true,
+    title: checkTitle(values.title ?? '') === true,
+    description: checkDescription(values.description ?? '') === true,
+  };
+}
+
 /** A coordinate as written into its field: exactly 6 digits after the point. */
 export function coordinateText(value: number): string {
   return value.toFixed(6);

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
 import { ApiException } from '../../../core/network/apiException';
@@ -189,6 +190,26 @@ describe('ComplaintDetailScreen follow-ups', () => {
     expect(screen.getByText('Susulan')).toBeOnTheScreen();
     expect(screen.getByText('Masih belum dibaiki')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Tulis susulan')).toBeNull();
+  });
+
+  it('follows the replies in a short window, keeping what was typed when the window turns', async () => {
+    const standard = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...standard, width, height } }));
+    try {
+      await showDetail(async () => complaint());
+      await screen.findByText('Jalan berlubang');
+      const inPage = () =>
+        within(screen.getByTestId('complaint-detail')).queryByTestId('follow-up-form');
+      expect(inPage()).toBeNull();
+      await fireEvent.changeText(field(), 'Masih belum dibaiki');
+
+      await turn(915, 412);
+      expect(inPage()).toBeOnTheScreen();
+      expect(field().props.value).toBe('Masih belum dibaiki');
+    } finally {
+      await turn(standard.width, standard.height);
+    }
   });
 
   it('sends the text cleaned as the portal stores it, and nothing for hidden characters alone', async () => {

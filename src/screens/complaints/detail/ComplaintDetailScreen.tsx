@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { InputLimits, InputSanitizer } from '../../../core/security/inputSanitizer';
 import type { ComplaintModel } from '../../../models/complaint';
@@ -12,6 +12,7 @@ import { keyboardScrollable } from '../../../widgets/accessibility';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { useShortWindow } from '../../../widgets/shortWindow';
 import { showSnackBar } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
 import { ComplaintDetailShimmer, ComplaintSections, detailPage } from './ComplaintSections';
@@ -40,6 +41,8 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
   const [followUp, setFollowUp] = useState('');
   // Set at once on press, before the redraw disables the button.
   const sendingRef = useRef(false);
+  // In a short window the form follows the replies instead of staying over them.
+  const short = useShortWindow();
 
   // Bumped by the retry: each value is one run of the load.
   const [attempt, setAttempt] = useState(0);
@@ -139,6 +142,14 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
   } else if (complaint === null) {
     body = <ErrorState message={error ?? NOT_FOUND} onRetry={_load} />;
   } else {
+    const form = complaint.isOpen ? (
+      <FollowUpForm
+        value={followUp}
+        onChange={setFollowUp}
+        sending={sending}
+        onSend={() => void _sendFollowUp()}
+      />
+    ) : null;
     body = (
       <KeyboardAvoidingView
         style={styles.fill}
@@ -158,15 +169,9 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
             onSendNow={(entryId) => void _deliver(entryId)}
             onTakeBack={_takeBack}
           />
+          {short && form ? <View style={styles.formInFlow}>{form}</View> : null}
         </ScrollView>
-        {complaint.isOpen ? (
-          <FollowUpForm
-            value={followUp}
-            onChange={setFollowUp}
-            sending={sending}
-            onSend={() => void _sendFollowUp()}
-          />
-        ) : null}
+        {short ? null : form}
       </KeyboardAvoidingView>
     );
   }
@@ -192,4 +197,6 @@ function fetchComplaint(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The form's own side margins, less the page's padding: in line with the sections above.
+  formInFlow: { marginHorizontal: -12, marginTop: 4 },
 });

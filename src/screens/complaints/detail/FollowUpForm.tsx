@@ -37,6 +37,8 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
   // not grow by itself, and the copy also measures a shrinking text.
   const [contentHeight, setContentHeight] = useState(FOLLOW_UP_LINE);
   const [line, setLine] = useState(FOLLOW_UP_LINE);
+  // Focus is drawn as the app's fields draw it: the bar's rounded border in navy.
+  const [focused, setFocused] = useState(false);
   return (
     <FrostedSurface
       padding={{ left: 16, right: 8, vertical: 8 }}
@@ -44,6 +46,9 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
       borderRadius={AppTheme.mediumRadius}
       testID="follow-up-form"
     >
+      {focused ? (
+        <View pointerEvents="none" style={styles.focusRing} testID="follow-up-focus" />
+      ) : null}
       <View style={styles.formRow}>
         <View style={styles.formField}>
           <Text
@@ -69,6 +74,8 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
           <TextInput
             value={value}
             onChangeText={onChange}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder={PLACEHOLDER}
             placeholderTextColor={AppTheme.components.textField.placeholderColor}
             accessibilityLabel="Tulis susulan"
@@ -108,7 +115,23 @@ const styles = StyleSheet.create({
   formRow: { flexDirection: 'row', alignItems: 'flex-end' },
   formField: { flex: 1, marginRight: 8 },
   formText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink, paddingHorizontal: 0 },
-  formInput: { paddingVertical: FOLLOW_UP_PADDING, textAlignVertical: 'top' },
+  formInput: {
+    paddingVertical: FOLLOW_UP_PADDING,
+    textAlignVertical: 'top',
+    // The bar's border shows focus; no browser focus ring on top.
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
+  focusRing: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: AppTheme.mediumRadius - 1,
+    borderWidth: AppTheme.components.textField.focusedBorder.width,
+    borderColor: AppTheme.components.textField.focusedBorder.color,
+  },
   formMirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   sendButton: {
     width: 44,

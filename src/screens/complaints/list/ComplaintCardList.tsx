@@ -1,4 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ReactElement } from 'react';
 
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
@@ -16,6 +17,8 @@ type ComplaintCardListProps = {
   /** Called on every scroll that reaches the end zone. */
   onLoadMore: () => void;
   bottomInset: number;
+  /** Drawn above the cards, scrolling with them. */
+  header?: ReactElement | null;
 };
 
 const keyOf = (complaint: ComplaintModel) => String(complaint.id);
@@ -38,6 +41,7 @@ function CardList({
   onRefresh,
   onLoadMore,
   bottomInset,
+  header = null,
 }: ComplaintCardListProps) {
   const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
   const onScroll = useLoadMoreOnScroll(onLoadMore);
@@ -51,7 +55,8 @@ function CardList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       renderScrollComponent={renderShownScrollView}
-      contentContainerStyle={{ paddingTop: 8, paddingBottom: bottomInset }}
+      contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset }}
+      ListHeaderComponent={header}
       ListFooterComponent={
         isLoadingMore ? <LoadingMoreFooter label="Memuatkan lagi aduan" /> : null
       }

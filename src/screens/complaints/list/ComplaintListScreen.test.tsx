@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ApiException } from '../../../core/network/apiException';
 import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
@@ -169,6 +170,48 @@ describe('ComplaintListScreen tabs', () => {
   });
 });
 
+describe('ComplaintListScreen in a short window', () => {
+  const standard = Dimensions.get('window');
+  const setWindow = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { ...standard, width, height } }));
+  afterEach(() => setWindow(standard.width, standard.height));
+
+  it('scrolls the tabs away with the cards and keeps the chosen tab through every redraw', async () => {
+    jest.useFakeTimers();
+    try {
+      await setWindow(915, 412);
+      const answer = deferred<Page>();
+      const source = await showList(async (_page, status) =>
+        status === undefined ? page([complaintJson(1)]) : answer.promise,
+      );
+      await screen.findByText('Aduan 1');
+      const list = screen.getByTestId('complaint-list');
+      expect(within(list).getByRole('tab', { name: 'Semua' })).toBeOnTheScreen();
+      // The back arrow stays within reach above the list.
+      expect(within(list).queryByRole('button', { name: /Kembali/ })).toBeNull();
+
+      await fireEvent.press(screen.getByRole('tab', { name: 'Baru' }));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+      expect(source.getComplaints).toHaveBeenLastCalledWith(1, 'pending');
+      // Placeholders under the tabs while "Baru" loads, then its cards.
+      expect(screen.getByTestId('complaint-shimmer')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Baru' })).toBeSelected();
+      await act(async () => answer.resolve(page([complaintJson(2)])));
+      expect(await screen.findByText('Aduan 2')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Baru' })).toBeSelected();
+
+      // Turned upright: the tabs stay put above the list, still on "Baru".
+      await setWindow(412, 915);
+      expect(
+        within(screen.getByTestId('complaint-list')).queryByRole('tab', { name: 'Baru' }),
+      ).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Baru' })).toBeSelected();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('ComplaintListScreen paging and the add button', () => {
   it('loads the next page once near the end, with the progress row meanwhile', async () => {
     const next = deferred<Page>();
@@ -236,6 +279,23 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     ComplaintDrafts.useBoxes(() => memoryBox());
+  });
+
+  it('scrolls them away with the cards in a short window', async () => {
+    const standard = Dimensions.get('window');
+    await act(() => Dimensions.set({ window: { ...standard, width: 915, height: 412 } }));
+    try {
+      queued('a1');
+      await showList(async () => page([complaintJson(1)]));
+      await screen.findByText('Aduan 1');
+      expect(
+        within(screen.getByTestId('complaint-list')).getByRole('button', {
+          name: /Menunggu sambungan, Paip bocor di Jalan Melur/,
+        }),
+      ).toBeOnTheScreen();
+    } finally {
+      await act(() => Dimensions.set({ window: standard }));
+    }
   });
 
   it('shows the member’s own at the top as "Menunggu sambungan", and "Hantar sekarang" files it into the list', async () => {

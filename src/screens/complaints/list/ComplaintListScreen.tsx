@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '../../../config/theme';
@@ -12,6 +12,7 @@ import { AppScaffold } from '../../../widgets/AppScaffold';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { ErrorState } from '../../../widgets/ErrorState';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
+import { useShortWindow } from '../../../widgets/shortWindow';
 import { useMountedRef } from '../../common/useMountedRef';
 import { useHomeDestination } from '../../home/homeDestinations';
 import { ComplaintShimmerList } from './ComplaintCard';
@@ -20,6 +21,9 @@ import { OutboxEntries } from './OutboxEntries';
 import { COMPLAINT_TABS, StatusTabs } from './StatusTabs';
 
 const FAB_MARGIN = 16;
+const FAB_SIZE = 56;
+/** Room under the last card, so the add button never covers it once scrolled to the end. */
+const FAB_CLEARANCE = FAB_SIZE + 2 * FAB_MARGIN;
 
 export type ComplaintListScreenProps = {
   /**
@@ -37,6 +41,10 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   const [state, notifier] = useWatch(complaintsProvider);
   const auth = useProvider(authProvider);
   const mounted = useMountedRef();
+  // Starts on "Semua" each time the screen is created, whatever filter the holder keeps.
+  const [selectedTab, setSelectedTab] = useState(0);
+  // In a short window the title and the tabs scroll away with the list instead of staying.
+  const short = useShortWindow();
 
   // After the first frame: the kept page again, with the kept filter.
   useEffect(() => {
@@ -62,18 +70,67 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     );
   }, [auth]);
 
+  const title = isEmbedded ? (
+    <View style={styles.titleBar}>
+      <Text style={styles.title} {...heading(1)}>
+        Aduan Saya
+      </Text>
+    </View>
+  ) : (
+    <ScreenAppBar title="Aduan Saya" onBack={AppNavigator.pop} />
+  );
+  const tabs = (
+    <StatusTabs selected={selectedTab} onSelect={setSelectedTab} onSettled={onTabSettled} />
+  );
+  // The complaints still waiting to be sent, at the top of the list.
+  const outbox = <OutboxEntries />;
+  // What scrolls away in a short window: the tabs and the waiting complaints, and the title
+  // where it has no back arrow.
+  const scrollingHeader = short ? (
+    <View>
+      <View style={isEmbedded ? styles.embeddedHeader : null}>
+        {isEmbedded ? title : null}
+        {tabs}
+      </View>
+      {outbox}
+    </View>
+  ) : null;
+  const fixedHeader = short ? (
+    isEmbedded ? null : (
+      title
+    )
+  ) : (
+    <View>
+      {title}
+      {tabs}
+    </View>
+  );
+
+  /** A body without its own list, under the header that scrolls away when there is one. */
+  function withHeader(body: ReactElement) {
+    if (scrollingHeader === null) return body;
+    return (
+      <ScrollView contentContainerStyle={styles.grow}>
+        {scrollingHeader}
+        {body}
+      </ScrollView>
+    );
+  }
+
   function _buildBody() {
-    if (state.isLoading && state.complaints.length === 0) return <ComplaintShimmerList />;
+    if (state.isLoading && state.complaints.length === 0) {
+      return withHeader(<ComplaintShimmerList />);
+    }
     if (state.error !== null && state.complaints.length === 0) {
-      return <ErrorState message={state.error} onRetry={() => void refresh()} />;
+      return withHeader(<ErrorState message={state.error} onRetry={() => void refresh()} />);
     }
     if (state.complaints.length === 0) {
-      return (
+      return withHeader(
         <EmptyState
           title="Belum ada aduan"
           message="Aduan yang dihantar akan dipaparkan di sini untuk dipantau dengan mudah."
           icon="mark_unread_chat_alt_outlined"
-        />
+        />,
       );
     }
     return (
@@ -82,25 +139,11 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         isLoadingMore={state.isLoadingMore}
         onRefresh={refresh}
         onLoadMore={loadMore}
-        bottomInset={bottomInset + 88}
+        bottomInset={bottomInset + FAB_CLEARANCE}
+        header={scrollingHeader}
       />
     );
   }
-
-  const appBar = (
-    <View>
-      {isEmbedded ? (
-        <View style={styles.titleBar}>
-          <Text style={styles.title} {...heading(1)}>
-            Aduan Saya
-          </Text>
-        </View>
-      ) : (
-        <ScreenAppBar title="Aduan Saya" onBack={AppNavigator.pop} />
-      )}
-      <StatusTabs onSettled={onTabSettled} />
-    </View>
-  );
 
   const fab = (
     <FAB
@@ -116,18 +159,16 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   if (isEmbedded) {
     return (
       <View style={styles.fill}>
-        <View style={{ backgroundColor: AppTheme.components.appBar.backgroundColor }}>
-          {appBar}
-        </View>
-        <OutboxEntries />
+        {fixedHeader !== null ? <View style={styles.embeddedHeader}>{fixedHeader}</View> : null}
+        {short ? null : outbox}
         <View style={styles.fill}>{_buildBody()}</View>
         <View style={[styles.embeddedFab, { bottom: bottomInset + FAB_MARGIN }]}>{fab}</View>
       </View>
     );
   }
   return (
-    <AppScaffold appBar={appBar} floatingActionButton={fab}>
-      <OutboxEntries />
+    <AppScaffold appBar={fixedHeader} floatingActionButton={fab}>
+      {short ? null : outbox}
       <View style={styles.fill}>{_buildBody()}</View>
     </AppScaffold>
   );
@@ -135,6 +176,8 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  embeddedHeader: { backgroundColor: AppTheme.components.appBar.backgroundColor },
   titleBar: {
     height: 64,
     justifyContent: 'center',

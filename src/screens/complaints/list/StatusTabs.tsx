@@ -1,19 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
 import { ALL_STATUSES } from '../../../models/complaint';
 import { focusById, keyActivation } from '../../../widgets/accessibility';
 import { useTextWidths } from '../../../widgets/useTextWidths';
 import { useMountedRef } from '../../common/useMountedRef';
+import { nativeDriver } from '../../../platform/animationDriver';
 
 export const COMPLAINT_TABS = [
   { label: 'Semua', status: ALL_STATUSES },
@@ -49,23 +42,32 @@ export function tabLayout(
 /**
  * The three status tabs in a white pill; the chosen one is a navy pill that slides over.
  * `onSettled` runs once the pill has arrived, and only for a tab that was not already chosen.
+ * The chosen tab is the screen's (`selected`, `onSelect`), so it outlasts the tabs being drawn
+ * again elsewhere (scrolling with the list in a short window).
  */
-export function StatusTabs({ onSettled }: { onSettled: (index: number) => void }) {
-  const [selected, setSelected] = useState(0);
+export function StatusTabs({
+  selected,
+  onSelect,
+  onSettled,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+  onSettled: (index: number) => void;
+}) {
   const [boxWidth, setBoxWidth] = useState(0);
-  const [position] = useState(() => new Animated.Value(0));
+  const [position] = useState(() => new Animated.Value(selected));
   const mounted = useMountedRef();
 
   useEffect(() => () => position.stopAnimation(), [position]);
 
   const choose = (index: number) => {
     if (index === selected) return;
-    setSelected(index);
+    onSelect(index);
     // A newer choice stops this move (finished false), so only the last one settles.
     Animated.timing(position, {
       toValue: index,
       duration: TAB_SETTLE_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start(({ finished }) => {
       if (finished && mounted.current) onSettled(index);
     });
