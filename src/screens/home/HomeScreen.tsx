@@ -10,6 +10,7 @@ import { homePostsProvider } from '../../providers/postsProvider';
 import { useProvider } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
+import { DestinationShownContext } from '../common/FrozenWhileHidden';
 import { CategoriesScreen, SearchScreen } from '../lazyScreens';
 import { AduanTab } from './AduanTab';
 import { BerandaTab } from './BerandaTab';
@@ -99,8 +100,10 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
                 style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
                 testID={`home-destination-${index}`}
               >
-                {/* Each destination fails on its own; the bar and the others stay. */}
-                <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+                <DestinationShownContext.Provider value={index === selected}>
+                  {/* Each destination fails on its own; the bar and the others stay. */}
+                  <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
+                </DestinationShownContext.Provider>
               </View>
             ) : null,
           )}

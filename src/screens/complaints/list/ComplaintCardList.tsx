@@ -5,6 +5,7 @@ import type { ComplaintModel } from '../../../models/complaint';
 import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
 import { keyboardListProps } from '../../../widgets/keyboardListOrder';
 import { LoadingMoreFooter } from '../../../widgets/LoadingMoreFooter';
+import { FrozenWhileHidden, renderShownScrollView } from '../../common/FrozenWhileHidden';
 import { useLoadMoreOnScroll } from '../../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../../common/useRefreshing';
 import { ComplaintCard } from './ComplaintCard';
@@ -26,7 +27,15 @@ const renderCard = ({ item }: ListRenderItemInfo<ComplaintModel>) => (
 );
 
 /** The cards, paged as the member scrolls, with pull-to-refresh. */
-export function ComplaintCardList({
+export function ComplaintCardList(props: ComplaintCardListProps) {
+  return (
+    <FrozenWhileHidden>
+      <CardList {...props} />
+    </FrozenWhileHidden>
+  );
+}
+
+function CardList({
   complaints,
   isLoadingMore,
   onRefresh,
@@ -45,6 +54,7 @@ export function ComplaintCardList({
       keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      renderScrollComponent={renderShownScrollView}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset }}
       ListHeaderComponent={header}
       ListFooterComponent={
