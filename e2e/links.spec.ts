@@ -234,6 +234,8 @@ test('the app opens without a network from its service worker, with the cached f
     return link ? ((await (await fetch(link.href)).json()) as { display: string }) : null;
   });
   expect(manifest?.display).toBe('standalone');
+  // One link, so the icon is fetched once.
+  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
 
   await context.setOffline(true);
   await page.reload();

@@ -167,6 +167,100 @@ test('a swipe that starts on the picture of a saved article removes it', async (
   await expect(page.getByText('Belum ada artikel disimpan')).toBeVisible();
 });
 
+/**
+ * Waits for the next frame and for react-native-web's scroll end (sent 100 ms after a scroll's
+ * last event): whatever a scroll event would ask for has been asked by then.
+ */
+async function scrollEventsDelivered(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)));
+      }),
+  );
+}
+
+/** A list's offset and the titles of the cards it shows, top to bottom. */
+function listView(list: Locator) {
+  return list.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const titles = [...node.querySelectorAll('[data-testid="post-card"]')]
+      .map((card) => ({ card, rect: card.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.height > 0 && rect.bottom > box.top && rect.top < box.bottom)
+      .sort((a, b) => a.rect.top - b.rect.top)
+      .map(({ card }) => card.querySelector('[data-testid="post-card-title"]')?.textContent);
+    return { offset: Math.round(node.scrollTop), titles };
+  });
+}
+
+const coveredLists = [
+  { name: 'the feed', testId: 'home-feed', query: '', open: async () => undefined },
+  {
+    name: 'the search results',
+    testId: 'search-results',
+    query: '&search=a',
+    open: async (page: Page) => {
+      await openTab(page, 'Cari');
+      await page.getByRole('textbox', { name: 'Cari artikel' }).fill('a');
+    },
+  },
+];
+
+for (const { name, testId, query, open } of coveredLists) {
+  test(`ten articles opened from ${name} and closed again leave it as it was: no page asked, no card added`, async ({
+    page,
+    request,
+  }) => {
+    // Counted in the page itself, so a request sent just before a check is never missed.
+    await page.addInitScript((path) => {
+      const asked: string[] = [];
+      (window as { __listRequests?: string[] }).__listRequests = asked;
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+        if (url.pathname === path) asked.push(url.search);
+        return send(input, init);
+      };
+    }, POSTS_PATH);
+    const listRequests = () =>
+      page.evaluate(() => [...((window as { __listRequests?: string[] }).__listRequests ?? [])]);
+    const answer = await request.get(`${POSTS_PATH}?page=1&per_page=15${query}`);
+    const first = (await answer.json()) as { data: { title: string }[]; last_page: number };
+    expect(first.last_page).toBeGreaterThan(1);
+    await signInToFeed(page);
+    await open(page);
+    const list = page.getByTestId(testId);
+    const cards = list.getByTestId('post-card');
+    await expect(cards.first()).toBeVisible();
+    await scrollEventsDelivered(page);
+    const atStart = (await listRequests()).length;
+
+    for (const { title } of first.data.slice(0, 10)) {
+      const card = cards.filter({
+        has: page.getByTestId('post-card-title').getByText(title, { exact: true }),
+      });
+      await card.scrollIntoViewIfNeeded();
+      await scrollEventsDelivered(page);
+      const mounted = await cards.count();
+      const view = await listView(list);
+      // Near its top corner, which is in view, so the click itself scrolls nothing.
+      await card.click({ position: { x: 40, y: 40 } });
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await scrollEventsDelivered(page);
+      expect(await cards.count(), `cards behind "${title}"`).toBe(mounted);
+
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(card).toBeVisible();
+      await scrollEventsDelivered(page);
+      expect(await listView(list), `the list back from "${title}"`).toEqual(view);
+      expect(await cards.count()).toBe(mounted);
+      expect((await listRequests()).slice(atStart)).toEqual([]);
+    }
+    // Still windowed: far fewer cards than the page holds.
+    expect(await cards.count()).toBeLessThan(first.data.length);
+  });
+}
+
 test('saved articles are removed from the keyboard: a "Buang" button shown on focus, or Delete', async ({
   page,
 }, info) => {

@@ -10,7 +10,12 @@
 // files whose revision changed, takes over once no page of the old build is open, and drops the
 // files the new build no longer has.
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  matchPrecache,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 
 const SHELL = '/index.html';
@@ -46,6 +51,17 @@ registerRoute(
   ({ request }) => page(request),
 );
 
+// A file listed without a revision carries its contents' hash in its name, so any copy of it is
+// the right one: at install it is taken from what the page has just fetched, when the browser's
+// cache has it, rather than asked for a second time (a revision keeps its fresh fetch).
+addPlugins([
+  {
+    requestWillFetch: async ({ request, event }) =>
+      event?.type === 'install' && request.cache === 'default'
+        ? new Request(request, { cache: 'force-cache' })
+        : request,
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
-import { isIso, items, NEW_MEMBER, withServer } from './helpers';
+import Database from 'better-sqlite3';
+import { ADMIN_TOKEN, isIso, items, NEW_MEMBER, withServer } from './helpers';
 
 const ts = withServer();
 
@@ -300,4 +302,57 @@ describe('lookups', () => {
       assert.equal((await ts.request('GET', `/api/v1/wakil${query}`)).status, 422);
     });
   }
+});
+
+describe('the member’s list between writes', () => {
+  const list = async () =>
+    (await ts.request('GET', '/api/v1/complaints?per_page=100', { token })).text;
+  const listed = async (id: number) =>
+    (JSON.parse(await list()) as { data: Record<string, unknown>[] }).data.find((c) => c.id === id);
+
+  it('is the same text whether kept or built again, and each member’s own', async () => {
+    const first = await list();
+    assert.equal(await list(), first);
+    const theirs = await ts.request('GET', '/api/v1/complaints?per_page=100', { token: newToken });
+    const mine = new Set((JSON.parse(first) as { data: { id: number }[] }).data.map((c) => c.id));
+    assert.ok(items(theirs).length > 0 && items(theirs).every((c) => !mine.has(c.id as number)));
+    // A sign-in writes, but no complaint: the list is built anew, to the same text.
+    await ts.login();
+    assert.equal(await list(), first);
+  });
+
+  it('shows each change at once, whoever made it', async () => {
+    const filed = await ts.request('POST', '/api/v1/complaints', { token, body: newComplaint() });
+    const id = (filed.body.data as { id: number }).id;
+    assert.equal((await listed(id))?.status, 'pending');
+
+    const respond = await ts.request('POST', '/__admin/respond', {
+      body: { complaint_id: id, message: 'Pasukan kami akan turun padang esok.' },
+      headers: { 'x-admin-token': ADMIN_TOKEN },
+    });
+    assert.equal(respond.status, 200);
+    const answered = await listed(id);
+    assert.equal((answered?.responses as unknown[]).length, 1);
+    assert.equal(answered?.has_unread, true);
+
+    await ts.request('GET', `/api/v1/complaints/${id}`, { token });
+    assert.equal((await listed(id))?.has_unread, false);
+
+    // As the administrator command does, from a connection of its own.
+    const db = new Database(path.join(ts.dataDir, 'portal.sqlite'));
+    try {
+      db.prepare("UPDATE complaints SET status = 'resolved' WHERE id = ?").run(id);
+    } finally {
+      db.close();
+    }
+    assert.equal((await listed(id))?.status, 'resolved');
+  });
+
+  it('ends with the session: a sign-out is refused at once', async () => {
+    const own = await ts.login();
+    const read = () => ts.request('GET', '/api/v1/complaints', { token: own });
+    assert.equal((await read()).status, 200);
+    assert.equal((await ts.request('POST', '/api/v1/auth/logout', { token: own })).status, 200);
+    assert.equal((await read()).status, 401);
+  });
 });

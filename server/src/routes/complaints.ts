@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache } from '../answerCache';
 import { type Ctx, requireUser } from '../context';
 import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
@@ -72,28 +73,34 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     return row;
   };
 
-  app.get('/api/v1/complaints', async (request) => {
+  // A member's list is read at every visit of the list screen and changes only with a write.
+  const lists = new AnswerCache(ctx.db);
+
+  app.get('/api/v1/complaints', async (request, reply) => {
     const user = requireUser(ctx, request);
     const page = queryInt(request.query, 'page', 'Nombor halaman', 1, 1, 100000);
     const perPage = queryInt(request.query, 'per_page', 'Saiz halaman', 10, 1, 100);
     const status = queryText(request.query, 'status', 'Status', 30);
-    const where = ['c.user_id = ?'];
-    const params: (string | number)[] = [user.id];
-    if (status && status !== 'semua') {
-      where.push('c.status = ?');
-      params.push(status);
-    }
-    const clause = `WHERE ${where.join(' AND ')}`;
-    const total = ctx.db
-      .prepare(`SELECT COUNT(*) FROM complaints c ${clause}`)
-      .pluck()
-      .get(...params) as number;
-    const rows = ctx.db
-      .prepare(
-        `${COMPLAINT_SELECT} ${clause} ORDER BY c.submitted_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, perPage, (page - 1) * perPage) as ComplaintRow[];
-    return pageEnvelope(complaintsJson(ctx.db, ctx.origin, rows), page, perPage, total);
+    const answer = lists.get(JSON.stringify([user.id, page, perPage, status]), () => {
+      const where = ['c.user_id = ?'];
+      const params: (string | number)[] = [user.id];
+      if (status && status !== 'semua') {
+        where.push('c.status = ?');
+        params.push(status);
+      }
+      const clause = `WHERE ${where.join(' AND ')}`;
+      const total = ctx.db
+        .prepare(`SELECT COUNT(*) FROM complaints c ${clause}`)
+        .pluck()
+        .get(...params) as number;
+      const rows = ctx.db
+        .prepare(
+          `${COMPLAINT_SELECT} ${clause} ORDER BY c.submitted_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, perPage, (page - 1) * perPage) as ComplaintRow[];
+      return pageEnvelope(complaintsJson(ctx.db, ctx.origin, rows), page, perPage, total);
+    });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/api/v1/complaints/:id', async (request) => {

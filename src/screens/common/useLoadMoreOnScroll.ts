@@ -5,7 +5,8 @@ import { isNearEnd } from './isNearEnd';
 
 /**
  * A list's scroll handler that asks for the next page on every scroll within reach of the end.
- * A list that is gone sends no scroll events, so no shown-check is needed.
+ * A list that is gone sends no scroll events, and one kept hidden passes none on
+ * (`renderShownScrollView`), so no shown-check is needed.
  */
 export function useLoadMoreOnScroll(onLoadMore: () => void) {
   return useCallback(

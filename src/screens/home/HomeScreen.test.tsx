@@ -91,6 +91,22 @@ describe('HomeScreen destinations', () => {
     expect(home.calls).toHaveLength(1);
   });
 
+  it('asks for no page on a scroll that reaches the feed while another destination is shown', async () => {
+    const { home } = await open();
+    await act(async () => home.last().answer.resolve(page([1, 2, 3], 1, 3)));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Kategori' }));
+    // The browser sends a list's last scroll event late, and its figures are read by then.
+    const list = screen.getByTestId('home-feed', { includeHiddenElements: true });
+    await fireEvent.scroll(list, scrollTo(2200));
+    expect(home.calls).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
+    expect(feed().getByText('Artikel 3')).toBeTruthy();
+    await fireEvent.scroll(screen.getByTestId('home-feed'), scrollTo(2200));
+    expect(home.calls).toHaveLength(2);
+    expect(home.last().options).toMatchObject({ page: 2 });
+  });
+
   it('builds a hidden destination only on its first visit, then keeps it', async () => {
     const { home } = await open();
     await act(async () => home.last().answer.resolve(page([1])));

@@ -10,12 +10,12 @@ import { homePostsProvider } from '../../providers/postsProvider';
 import { useProvider } from '../../providers/registry';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { ScreenErrorBoundary } from '../../widgets/ScreenErrorBoundary';
+import { DestinationShownContext } from '../common/FrozenWhileHidden';
 import { CategoriesScreen, SearchScreen } from '../lazyScreens';
 import { AduanTab } from './AduanTab';
 import { BerandaTab } from './BerandaTab';
 import { HomeBottomBar } from './HomeBottomBar';
 import {
-  DestinationShown,
   HomeDestinationContext,
   homeDestinations,
   type HomeDestinationFrame,
@@ -100,10 +100,10 @@ export function HomeScreen({ complaintsScreen, profileScreen }: HomeScreenProps)
                 style={[StyleSheet.absoluteFill, index === selected ? null : styles.hidden]}
                 testID={`home-destination-${index}`}
               >
-                <DestinationShown value={index === selected}>
+                <DestinationShownContext.Provider value={index === selected}>
                   {/* Each destination fails on its own; the bar and the others stay. */}
                   <ScreenErrorBoundary>{content}</ScreenErrorBoundary>
-                </DestinationShown>
+                </DestinationShownContext.Provider>
               </View>
             ) : null,
           )}

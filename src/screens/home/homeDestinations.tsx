@@ -16,16 +16,6 @@ export function useHomeDestination(): HomeDestinationFrame | null {
   return useContext(HomeDestinationContext);
 }
 
-const DestinationShownContext = createContext(true);
-
-/** Tells a destination whether the home screen shows it now (the others stay mounted, hidden). */
-export const DestinationShown = DestinationShownContext.Provider;
-
-/** Whether this destination is the one shown; a screen opened as a route of its own always is. */
-export function useDestinationShown(): boolean {
-  return useContext(DestinationShownContext);
-}
-
 /** Space to keep below a list's last item. */
 export function useListBottomInset(): number {
   return useHomeDestination()?.bottomInset ?? 0;

@@ -6,6 +6,7 @@ import { AppRefreshControl } from '../../widgets/AppRefreshControl';
 import { keyboardListProps } from '../../widgets/keyboardListOrder';
 import { LoadingMoreFooter } from '../../widgets/LoadingMoreFooter';
 import { PostCard } from '../../widgets/PostCard';
+import { FrozenWhileHidden, renderShownScrollView } from '../common/FrozenWhileHidden';
 import { useLoadMoreOnScroll } from '../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../common/useRefreshing';
 
@@ -44,7 +45,15 @@ export type PostCardListProps = {
 };
 
 /** The virtualised list of article cards shared by the feed, the category list and search. */
-export function PostCardList({
+export function PostCardList(props: PostCardListProps) {
+  return (
+    <FrozenWhileHidden>
+      <CardList {...props} />
+    </FrozenWhileHidden>
+  );
+}
+
+function CardList({
   posts,
   isLoadingMore,
   onRefresh,
@@ -72,6 +81,7 @@ export function PostCardList({
       keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      renderScrollComponent={renderShownScrollView}
       ListHeaderComponent={header ?? null}
       ListFooterComponent={footer}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset + 16 }}

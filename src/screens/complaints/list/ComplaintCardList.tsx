@@ -6,6 +6,7 @@ import { AppRefreshControl } from '../../../widgets/AppRefreshControl';
 import { keyboardListProps } from '../../../widgets/keyboardListOrder';
 import { LoadingMoreFooter } from '../../../widgets/LoadingMoreFooter';
 import { useReducedMotion } from '../../../widgets/useReducedMotion';
+import { FrozenWhileHidden, renderShownScrollView } from '../../common/FrozenWhileHidden';
 import { useLoadMoreOnScroll } from '../../common/useLoadMoreOnScroll';
 import { useRefreshing } from '../../common/useRefreshing';
 import { ComplaintCard } from './ComplaintCard';
@@ -71,7 +72,15 @@ async function bringIntoView(
 }
 
 /** The cards, paged as the member scrolls, with pull-to-refresh. */
-export function ComplaintCardList({
+export function ComplaintCardList(props: ComplaintCardListProps) {
+  return (
+    <FrozenWhileHidden>
+      <CardList {...props} />
+    </FrozenWhileHidden>
+  );
+}
+
+function CardList({
   complaints,
   isLoadingMore,
   onRefresh,
@@ -124,6 +133,7 @@ export function ComplaintCardList({
       keyExtractor={keyOf}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      renderScrollComponent={renderShownScrollView}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset }}
       ListHeaderComponent={header}
       ListFooterComponent={

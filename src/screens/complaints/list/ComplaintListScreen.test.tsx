@@ -24,7 +24,7 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../../testSupport/authScreenTestKit';
-import { DestinationShown } from '../../home/homeDestinations';
+import { DestinationShownContext } from '../../common/FrozenWhileHidden';
 import { draftOf } from '../create/complaintDraft';
 import { MARK_MS } from './ComplaintCard';
 import { ComplaintListScreen } from './ComplaintListScreen';
@@ -340,15 +340,16 @@ describe('ComplaintListScreen and a complaint just filed', () => {
       const [shown, setShown] = useState(false);
       show = setShown;
       return (
-        <DestinationShown value={shown}>
+        <DestinationShownContext.Provider value={shown}>
           <ComplaintListScreen />
-        </DestinationShown>
+        </DestinationShownContext.Provider>
       );
     }
     const { complaints } = await showList(async () => page(listed), {
       screen: <HiddenDestination />,
     });
-    await screen.findByText('Atap retak');
+    // Hidden, the list is held as it is and shows nothing: its state says it has loaded.
+    await waitFor(() => expect(complaints.state.complaints).toHaveLength(2));
     await act(async () => complaints.addComplaint(justFiled()));
     await act(async () => jest.advanceTimersByTime(MARK_MS));
     expect(mark()).toBeNull();

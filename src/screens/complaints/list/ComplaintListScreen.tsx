@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -16,7 +16,8 @@ import { PoliteAnnouncement } from '../../../widgets/PoliteAnnouncement';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { useShortWindow } from '../../../widgets/shortWindow';
 import { useMountedRef } from '../../common/useMountedRef';
-import { useDestinationShown, useHomeDestination } from '../../home/homeDestinations';
+import { DestinationShownContext } from '../../common/FrozenWhileHidden';
+import { useHomeDestination } from '../../home/homeDestinations';
 import { ComplaintShimmerList, MARK_MS, newComplaintLabel } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
 import { OutboxEntries } from './OutboxEntries';
@@ -63,7 +64,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   // A complaint just filed (by the wizard, or sent later from the outbox) is brought into view
   // and marked for a moment once the list is on screen.
   const routeFocused = useRouteFocused();
-  const shown = useDestinationShown() && routeFocused;
+  const shown = useContext(DestinationShownContext) && routeFocused;
   useEffect(() => {
     if (shown && state.justFiled !== null) notifier.showJustFiled();
   }, [shown, state.justFiled, notifier]);
