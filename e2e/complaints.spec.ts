@@ -430,3 +430,25 @@ test('after a reload in the wizard, "Sambung draf", filing and "OK" land on the 
   await expect(page.getByRole('button', { name: /^Aduan baharu .*Zzz lampu jalan/ })).toBeVisible();
   await expect.poll(async () => (await placeOf(page, title))?.clear).toBe(true);
 });
+
+test('a complaint that sorts first is brought back into view when the list was scrolled down', async ({
+  page,
+  request,
+}) => {
+  const { member } = await memberWithTenComplaints(request);
+  const title = `Aaa jalan berlubang ${Date.now()}`;
+  await signIn(page, member);
+  await bottomTab(page, 'Aduan').click();
+  const list = page.getByTestId('complaint-list');
+  await page.getByRole('button', { name: /T aduan lama/ }).scrollIntoViewIfNeeded();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  await fillGeneralComplaint(page, title);
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: /^Aduan baharu .*Aaa jalan/ })).toBeVisible();
+  await expect
+    .poll(() => placeOf(page, title))
+    .toEqual({ clear: true, index: 0, scrollTop: expect.any(Number) });
+});

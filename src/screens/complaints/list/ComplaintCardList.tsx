@@ -40,18 +40,31 @@ function placeOf(list: ListHandle, index: number, covered: number) {
   const top = layout.y + list.getFirstItemOffset();
   const offset = list.getAbsoluteLastScrollOffset();
   const visible = windowHeight - covered;
+  // The offset that puts the card in the middle of that part, or, where the card is taller than
+  // that part (landscape, large text), its top just below the list's top.
+  const middle = Math.max(0, top - Math.max(TOP_GAP, (visible - layout.height) / 2));
   return {
-    inView: top >= offset && top + layout.height <= offset + visible,
-    // The offset that puts the card in the middle of that part, or, where the card is taller
-    // than that part (landscape, large text), its top just below the list's top.
-    middle: Math.max(0, top - Math.max(TOP_GAP, (visible - layout.height) / 2)),
+    // Wholly in that part, or as near as it gets.
+    inView:
+      (top >= offset && top + layout.height <= offset + visible) || Math.abs(offset - middle) < 1,
+    middle,
   };
 }
+
+/** Time for a scroll, and any move FlashList makes after it, to land. */
+const SCROLL_SETTLE_MS = 350;
+/** Checks after the first, should the list have moved the card away again. */
+const CORRECTIONS = 2;
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, SCROLL_SETTLE_MS));
 
 /**
  * Scrolls the card at `index` to the middle of the part of the list that nothing covers; a card
  * already wholly there stays where it is. FlashList finds the card (measuring the cards on the
- * way), but stops short of the room kept at the end, so a last step scrolls exactly.
+ * way), but stops short of the room kept at the end, so a last step scrolls exactly. FlashList
+ * also keeps the first card shown in place as the cards around it are measured (a list shown
+ * again after another screen), which can move the list a moment later: the place is checked
+ * again once the list has settled.
  */
 async function bringIntoView(
   list: ListHandle,
@@ -60,15 +73,18 @@ async function bringIntoView(
   animated: boolean,
   stillWanted: () => boolean,
 ) {
-  const before = placeOf(list, index, covered);
-  if (before?.inView) return;
-  if (before === null || before.middle > 0) {
+  const first = placeOf(list, index, covered);
+  if (first === null || (!first.inView && first.middle > 0)) {
     await list.scrollToIndex({ index, animated, viewPosition: 0.5, viewOffset: covered / 2 });
   }
-  if (!stillWanted()) return;
-  const after = placeOf(list, index, covered);
-  if (after === null || after.inView) return;
-  list.scrollToOffset({ offset: after.middle, animated });
+  for (let check = 0; check <= CORRECTIONS; check += 1) {
+    if (!stillWanted()) return;
+    const place = placeOf(list, index, covered);
+    if (place === null) return;
+    if (!place.inView) list.scrollToOffset({ offset: place.middle, animated });
+    else if (check > 0) return;
+    await settle();
+  }
 }
 
 /** The cards, paged as the member scrolls, with pull-to-refresh. */
