@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
 import {
   bottomTab,
   completeMember,
+  fileComplaint,
   newMember,
   picturesLoaded,
   setComplaintStatus,
@@ -325,4 +326,129 @@ test('a complaint whose send fails waits through a reload, picture and all, and 
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
   await expect(page.getByText('Sambung draf aduan?')).toHaveCount(0);
+});
+
+/** A member with ten complaints, "B…" to "T…": more than the first screen holds. */
+async function memberWithTenComplaints(request: APIRequestContext) {
+  const member = await completeMember(request);
+  const ids: number[] = [];
+  for (const letter of 'BDFHJLNPRT') {
+    ids.push(await fileComplaint(request, member, `${letter} aduan lama ${Date.now()}`));
+  }
+  return { member, ids };
+}
+
+/** From step 1 of the wizard to its review of a general complaint. */
+async function fillGeneralComplaint(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  const step2 = page.getByTestId('wizard-page-2');
+  await choose(page, 'Kategori Aduan', /^[^-]/);
+  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
+  await step2
+    .getByRole('textbox', { name: 'Penerangan Aduan' })
+    .fill('Air bertakung di longkang hadapan sekolah sejak hujan lebat.');
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
+}
+
+/**
+ * Where a card stands in the list: wholly in the part between the list's top and the add button
+ * floating above the bottom bar, or not; with the list's scroll offset and the card's index.
+ */
+function placeOf(page: Page, title: string) {
+  return page.evaluate((wanted) => {
+    const list = document.querySelector<HTMLElement>('[data-testid="complaint-list"]');
+    const card = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((button) =>
+      button.innerText.includes(wanted),
+    );
+    const fab = document.querySelector('[aria-label="Aduan Baru"]');
+    if (!list || !card || !fab) return null;
+    const box = card.getBoundingClientRect();
+    const clear =
+      box.top >= list.getBoundingClientRect().top && box.bottom <= fab.getBoundingClientRect().top;
+    const index = Number(card.closest<HTMLElement>('[data-list-index]')?.dataset.listIndex);
+    return { clear, index, scrollTop: Math.round(list.scrollTop) };
+  }, title);
+}
+
+test('a complaint filed from the "Diterima" tab is shown under "Semua", scrolled into view and marked', async ({
+  page,
+  request,
+}, info) => {
+  const { member, ids } = await memberWithTenComplaints(request);
+  for (const id of ids.slice(0, 3)) await setComplaintStatus(request, id, 'diterima');
+  const title = `Zzz longkang tersumbat ${Date.now()}`;
+  await signIn(page, member);
+  await bottomTab(page, 'Aduan').click();
+  await page.getByRole('tab', { name: 'Diterima', exact: true }).click();
+  // Only the accepted ones: the list of the tab is in.
+  await expect(page.getByRole('button', { name: /T aduan lama/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /D aduan lama/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  await fillGeneralComplaint(page, title);
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  // Last by title, below the first screen: brought up clear of the bars, and said so.
+  await expect(page.getByRole('tab', { name: 'Semua', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: /^Aduan baharu .*Zzz longkang/ })).toBeVisible();
+  await expect(page.getByTestId('polite-announcement')).toHaveText('Aduan baharu');
+  await expect
+    .poll(() => placeOf(page, title))
+    .toEqual({ clear: true, index: 10, scrollTop: expect.any(Number) });
+  expect((await placeOf(page, title))?.scrollTop).toBeGreaterThan(0);
+  await page.screenshot({ path: info.outputPath('aduan-baharu.png') });
+
+  // The moment passes; the complaint stays where it is.
+  await expect(page.getByTestId('new-complaint-mark')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Aduan baharu/ })).toHaveCount(0);
+  expect((await placeOf(page, title))?.clear).toBe(true);
+});
+
+test('after a reload in the wizard, "Sambung draf", filing and "OK" land on the complaint list with the new one in view', async ({
+  page,
+  request,
+}) => {
+  const { member } = await memberWithTenComplaints(request);
+  const title = `Zzz lampu jalan padam ${Date.now()}`;
+  await signIn(page, member);
+  await bottomTab(page, 'Aduan').click();
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  await fillGeneralComplaint(page, title);
+  await page.reload();
+  await page.getByRole('button', { name: 'Sambung draf' }).click();
+  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await expect(page.getByRole('heading', { name: 'Aduan Saya' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home/aduan');
+  await expect(bottomTab(page, 'Aduan')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /^Aduan baharu .*Zzz lampu jalan/ })).toBeVisible();
+  await expect.poll(async () => (await placeOf(page, title))?.clear).toBe(true);
+});
+
+test('a complaint that sorts first is brought back into view when the list was scrolled down', async ({
+  page,
+  request,
+}) => {
+  const { member } = await memberWithTenComplaints(request);
+  const title = `Aaa jalan berlubang ${Date.now()}`;
+  await signIn(page, member);
+  await bottomTab(page, 'Aduan').click();
+  const list = page.getByTestId('complaint-list');
+  await page.getByRole('button', { name: /T aduan lama/ }).scrollIntoViewIfNeeded();
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  await fillGeneralComplaint(page, title);
+  await page.getByRole('button', { name: 'Hantar Aduan' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await expect(page.getByRole('button', { name: /^Aduan baharu .*Aaa jalan/ })).toBeVisible();
+  await expect
+    .poll(() => placeOf(page, title))
+    .toEqual({ clear: true, index: 0, scrollTop: expect.any(Number) });
 });

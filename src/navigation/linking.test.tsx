@@ -237,6 +237,15 @@ describe('opening the app with an address', () => {
     expect(stack()).toEqual(['/home', '/complaint']);
   });
 
+  it('puts the complaint list beneath the wizard opened cold, as when it is opened from there', async () => {
+    await openApp({ token: 'saved', initialUrl: link('/complaints/new') });
+    expect(await screen.findByText('/complaint-create none')).toBeOnTheScreen();
+    expect(navigatorKey.getRootState()?.routes.map(({ name, params }) => [name, params])).toEqual([
+      ['/home', { tab: 'aduan' }],
+      ['/complaint-create', undefined],
+    ]);
+  });
+
   it('treats an unknown address like an unknown route name', async () => {
     const { services } = await openApp({ token: 'saved', initialUrl: link('/tiada-laluan') });
     await waitFor(() => expect(stack()).toEqual(['/home']));

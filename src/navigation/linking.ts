@@ -109,8 +109,9 @@ export function landingOf(address: string, session: SessionFacts): StackRoute {
 /**
  * Opens an address once the session is known: the splash screen does so for the address it was
  * opened with, the sign-in screens for the one that waited for a sign-in. The splash and sign-in
- * screens on top give way; beneath the addressed screen lies what was there, or the member's
- * start screen when nothing was, so that going back leads into the app.
+ * screens on top give way; beneath the addressed screen lies what was there, or, when nothing
+ * was, the screen the route table puts beneath it or else the member's start screen, so that
+ * going back leads into the app.
  */
 export function openAddress(address: string, session: SessionFacts): boolean {
   const target = landingOf(address, session);
@@ -133,7 +134,12 @@ export function openAddress(address: string, session: SessionFacts): boolean {
   }
   if (below.length > 0) return AppNavigator.resetToRoutes([...below, target]);
   const start = stackRoute(session.initialRoute);
-  return AppNavigator.resetToRoutes(target.name === start.name ? [target] : [start, target]);
+  if (target.name === start.name) return AppNavigator.resetToRoutes([target]);
+  // A screen reached from another one in the app (the wizard from the list) has that one beneath.
+  const beneath = routeTable[target.name].beneath;
+  const base =
+    beneath === undefined ? [start] : beneath.name === start.name ? [beneath] : [start, beneath];
+  return AppNavigator.resetToRoutes([...base, target]);
 }
 
 /** The app's own link scheme ("kelvaraportal"), as the build declares it. */

@@ -9,7 +9,13 @@ import {
   routeArgument,
   routeNames,
   type RootStackParamList,
+  type StackRoute,
 } from './routes';
+
+const wizard: StackRoute = { name: '/complaint-create' };
+const list: StackRoute = { name: '/home', params: { tab: 'aduan' } };
+const home = (params?: object): StackRoute =>
+  params === undefined ? { name: '/home' } : { name: '/home', params };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,6 +75,39 @@ describe('navigation by route name', () => {
       AppNavigator.resetTo('/login');
     });
     expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['/login']);
+  });
+
+  it.each<[string, StackRoute[], StackRoute[]]>([
+    ['the list’s tab', [list, wizard], [list]],
+    ['the feed, after a reload', [home(), wizard], [list]],
+    [
+      'the list’s own route',
+      [home(), { name: '/complaints' }, wizard],
+      [home(), { name: '/complaints' }],
+    ],
+    [
+      'another screen over the search tab',
+      [home({ tab: 'cari', q: 'banjir' }), { name: '/post', params: { slug: 'x' } }, wizard],
+      [home({ tab: 'aduan', q: 'banjir' })],
+    ],
+    ['no list at all', [{ name: '/notifications' }, wizard], [{ name: '/notifications' }, list]],
+  ])('closeToComplaintList over %s lands on the list', async (_case, before, after) => {
+    await renderNavigator();
+    await act(async () => {
+      AppNavigator.resetToRoutes(before);
+    });
+    const keysBefore = new Map(
+      navigatorKey.getRootState()?.routes.map((route) => [route.name, route.key]),
+    );
+    await act(async () => {
+      expect(AppNavigator.closeToComplaintList()).toBe(true);
+    });
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map(({ name, params }) => (params ? { name, params } : { name }))).toEqual(after);
+    // The screens beneath stay as they were (the list keeps its place); none is built again.
+    for (const route of routes) {
+      if (keysBefore.has(route.name)) expect(route.key).toBe(keysBefore.get(route.name));
+    }
   });
 
   it('does nothing before the navigator exists', () => {

@@ -62,7 +62,18 @@ export type RouteEntry = {
   readonly path: string;
   readonly parse?: AddressParsers;
   readonly needs?: RouteNeed;
+  /**
+   * What lies beneath the screen when its address opens it with nothing else there (a reload, a
+   * link): the screen it is reached from in the app. The member's start screen otherwise.
+   */
+  readonly beneath?: StackRoute;
 };
+
+/** The member's complaint list as the app shows it: the home screen's "Aduan" tab. */
+export const complaintListRoute = {
+  name: '/home',
+  params: { tab: 'aduan' },
+} as const satisfies StackRoute;
 
 /** A whole decimal number of a path segment or query value, else nothing. */
 function parseId(text: string): number | undefined {
@@ -92,7 +103,11 @@ export const routeTable: { readonly [N in RouteName]: RouteEntry } = {
   '/notifications': { path: 'notifications', needs: 'session' },
   '/announcement': { path: 'announcements/:slug' },
   '/complaints': { path: 'complaints', needs: 'session' },
-  '/complaint-create': { path: 'complaints/new', needs: 'completeProfile' },
+  '/complaint-create': {
+    path: 'complaints/new',
+    needs: 'completeProfile',
+    beneath: complaintListRoute,
+  },
   // Exactly the public link that sharing an article hands out.
   '/post': { path: `${ApiConfig.publicPostPath}/:slug` },
   '/post-list': { path: ApiConfig.publicPostPath, parse: { categoryId: parseId } },
@@ -179,6 +194,26 @@ export const AppNavigator = {
   resetToRoutes(routes: readonly (StackRoute & { key?: string })[]): boolean {
     if (!navigatorKey.isReady() || routes.length === 0) return false;
     navigatorKey.resetRoot({ index: routes.length - 1, routes: [...routes] });
+    return true;
+  },
+
+  /**
+   * Closes the screen on top to the member's complaint list, as a wizard opened from the list
+   * closes: back to the nearest list beneath it (its own route, or the home screen, which then
+   * shows its "Aduan" tab); with neither beneath, the home screen's list takes its place.
+   */
+  closeToComplaintList(): boolean {
+    if (!navigatorKey.isReady()) return false;
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    const nearest = routes
+      .slice(0, -1)
+      .reverse()
+      .find((route) => route.name === '/complaints' || route.name === complaintListRoute.name);
+    navigatorKey.dispatch(
+      nearest?.name === '/complaints'
+        ? StackActions.popTo('/complaints')
+        : StackActions.popTo(complaintListRoute.name, complaintListRoute.params, { merge: true }),
+    );
     return true;
   },
 

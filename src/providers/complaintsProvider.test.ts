@@ -1,7 +1,7 @@
 import { ApiConfig } from '../config/apiConfig';
 import { LocalCache } from '../core/storage/localCache';
 import type { JsonMap } from '../core/utils/json';
-import { ComplaintModel } from '../models/complaint';
+import { ALL_STATUSES, ComplaintModel } from '../models/complaint';
 import { AppUser } from '../models/user';
 import { deferred, type Deferred } from '../testSupport/deferred';
 import {
@@ -283,6 +283,70 @@ describe('order and duplicates', () => {
     );
     expect(notifier.state).toMatchObject({ error: null, statusFilter: 'diterima' });
     expect(titles(notifier.state)).toEqual(['Baru difailkan']);
+  });
+});
+
+describe('a complaint just filed', () => {
+  const filed = new ComplaintModel({ id: 9, title: 'Zink bocor', status: 'pending' });
+
+  it('waits through a load for the list, is shown once, and showing it keeps a failure', async () => {
+    const server = new HeldServer();
+    const { notifier } = setUp(server.api);
+    const load = notifier.loadComplaints();
+    notifier.addComplaint(filed);
+    // A page that arrives meanwhile, without it, neither drops it nor the mark.
+    await server.reply(pageJson([complaintJson(1, 'Atap retak')], 1, 2));
+    await load;
+    expect(titles(notifier.state)).toEqual(['Atap retak', 'Zink bocor']);
+    expect(notifier.state.justFiled).toBe(filed);
+
+    const more = notifier.loadMore();
+    await server.reply(offline());
+    await more;
+    expect(notifier.showJustFiled()).toBe(filed);
+    expect(notifier.showJustFiled()).toBeNull();
+    expect(notifier.state).toMatchObject({ marked: filed, justFiled: null });
+    expect(notifier.state.error).not.toBeNull();
+
+    notifier.unmark(1);
+    expect(notifier.state.marked).toBe(filed);
+    notifier.unmark(9);
+    expect(notifier.state.marked).toBeNull();
+  });
+
+  it.each<[string, string, string]>([
+    ['diterima', 'pending', ALL_STATUSES],
+    ['pending', 'pending', 'pending'],
+    ['pending', 'diterima', ALL_STATUSES],
+    [ALL_STATUSES, 'pending', ALL_STATUSES],
+  ])('under "%s", a new %s complaint is shown under "%s"', async (chosen, status, shownUnder) => {
+    const server = new HeldServer();
+    const { notifier } = setUp(server.api);
+    notifier.setStatusFilter(chosen);
+    await server.reply(pageJson([complaintJson(1, 'Atap retak', { status: chosen })]));
+    const complaint = new ComplaintModel({ id: 9, title: 'Zink bocor', status });
+    notifier.addComplaint(complaint);
+
+    notifier.showJustFiled();
+    expect(notifier.state).toMatchObject({ statusFilter: shownUnder, marked: complaint });
+    if (shownUnder !== chosen) {
+      // The whole list again, with the new complaint in it, and still marked.
+      const request = await server.reply(
+        pageJson([complaintJson(9, 'Zink bocor'), complaintJson(2, 'Bumbung')]),
+      );
+      expect(request.query).toEqual({ page: 1, per_page: 10 });
+      expect(titles(notifier.state)).toEqual(['Bumbung', 'Zink bocor']);
+      expect(notifier.state.marked).toBe(complaint);
+    }
+  });
+
+  it('is not handed to the next member', async () => {
+    const { session, notifier } = setUp(new HeldServer().api);
+    notifier.addComplaint(filed);
+    notifier.showJustFiled();
+    notifier.addComplaint(new ComplaintModel({ id: 10, title: 'Kedua' }));
+    session.becomeMember(6);
+    expect(notifier.state).toMatchObject({ marked: null, justFiled: null });
   });
 });
 

@@ -20,6 +20,8 @@ export interface ComplaintsStateFields {
   currentPage?: number;
   hasMore?: boolean;
   statusFilter?: string;
+  justFiled?: ComplaintModel | null;
+  marked?: ComplaintModel | null;
 }
 
 /** The member's complaint list as the list screen shows it. */
@@ -37,6 +39,10 @@ export class ComplaintsState {
   readonly hasMore: boolean;
   /** "semua" (all), "pending" or "diterima". */
   readonly statusFilter: string;
+  /** A complaint just filed that the list has not yet brought into view and marked. */
+  readonly justFiled: ComplaintModel | null;
+  /** The complaint the list marks for a moment as just filed. */
+  readonly marked: ComplaintModel | null;
 
   constructor(fields: ComplaintsStateFields = {}) {
     this.complaints = fields.complaints ?? [];
@@ -46,6 +52,8 @@ export class ComplaintsState {
     this.currentPage = fields.currentPage ?? 1;
     this.hasMore = fields.hasMore ?? true;
     this.statusFilter = fields.statusFilter ?? ALL_STATUSES;
+    this.justFiled = fields.justFiled ?? null;
+    this.marked = fields.marked ?? null;
   }
 
   /** Keeps the fields not given, except `error`, which is cleared unless given. */
@@ -58,6 +66,8 @@ export class ComplaintsState {
       currentPage: changes.currentPage ?? this.currentPage,
       hasMore: changes.hasMore ?? this.hasMore,
       statusFilter: changes.statusFilter ?? this.statusFilter,
+      justFiled: changes.justFiled === undefined ? this.justFiled : changes.justFiled,
+      marked: changes.marked === undefined ? this.marked : changes.marked,
     });
   }
 }
@@ -164,11 +174,38 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
     void this.loadComplaints({ refresh: true });
   }
 
-  /** Takes in a complaint just filed; it replaces a listed copy with the same id. */
+  /**
+   * Takes in a complaint just filed; it replaces a listed copy with the same id, and waits as
+   * `justFiled` for the list to show it.
+   */
   addComplaint(complaint: ComplaintModel): void {
     this.state = this.state.copyWith({
       complaints: this._deduplicateAndSort([complaint, ...this.state.complaints]),
+      justFiled: complaint,
     });
+  }
+
+  /**
+   * Called by the list once it is on screen: the complaint just filed becomes `marked`, under a
+   * tab that holds it; when the chosen status is another one, the list goes back to "semua"
+   * (every status, the tab the list opens on). Gives the complaint, once.
+   */
+  showJustFiled(): ComplaintModel | null {
+    const filed = this.state.justFiled;
+    if (filed === null) return null;
+    const { statusFilter } = this.state;
+    if (statusFilter !== ALL_STATUSES && statusFilter !== filed.status) {
+      this.setStatusFilter(ALL_STATUSES);
+    }
+    // Nothing else changes: a load's failure stays as it was.
+    this.state = this.state.copyWith({ justFiled: null, marked: filed, error: this.state.error });
+    return filed;
+  }
+
+  /** The moment is over: the complaint with this id is no longer marked. */
+  unmark(id: number): void {
+    if (this.state.marked?.id !== id) return;
+    this.state = this.state.copyWith({ marked: null, error: this.state.error });
   }
 
   /**

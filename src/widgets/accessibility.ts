@@ -1,4 +1,4 @@
-import { Platform, type TextProps, type ViewProps } from 'react-native';
+import { Platform, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
 // Accessibility props that the two platforms read differently: TalkBack reads React Native's
 // own props, the browser build reads ARIA attributes and a few DOM properties that
@@ -151,3 +151,15 @@ export function listRole(): ViewProps {
 export function listItemRole(): ViewProps {
   return web ? { role: 'listitem' } : {};
 }
+
+/**
+ * Out of sight but read by a screen reader (a live region, a word that only a screen reader
+ * needs): one transparent pixel, never `display: none`, which would silence it too.
+ */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const satisfies ViewStyle;

@@ -38,7 +38,12 @@ import { draftOf } from './complaintDraft';
 import { ComplaintCreateScreen } from './ComplaintCreateScreen';
 
 jest.mock('../../../navigation/routes', () => ({
-  AppNavigator: { replace: jest.fn(), pop: jest.fn(), push: jest.fn() },
+  AppNavigator: {
+    replace: jest.fn(),
+    pop: jest.fn(),
+    push: jest.fn(),
+    closeToComplaintList: jest.fn(),
+  },
 }));
 const navigator = jest.mocked(AppNavigator);
 
@@ -618,7 +623,8 @@ describe('ComplaintCreateScreen submission', () => {
     expect(complaints.state.complaints).toEqual([created]);
 
     await press('OK');
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.closeToComplaintList).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByText('Aduan Dihantar')).toBeNull());
   });
 
@@ -663,7 +669,7 @@ describe('ComplaintCreateScreen uploads and the outbox', () => {
         'Aduan anda disimpan dan akan dihantar sebaik sahaja sambungan pulih.',
       ),
     ).toBeOnTheScreen();
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.closeToComplaintList).toHaveBeenCalledTimes(1);
     expect(ComplaintDrafts.read(5)).toBeNull();
     const outbox = registry.read(outboxProvider);
     expect(outbox.state.complaints.map((entry) => entry.draft.details.title)).toEqual([
@@ -696,7 +702,7 @@ describe('ComplaintCreateScreen uploads and the outbox', () => {
         'Aduan anda disimpan dan akan dihantar sebaik sahaja sambungan pulih.',
       ),
     ).toBeOnTheScreen();
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(navigator.closeToComplaintList).toHaveBeenCalledTimes(1);
     expect(createComplaint).not.toHaveBeenCalled();
     expect(uploadImage).not.toHaveBeenCalled();
     expect(registry.read(outboxProvider).state.complaints).toHaveLength(1);

@@ -310,7 +310,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
               ? outboxTexts.queued
               : outboxTexts.retryLater(result.message);
         leaving.current = true;
-        AppNavigator.pop();
+        AppNavigator.closeToComplaintList();
         showSnackBar(note, { danger: result.kind === 'held' });
         return;
       }
@@ -335,10 +335,11 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     }
   };
 
+  // To the list, whatever lies beneath (after a reload, the home screen): the complaint is there.
   const closeAfterFiling = () => {
     setFiled(false);
     leaving.current = true;
-    AppNavigator.pop();
+    AppNavigator.closeToComplaintList();
   };
 
   const pages = [

@@ -1,25 +1,41 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../../config/theme';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator } from '../../../navigation/routes';
-import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import {
+  contentLabel,
+  decorative,
+  spokenLabel,
+  visuallyHidden,
+} from '../../../widgets/accessibility';
 import { useTitleLines } from '../../../widgets/textScale';
+import { useReducedMotion } from '../../../widgets/useReducedMotion';
 import { badgeBackground, complaintStatusStyle } from '../complaintStatusStyle';
 import { ShimmerBar } from '../ShimmerBar';
 
 const SHIMMER_COUNT = 5;
 const shimmerKeys = Array.from({ length: SHIMMER_COUNT }, (_, index) => index);
 
+/** What marks a complaint just filed, for a screen reader. */
+export const newComplaintLabel = 'Aduan baharu';
+
+/** How long a complaint just filed stays marked; the mark fades over the last part. */
+export const MARK_MS = 3000;
+const MARK_FADE_MS = 600;
+
+const web = Platform.OS === 'web';
+
 function openComplaint(id: number): void {
   AppNavigator.push('/complaint', id);
 }
 
 /** What a screen reader says for a card: its texts as drawn (ticket, status, title, news…). */
-function complaintCardLabel(complaint: ComplaintModel, statusLabel: string): string {
+function complaintCardLabel(complaint: ComplaintModel, statusLabel: string, marked: boolean) {
   return spokenLabel(
+    marked && newComplaintLabel,
     complaint.ticketNumber,
     statusLabel,
     complaint.title,
@@ -29,11 +45,40 @@ function complaintCardLabel(complaint: ComplaintModel, statusLabel: string): str
   );
 }
 
-/** One complaint in the list; tapping it opens its detail. */
+/** A gold ring and tint over the card; it fades out unless the member asked for less motion. */
+function NewComplaintMark() {
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (reduced) return;
+    const fade = Animated.sequence([
+      Animated.delay(MARK_MS - MARK_FADE_MS),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: MARK_FADE_MS,
+        useNativeDriver: !web,
+      }),
+    ]);
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, reduced]);
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="new-complaint-mark"
+      style={[styles.mark, { opacity }]}
+      {...decorative}
+    />
+  );
+}
+
+/** One complaint in the list; tapping it opens its detail. `marked`: just filed. */
 export const ComplaintCard = memo(function ComplaintCard({
   complaint,
+  marked = false,
 }: {
   complaint: ComplaintModel;
+  marked?: boolean;
 }) {
   const status = complaintStatusStyle(complaint.status);
   const titleLines = useTitleLines(2);
@@ -42,9 +87,12 @@ export const ComplaintCard = memo(function ComplaintCard({
       style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
       onPress={() => openComplaint(complaint.id)}
       accessibilityRole="button"
-      {...contentLabel(complaintCardLabel(complaint, status.label))}
+      {...contentLabel(complaintCardLabel(complaint, status.label, marked))}
       accessibilityHint="Buka butiran aduan"
     >
+      {marked ? <NewComplaintMark /> : null}
+      {/* The browser names the card from its texts: the mark's word is one of them. */}
+      {marked && web ? <Text style={visuallyHidden}>{newComplaintLabel}</Text> : null}
       <View style={styles.cardTop}>
         <Text style={styles.ticket}>{complaint.ticketNumber}</Text>
         <View style={[styles.statusPill, { backgroundColor: badgeBackground(status.color) }]}>
@@ -118,6 +166,17 @@ const styles = StyleSheet.create({
     boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
   },
   cardPressed: { opacity: 0.85 },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: AppTheme.components.card.borderRadius,
+    borderWidth: 2,
+    borderColor: AppTheme.gold,
+    backgroundColor: withOpacity(AppTheme.gold, 0.14),
+  },
   cardTop: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { ApiException } from '../../../core/network/apiException';
 import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
@@ -10,7 +11,10 @@ import { PaginatedResponse } from '../../../models/pagination';
 import { LoginRequest } from '../../../models/user';
 import { AppNavigator } from '../../../navigation/routes';
 import { AuthNotifier, authProvider } from '../../../providers/authProvider';
-import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
+import {
+  complaintRepositoryProvider,
+  complaintsProvider,
+} from '../../../providers/complaintsProvider';
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
@@ -20,7 +24,9 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../../testSupport/authScreenTestKit';
+import { DestinationShownContext } from '../../common/FrozenWhileHidden';
 import { draftOf } from '../create/complaintDraft';
+import { MARK_MS } from './ComplaintCard';
 import { ComplaintListScreen } from './ComplaintListScreen';
 import { TAB_SETTLE_MS } from './StatusTabs';
 
@@ -41,7 +47,7 @@ function page(items: readonly JsonMap[], currentPage = 1, lastPage = 1): Page {
 /** A signed-in member and a complaint source answered by `getComplaints`. */
 async function showList(
   getComplaints: (pageNumber: number, status?: string | null) => Promise<Page>,
-  options: { profileComplete?: boolean } = {},
+  options: { profileComplete?: boolean; screen?: ReactElement } = {},
 ) {
   const services = fakeAuthServices();
   services.repository.login.mockResolvedValue(
@@ -57,8 +63,8 @@ async function showList(
     override(authProvider, auth),
     override(complaintRepositoryProvider, source as unknown as ComplaintRepository),
   ]);
-  await renderWithServices(<ComplaintListScreen />, registry);
-  return source;
+  await renderWithServices(options.screen ?? <ComplaintListScreen />, registry);
+  return Object.assign(source, { complaints: registry.read(complaintsProvider) });
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -209,6 +215,148 @@ describe('ComplaintListScreen in a short window', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('ComplaintListScreen tabs under another screen', () => {
+  it('a tab chosen just before another screen covers the list still gets its list', async () => {
+    jest.useFakeTimers();
+    try {
+      const source = await showList(async () => page([complaintJson(1)]));
+      await screen.findByText('Aduan 1');
+      const tabs = screen.getByTestId('complaint-tabs');
+      const laidOut = (width: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } },
+      });
+      await fireEvent(tabs, 'layout', laidOut(380));
+      await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+      // The wizard opens at once: the covered row is laid out to no width (display: none).
+      await fireEvent(tabs, 'layout', laidOut(0));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+      expect(source.getComplaints).toHaveBeenLastCalledWith(1, 'diterima');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ComplaintListScreen and a complaint just filed', () => {
+  // The mark's moment and the tab's move run on fake timers.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const listed = [complaintJson(1, 'Atap retak'), complaintJson(2, 'Bumbung bocor')];
+  const justFiled = (status = 'pending') =>
+    ComplaintModel.fromJson(complaintJson(9, 'Zink tercabut', { status }));
+  // Drawn for the eye only; a screen reader hears the card's name instead.
+  const mark = () => screen.queryByTestId('new-complaint-mark', { includeHiddenElements: true });
+
+  it('marks it for a moment as "Aduan baharu" and says so, then lets go', async () => {
+    const { complaints } = await showList(async () => page(listed));
+    await screen.findByText('Atap retak');
+    await act(async () => complaints.addComplaint(justFiled()));
+
+    expect(
+      screen.getByRole('button', { name: /^Aduan baharu, ADU-9, Baru, Zink tercabut/ }),
+    ).toBeOnTheScreen();
+    expect(mark()).toBeOnTheScreen();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('Aduan baharu');
+    // The others are not marked.
+    expect(screen.getByRole('button', { name: /^ADU-1, Baru, Atap retak/ })).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+    expect(screen.getByRole('button', { name: /^ADU-9, Baru, Zink tercabut/ })).toBeOnTheScreen();
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, number]>([
+    // "Diterima" cannot hold a new complaint: the whole list again, which does.
+    ['Diterima', 'pending', 'Semua', 3],
+    ['Baru', 'pending', 'Baru', 2],
+    ['Baru', 'diterima', 'Semua', 3],
+  ])(
+    'filed while "%s" is chosen, a %s complaint is shown under "%s"',
+    async (chosen, status, shownUnder, loads) => {
+      const source = await showList(async (_page, filter) =>
+        page(
+          filter === undefined
+            ? [...listed, complaintJson(9, 'Zink tercabut', { status })]
+            : listed,
+        ),
+      );
+      await screen.findByText('Atap retak');
+      await fireEvent.press(screen.getByRole('tab', { name: chosen }));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+
+      await act(async () => source.complaints.addComplaint(justFiled(status)));
+      await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+      expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName(shownUnder);
+      expect(source.getComplaints).toHaveBeenCalledTimes(loads);
+      expect(
+        await screen.findByRole('button', { name: /^Aduan baharu, ADU-9, .*Zink tercabut/ }),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('marks it once a slow reload of the whole list brings it, and not after a failed one', async () => {
+    const reloads = [deferred<Page>(), deferred<Page>()];
+    let wholeLists = 0;
+    const source = await showList(async (_page, filter) => {
+      if (filter !== undefined) return page(listed);
+      wholeLists += 1;
+      return wholeLists === 1 ? page(listed) : reloads[wholeLists - 2]!.promise;
+    });
+    await screen.findByText('Atap retak');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+    await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+    await act(async () => source.complaints.addComplaint(justFiled()));
+
+    // Longer than the moment itself: it has not started yet.
+    await act(async () => jest.advanceTimersByTime(MARK_MS * 2));
+    expect(screen.getByTestId('complaint-shimmer')).toBeOnTheScreen();
+    await act(async () =>
+      reloads[0]!.resolve(page([...listed, complaintJson(9, 'Zink tercabut')])),
+    );
+    expect(screen.getByRole('button', { name: /^Aduan baharu, ADU-9/ })).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+
+    // Filed again, and this time the reload fails: nothing stays marked for later.
+    await fireEvent.press(screen.getByRole('tab', { name: 'Diterima' }));
+    await act(async () => jest.advanceTimersByTime(TAB_SETTLE_MS));
+    await act(async () => source.complaints.addComplaint(justFiled()));
+    await act(async () => reloads[1]!.reject(new ApiException('Tiada sambungan')));
+    expect(await screen.findByText('Tiada sambungan')).toBeOnTheScreen();
+    source.getComplaints.mockResolvedValue(page([...listed, complaintJson(9, 'Zink tercabut')]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cuba Lagi' }));
+    expect(await screen.findByRole('button', { name: /^ADU-9, Baru, Zink/ })).toBeOnTheScreen();
+    expect(mark()).toBeNull();
+  });
+
+  it('waits until the list is on screen', async () => {
+    let show: (shown: boolean) => void = () => undefined;
+    function HiddenDestination() {
+      const [shown, setShown] = useState(false);
+      show = setShown;
+      return (
+        <DestinationShownContext.Provider value={shown}>
+          <ComplaintListScreen />
+        </DestinationShownContext.Provider>
+      );
+    }
+    const { complaints } = await showList(async () => page(listed), {
+      screen: <HiddenDestination />,
+    });
+    // Hidden, the list is held as it is and shows nothing: its state says it has loaded.
+    await waitFor(() => expect(complaints.state.complaints).toHaveLength(2));
+    await act(async () => complaints.addComplaint(justFiled()));
+    await act(async () => jest.advanceTimersByTime(MARK_MS));
+    expect(mark()).toBeNull();
+    expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
+
+    await act(async () => show(true));
+    expect(screen.getByRole('button', { name: /^Aduan baharu, ADU-9/ })).toBeOnTheScreen();
   });
 });
 

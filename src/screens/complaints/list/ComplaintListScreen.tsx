@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { AppTheme } from '../../../config/theme';
 import { AppNavigator } from '../../../navigation/routes';
+import { useRouteFocused } from '../../../navigation/useRouteFocused';
 import { authProvider } from '../../../providers/authProvider';
 import { complaintsProvider } from '../../../providers/complaintsProvider';
 import { useProvider, useWatch } from '../../../providers/registry';
@@ -11,11 +12,13 @@ import { heading } from '../../../widgets/accessibility';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { EmptyState } from '../../../widgets/EmptyState';
 import { ErrorState } from '../../../widgets/ErrorState';
+import { PoliteAnnouncement } from '../../../widgets/PoliteAnnouncement';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { useShortWindow } from '../../../widgets/shortWindow';
 import { useMountedRef } from '../../common/useMountedRef';
+import { DestinationShownContext } from '../../common/FrozenWhileHidden';
 import { useHomeDestination } from '../../home/homeDestinations';
-import { ComplaintShimmerList } from './ComplaintCard';
+import { ComplaintShimmerList, MARK_MS, newComplaintLabel } from './ComplaintCard';
 import { ComplaintCardList } from './ComplaintCardList';
 import { OutboxEntries } from './OutboxEntries';
 import { COMPLAINT_TABS, StatusTabs } from './StatusTabs';
@@ -43,6 +46,13 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   const mounted = useMountedRef();
   // Starts on "Semua" each time the screen is created, whatever filter the holder keeps.
   const [selectedTab, setSelectedTab] = useState(0);
+  // A filter set from elsewhere (a complaint just filed brings "semua") takes its tab along.
+  const [followedFilter, setFollowedFilter] = useState(state.statusFilter);
+  if (state.statusFilter !== followedFilter) {
+    setFollowedFilter(state.statusFilter);
+    const index = COMPLAINT_TABS.findIndex((tab) => tab.status === state.statusFilter);
+    if (index >= 0) setSelectedTab(index);
+  }
   // In a short window the title and the tabs scroll away with the list instead of staying.
   const short = useShortWindow();
 
@@ -50,6 +60,37 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   useEffect(() => {
     if (mounted.current) void notifier.loadComplaints();
   }, [mounted, notifier]);
+
+  // A complaint just filed (by the wizard, or sent later from the outbox) is brought into view
+  // and marked for a moment once the list is on screen.
+  const routeFocused = useRouteFocused();
+  const shown = useContext(DestinationShownContext) && routeFocused;
+  useEffect(() => {
+    if (shown && state.justFiled !== null) notifier.showJustFiled();
+  }, [shown, state.justFiled, notifier]);
+  const markedId = state.marked?.id ?? null;
+  const markedListed = state.complaints.some((complaint) => complaint.id === markedId);
+  // The moment starts once the card is there (a slow reload of another tab comes first).
+  useEffect(() => {
+    if (markedId === null || !markedListed) return;
+    const timer = setTimeout(() => notifier.unmark(markedId), MARK_MS);
+    return () => clearTimeout(timer);
+  }, [markedId, markedListed, notifier]);
+  // A list that arrives without it has nothing to mark.
+  useEffect(() => {
+    if (markedId !== null && !markedListed && !state.isLoading) notifier.unmark(markedId);
+  }, [markedId, markedListed, state.isLoading, notifier]);
+  // A list that closes meanwhile leaves nothing marked for the next time.
+  const lastMarked = useRef(markedId);
+  useEffect(() => {
+    lastMarked.current = markedId;
+  });
+  useEffect(
+    () => () => {
+      if (lastMarked.current !== null) notifier.unmark(lastMarked.current);
+    },
+    [notifier],
+  );
 
   const onTabSettled = useCallback(
     (index: number) => {
@@ -141,6 +182,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         onLoadMore={loadMore}
         bottomInset={bottomInset + FAB_CLEARANCE}
         header={scrollingHeader}
+        markedId={markedId}
       />
     );
   }
@@ -156,6 +198,8 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     />
   );
 
+  const announcement = <PoliteAnnouncement text={markedId === null ? null : newComplaintLabel} />;
+
   if (isEmbedded) {
     return (
       <View style={styles.fill}>
@@ -163,6 +207,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
         {short ? null : outbox}
         <View style={styles.fill}>{_buildBody()}</View>
         <View style={[styles.embeddedFab, { bottom: bottomInset + FAB_MARGIN }]}>{fab}</View>
+        {announcement}
       </View>
     );
   }
@@ -170,6 +215,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
     <AppScaffold appBar={fixedHeader} floatingActionButton={fab}>
       {short ? null : outbox}
       <View style={styles.fill}>{_buildBody()}</View>
+      {announcement}
     </AppScaffold>
   );
 }

@@ -39,11 +39,19 @@ export function tabLayout(
   return needs.reduce((sum, need) => sum + need, 0) <= boxWidth ? 'natural' : 'stacked';
 }
 
+const slideTo = (position: Animated.Value, index: number) =>
+  Animated.timing(position, {
+    toValue: index,
+    duration: TAB_SETTLE_MS,
+    useNativeDriver: nativeDriver,
+  });
+
 /**
  * The three status tabs in a white pill; the chosen one is a navy pill that slides over.
  * `onSettled` runs once the pill has arrived, and only for a tab that was not already chosen.
  * The chosen tab is the screen's (`selected`, `onSelect`), so it outlasts the tabs being drawn
- * again elsewhere (scrolling with the list in a short window).
+ * again elsewhere (scrolling with the list in a short window). When the screen chooses one
+ * itself (a complaint just filed brings "Semua"), the pill follows without `onSettled`.
  */
 export function StatusTabs({
   selected,
@@ -57,18 +65,28 @@ export function StatusTabs({
   const [boxWidth, setBoxWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(selected));
   const mounted = useMountedRef();
+  // The tab the pill is on or on its way to; a `selected` that differs was chosen elsewhere.
+  const [pillAt, setPillAt] = useState(selected);
+  // Each move the pill follows is a new object.
+  const [followMove, setFollowMove] = useState<{ index: number } | null>(null);
+  if (selected !== pillAt) {
+    setPillAt(selected);
+    setFollowMove({ index: selected });
+  }
 
   useEffect(() => () => position.stopAnimation(), [position]);
 
+  useEffect(() => {
+    // Stops a choice still on its way (finished false): it no longer settles.
+    if (followMove !== null) slideTo(position, followMove.index).start();
+  }, [followMove, position]);
+
   const choose = (index: number) => {
     if (index === selected) return;
+    setPillAt(index);
     onSelect(index);
     // A newer choice stops this move (finished false), so only the last one settles.
-    Animated.timing(position, {
-      toValue: index,
-      duration: TAB_SETTLE_MS,
-      useNativeDriver: nativeDriver,
-    }).start(({ finished }) => {
+    slideTo(position, index).start(({ finished }) => {
       if (finished && mounted.current) onSettled(index);
     });
   };
@@ -87,34 +105,38 @@ export function StatusTabs({
     AppTheme.components.tabBar.activeLabelStyle,
   ]);
   const layout = tabLayout(boxWidth, widths);
-  const tabWidth = boxWidth / COMPLAINT_TABS.length;
+  const tabWidth = Math.max(0, boxWidth / COMPLAINT_TABS.length);
+  const sliding = layout === 'thirds' && tabWidth > 0;
 
   return (
     <View
       style={[styles.tabBox, layout === 'stacked' ? styles.tabBoxStacked : null]}
       onLayout={onLayout}
       accessibilityRole="tablist"
+      testID="complaint-tabs"
     >
       {measurer}
-      {layout === 'thirds' && tabWidth > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.tabIndicator,
-            {
-              width: tabWidth,
-              transform: [
-                {
-                  translateX: position.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [0, tabWidth],
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
-      ) : null}
+      {/* Always drawn, if unseen: a pill that left the page would stop its move half-way (while
+          another screen covers this one, the row is laid out to no width), and the list would
+          never get the chosen tab. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.tabIndicator,
+          {
+            opacity: sliding ? 1 : 0,
+            width: tabWidth,
+            transform: [
+              {
+                translateX: position.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [0, tabWidth],
+                }),
+              },
+            ],
+          },
+        ]}
+      />
       {COMPLAINT_TABS.map((tab, index) => {
         const isSelected = index === selected;
         return (
