@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { type Db, dbVersion } from './db';
 import { pictureName } from './images';
 import type { RenderAnswer, RenderRequest } from './imageWorker';
+import { WorkerThread } from './workerThread';
 
 // Raise when renderPng draws differently, so pictures kept on disk are drawn anew.
 const RENDER_VERSION = 1;
@@ -42,61 +42,18 @@ function referencedPictures(db: Db): Set<string> {
 
 /** Runs renderPng in a worker thread, started on first use and restarted after a failure. */
 class RenderWorker {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<
-    number,
-    { resolve: (png: Buffer) => void; reject: (error: Error) => void }
-  >();
+  private readonly worker = new WorkerThread<Omit<RenderRequest, 'id'>, RenderAnswer>(
+    'imageWorker',
+  );
 
-  render(kind: string, name: string): Promise<Buffer> {
-    const worker = this.worker ?? this.start();
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, kind, name } satisfies RenderRequest);
-      // Only waiting pictures keep the worker (and so the process) alive.
-      worker.ref();
-    });
+  async render(kind: string, name: string): Promise<Buffer> {
+    const answer = await this.worker.ask({ kind, name });
+    if ('error' in answer) throw new Error(answer.error);
+    return Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength);
   }
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    if (worker) await worker.terminate();
-  }
-
-  private start(): Worker {
-    const file = new URL(`./imageWorker${path.extname(import.meta.url)}`, import.meta.url);
-    // The sources run through tsx, whose loader a worker does not inherit: register it first.
-    const worker = file.pathname.endsWith('.ts')
-      ? new Worker(
-          `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
-             .then((api) => { api.register(); return import(${JSON.stringify(file.href)}); });`,
-          { eval: true },
-        )
-      : new Worker(file);
-    worker.unref();
-    worker.on('message', (answer: RenderAnswer) => {
-      const waiter = this.waiting.get(answer.id);
-      this.waiting.delete(answer.id);
-      if (this.waiting.size === 0) worker.unref();
-      if (!waiter) return;
-      if ('png' in answer) {
-        waiter.resolve(
-          Buffer.from(answer.png.buffer, answer.png.byteOffset, answer.png.byteLength),
-        );
-      } else waiter.reject(new Error(answer.error));
-    });
-    const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const waiter of this.waiting.values()) waiter.reject(error);
-      this.waiting.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`picture worker stopped (${code})`)));
-    this.worker = worker;
-    return worker;
+  close(): Promise<void> {
+    return this.worker.close();
   }
 }
 

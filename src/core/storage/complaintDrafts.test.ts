@@ -1,17 +1,5 @@
-import type { KeyValueBox } from '../../platform/keyValueBoxes';
+import { memoryBox } from '../../testSupport/memoryBoxes';
 import { ComplaintDrafts, readDraft, type ComplaintDraft } from './complaintDrafts';
-
-function memoryBox(): KeyValueBox & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
-  };
-}
 
 const draft: ComplaintDraft = {
   savedAt: 1_800_000_000_000,
