@@ -9,7 +9,7 @@ import { keepAnimationsOnTheirDriver } from './src/platform/animationDriver';
 
 import { registerServiceWorker } from './src/platform/serviceWorker';
 import { whenFirstScreenShown } from './src/screens/common/afterFirstScreen';
-import { StartupRoot, beginStartup } from './src/startupRoot';
+import { StartupRoot, beginStartup } from './src/app/startupRoot';
 
 // Before anything animates: in the browser no animation asks for a native driver.
 keepAnimationsOnTheirDriver();

@@ -88,12 +88,12 @@ const libraries = [
   },
   {
     id: 2,
-    name: '/src/startupRoot.tsx',
+    name: '/src/app/startupRoot.tsx',
     deps: [4],
     body: `exports.beginStartup = beginStartup;
     function beginStartup() { (0, require(_dependencyMap[0]).main)(); }`,
   },
-  { id: 4, name: '/src/main.ts', body: 'exports.main = async function () {};' },
+  { id: 4, name: '/src/app/main.ts', body: 'exports.main = async function () {};' },
 ];
 const handlers = (body) => ({ id: 1, name: `/${HANDLERS}`, deps: [3], body });
 const registering = handlers(`exports.registerBackgroundHandlers = registerBackgroundHandlers;
@@ -122,8 +122,8 @@ describe('the start-up order rule', () => {
         };`),
       ],
       problems: [
-        'src/startupRoot.tsx runs before src/services/backgroundMessageHandler.ts',
-        'src/main.ts runs before src/services/backgroundMessageHandler.ts',
+        'src/app/startupRoot.tsx runs before src/services/backgroundMessageHandler.ts',
+        'src/app/main.ts runs before src/services/backgroundMessageHandler.ts',
       ],
     },
     {
@@ -136,7 +136,7 @@ describe('the start-up order rule', () => {
         };`),
       ],
       problems: [
-        '@react-native-firebase/messaging is not run by the registration before src/startupRoot.tsx',
+        '@react-native-firebase/messaging is not run by the registration before src/app/startupRoot.tsx',
       ],
     },
     {

@@ -9,7 +9,7 @@ import {
   fakeAuthServices,
   renderWithServices,
 } from '../../testSupport/authScreenTestKit';
-import { FIRST_PAGE_WAIT_MS } from '../../firstScreenPrefetch';
+import { FIRST_PAGE_WAIT_MS } from '../../app/firstScreenPrefetch';
 import { SplashScreen } from './SplashScreen';
 
 const mockNavigator = AppNavigator as jest.Mocked<typeof AppNavigator>;
@@ -24,8 +24,8 @@ jest.mock('../../navigation/routes', () => ({
 }));
 // What start-up asked ahead for the first screen; settled unless a test holds it.
 let mockPrefetched: Promise<void> = Promise.resolve();
-jest.mock('../../firstScreenPrefetch', () => ({
-  ...jest.requireActual('../../firstScreenPrefetch'),
+jest.mock('../../app/firstScreenPrefetch', () => ({
+  ...jest.requireActual('../../app/firstScreenPrefetch'),
   firstScreenPrefetched: () => mockPrefetched,
 }));
 jest.mock('@react-navigation/native', () => ({

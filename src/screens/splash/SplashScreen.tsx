@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { atMost } from '../../core/utils/atMost';
-import { FIRST_PAGE_WAIT_MS, firstScreenPrefetched } from '../../firstScreenPrefetch';
+import { FIRST_PAGE_WAIT_MS, firstScreenPrefetched } from '../../app/firstScreenPrefetch';
 import { openAddress, signInAgainAddress } from '../../navigation/linking';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';

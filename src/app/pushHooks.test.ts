@@ -1,14 +1,14 @@
-import { AppUser } from './models/user';
-import { AppNavigator } from './navigation/routes';
-import { AuthState, authProvider, type AuthNotifier } from './providers/authProvider';
+import { AppUser } from '../models/user';
+import { AppNavigator } from '../navigation/routes';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/authProvider';
 import {
   notificationsProvider,
   type NotificationsNotifier,
-} from './providers/notificationsProvider';
-import { Registry, override } from './providers/registry';
+} from '../providers/notificationsProvider';
+import { Registry, override } from '../providers/registry';
 import { installPushHooks, resetPushHooksForTests } from './pushHooks';
-import type { FcmService } from './services/fcmService';
-import { NotificationHandler } from './services/notificationHandler';
+import type { FcmService } from '../services/fcmService';
+import { NotificationHandler } from '../services/notificationHandler';
 
 const member = new AppUser({ id: 5, name: 'Aminah', email: 'aminah@kelvara.test' });
 

@@ -1,12 +1,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AppUser } from './models/user';
-import { AuthState, authProvider, type AuthNotifier } from './providers/authProvider';
+import { AppUser } from '../models/user';
+import { AuthState, authProvider, type AuthNotifier } from '../providers/authProvider';
 import {
   notificationsProvider,
   type NotificationsNotifier,
-} from './providers/notificationsProvider';
-import { Registry, override } from './providers/registry';
+} from '../providers/notificationsProvider';
+import { Registry, override } from '../providers/registry';
 import { UNREAD_REFRESH_INTERVAL_MS, startUnreadCountRefresh } from './unreadCountRefresh';
 
 const member = new AppUser({ id: 5, name: 'Aminah', email: 'aminah@kelvara.test' });

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './navigation/routes';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { homeDestinations, useListBottomInset } from './screens/home/homeDestinations';
+import type { RouteName } from '../navigation/routes';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { homeDestinations, useListBottomInset } from '../screens/home/homeDestinations';
 import {
   AnnouncementDetailScreen,
   BookmarksScreen,
@@ -19,7 +19,7 @@ import {
   ProfileScreen,
   RegisterScreen,
   SearchScreen,
-} from './screens/lazyScreens';
+} from '../screens/lazyScreens';
 
 function ProfileDestination() {
   return <ProfileScreen embedded bottomInset={useListBottomInset()} />;

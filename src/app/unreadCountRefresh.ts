@@ -1,8 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { authProvider } from './providers/authProvider';
-import { notificationsProvider } from './providers/notificationsProvider';
-import type { Registry } from './providers/registry';
+import { authProvider } from '../providers/authProvider';
+import { notificationsProvider } from '../providers/notificationsProvider';
+import type { Registry } from '../providers/registry';
 
 /** While the app is in front, the unread count is asked for again this often. */
 export const UNREAD_REFRESH_INTERVAL_MS = 60_000;

@@ -1,10 +1,10 @@
-import { SESSION_ENDED_MESSAGE } from './core/network/apiException';
-import { addressOfRoute } from './navigation/linking';
-import { AppNavigator, isRouteName, navigatorKey, splashRoute } from './navigation/routes';
-import { authProvider, onMemberChange, type SessionNote } from './providers/authProvider';
-import type { Registry } from './providers/registry';
-import { apiClientProvider } from './providers/serviceProviders';
-import { showSnackBar } from './widgets/SnackBarHost';
+import { SESSION_ENDED_MESSAGE } from '../core/network/apiException';
+import { addressOfRoute } from '../navigation/linking';
+import { AppNavigator, isRouteName, navigatorKey, splashRoute } from '../navigation/routes';
+import { authProvider, onMemberChange, type SessionNote } from '../providers/authProvider';
+import type { Registry } from '../providers/registry';
+import { apiClientProvider } from '../providers/serviceProviders';
+import { showSnackBar } from '../widgets/SnackBarHost';
 
 /** The quiet line shown when the session goes on from the device because the portal is out of reach. */
 export const sessionNoteMessages: Readonly<Record<SessionNote, string>> = {

@@ -3,25 +3,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiConfig } from './config/apiConfig';
-import { ApiException, SESSION_ENDED_MESSAGE } from './core/network/apiException';
-import { LocalCache } from './core/storage/localCache';
-import { createLinking } from './navigation/linking';
-import { navigatorKey, routeNames, type RootStackParamList } from './navigation/routes';
-import { SESSION_COPY_KEY } from './providers/authProvider';
-import { LoginScreen } from './screens/auth/LoginScreen';
-import { SplashScreen } from './screens/splash/SplashScreen';
+import { ApiConfig } from '../config/apiConfig';
+import { ApiException, SESSION_ENDED_MESSAGE } from '../core/network/apiException';
+import { LocalCache } from '../core/storage/localCache';
+import { createLinking } from '../navigation/linking';
+import { navigatorKey, routeNames, type RootStackParamList } from '../navigation/routes';
+import { SESSION_COPY_KEY } from '../providers/authProvider';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { SplashScreen } from '../screens/splash/SplashScreen';
 import {
   installSessionHooks,
   resetSessionHooksForTests,
   sessionNoteMessages,
 } from './sessionHooks';
-import { authAnswer, fakeAuthServices, renderWithServices } from './testSupport/authScreenTestKit';
-import { hideSnackBar } from './widgets/SnackBarHost';
-import { memoryBoxes } from './testSupport/memoryBoxes';
+import { authAnswer, fakeAuthServices, renderWithServices } from '../testSupport/authScreenTestKit';
+import { hideSnackBar } from '../widgets/SnackBarHost';
+import { memoryBoxes } from '../testSupport/memoryBoxes';
 
 let mockOnline = true;
-jest.mock('./platform/connectivity', () => ({
+jest.mock('../platform/connectivity', () => ({
   connectivity: {
     isOnline: async () => mockOnline,
     onConnectionRestored: () => () => undefined,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { main } from './main';
-import { Registry } from './providers/registry';
+import { Registry } from '../providers/registry';
 import { STARTUP_FAILED_MESSAGE, StartupRoot } from './startupRoot';
 
 jest.mock('./main', () => ({ main: jest.fn() }));

@@ -1,15 +1,15 @@
 import { Linking } from 'react-native';
 
-import { ApiConfig } from './config/apiConfig';
-import type { ApiClient, ApiResponse } from './core/network/apiClient';
-import { ApiException } from './core/network/apiException';
-import { LocalCache } from './core/storage/localCache';
-import type { SecureStorage } from './core/storage/secureStorage';
+import { ApiConfig } from '../config/apiConfig';
+import type { ApiClient, ApiResponse } from '../core/network/apiClient';
+import { ApiException } from '../core/network/apiException';
+import { LocalCache } from '../core/storage/localCache';
+import type { SecureStorage } from '../core/storage/secureStorage';
 import { firstScreenPrefetched, prefetchFirstScreen } from './firstScreenPrefetch';
-import { homePostsProvider } from './providers/postsProvider';
-import { Registry, override } from './providers/registry';
-import { apiClientProvider, secureStorageProvider } from './providers/serviceProviders';
-import { deferred } from './testSupport/deferred';
+import { homePostsProvider } from '../providers/postsProvider';
+import { Registry, override } from '../providers/registry';
+import { apiClientProvider, secureStorageProvider } from '../providers/serviceProviders';
+import { deferred } from '../testSupport/deferred';
 
 const member = { id: 5, name: 'Aminah', email: 'aminah@contoh.my' };
 const article = { id: 1, title: 'Berita', slug: 'berita' };

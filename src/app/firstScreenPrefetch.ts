@@ -1,10 +1,10 @@
-import { openingLanding, type SessionFacts } from './navigation/linking';
-import { AuthState, authRepositoryProvider } from './providers/authProvider';
-import { notificationRepositoryProvider } from './providers/notificationsProvider';
-import { homePostsProvider, postRepositoryProvider } from './providers/postsProvider';
-import type { Registry } from './providers/registry';
-import { secureStorageProvider } from './providers/serviceProviders';
-import type { StackRoute } from './navigation/routes';
+import { openingLanding, type SessionFacts } from '../navigation/linking';
+import { AuthState, authRepositoryProvider } from '../providers/authProvider';
+import { notificationRepositoryProvider } from '../providers/notificationsProvider';
+import { homePostsProvider, postRepositoryProvider } from '../providers/postsProvider';
+import type { Registry } from '../providers/registry';
+import { secureStorageProvider } from '../providers/serviceProviders';
+import type { StackRoute } from '../navigation/routes';
 
 // What a stored session nearly always turns out to be.
 const completeSession: SessionFacts = {

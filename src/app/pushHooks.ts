@@ -1,11 +1,11 @@
 import { InteractionManager } from 'react-native';
 
-import { AppNavigator } from './navigation/routes';
-import { authProvider } from './providers/authProvider';
-import { notificationsProvider } from './providers/notificationsProvider';
-import type { Registry } from './providers/registry';
-import type { FcmService } from './services/fcmService';
-import { NotificationHandler, type NotificationPayload } from './services/notificationHandler';
+import { AppNavigator } from '../navigation/routes';
+import { authProvider } from '../providers/authProvider';
+import { notificationsProvider } from '../providers/notificationsProvider';
+import type { Registry } from '../providers/registry';
+import type { FcmService } from '../services/fcmService';
+import { NotificationHandler, type NotificationPayload } from '../services/notificationHandler';
 import { startUnreadCountRefresh } from './unreadCountRefresh';
 
 let hooksInstalled = false;

@@ -1,9 +1,9 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { connectivity } from './platform/connectivity';
-import { outboxProvider } from './providers/outboxProvider';
-import type { Registry } from './providers/registry';
-import { showSnackBar } from './widgets/SnackBarHost';
+import { connectivity } from '../platform/connectivity';
+import { outboxProvider } from '../providers/outboxProvider';
+import type { Registry } from '../providers/registry';
+import { showSnackBar } from '../widgets/SnackBarHost';
 
 let started = false;
 let stop: (() => void) | null = null;

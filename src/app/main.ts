@@ -1,15 +1,15 @@
-import { ApiClient } from './core/network/apiClient';
-import { LocalCache } from './core/storage/localCache';
-import { SecureStorage } from './core/storage/secureStorage';
-import { DateFormatter } from './core/utils/dateFormatter';
-import { Registry, override } from './providers/registry';
-import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
+import { ApiClient } from '../core/network/apiClient';
+import { LocalCache } from '../core/storage/localCache';
+import { SecureStorage } from '../core/storage/secureStorage';
+import { DateFormatter } from '../core/utils/dateFormatter';
+import { Registry, override } from '../providers/registry';
+import { whenFirstScreenShown } from '../screens/common/afterFirstScreen';
 import {
   apiClientProvider,
   fcmServiceProvider,
   secureStorageProvider,
-} from './providers/serviceProviders';
-import { FcmService } from './services/fcmService';
+} from '../providers/serviceProviders';
+import { FcmService } from '../services/fcmService';
 
 /**
  * The start-up sequence, each step finished before the next. The push platform needs no step

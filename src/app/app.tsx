@@ -7,27 +7,27 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from './config/theme';
-import { returnFocusOnBack } from './navigation/focusReturn';
-import { createLinking } from './navigation/linking';
+import { AppTheme } from '../config/theme';
+import { returnFocusOnBack } from '../navigation/focusReturn';
+import { createLinking } from '../navigation/linking';
 import {
   navigatorKey,
   splashRoute,
   type RootStackParamList,
   type RouteName,
-} from './navigation/routes';
-import { initialSafeAreaMetrics } from './platform/safeAreaMetrics';
+} from '../navigation/routes';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { startOutboxSending } from './outboxHooks';
 import { installPushHooks } from './pushHooks';
 import { installSessionHooks } from './sessionHooks';
-import { useProvider, useRegistry } from './providers/registry';
-import { fcmServiceProvider } from './providers/serviceProviders';
-import { whenFirstScreenShown } from './screens/common/afterFirstScreen';
-import { SplashScreen } from './screens/splash/SplashScreen';
-import { paperIconSettings } from './widgets/Icon';
-import { ScreenErrorBoundary } from './widgets/ScreenErrorBoundary';
-import { PressShieldHost } from './widgets/PressShield';
-import { SnackBarHost } from './widgets/SnackBarHost';
+import { useProvider, useRegistry } from '../providers/registry';
+import { fcmServiceProvider } from '../providers/serviceProviders';
+import { whenFirstScreenShown } from '../screens/common/afterFirstScreen';
+import { SplashScreen } from '../screens/splash/SplashScreen';
+import { paperIconSettings } from '../widgets/Icon';
+import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
+import { PressShieldHost } from '../widgets/PressShield';
+import { SnackBarHost } from '../widgets/SnackBarHost';
 import { routeScreens } from './routeTable';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

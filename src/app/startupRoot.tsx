@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import KelvaraPortalApp from './app';
-import { loadStartFaces, useAppFonts } from './config/fonts';
+import { loadStartFaces, useAppFonts } from '../config/fonts';
 import { prefetchFirstScreen } from './firstScreenPrefetch';
-import { AppTheme } from './config/theme';
+import { AppTheme } from '../config/theme';
 import { main } from './main';
-import { RegistryScope, type Registry } from './providers/registry';
-import { useMountedRef } from './screens/common/useMountedRef';
-import { SplashBrand } from './screens/splash/SplashBrand';
-import { ErrorState } from './widgets/ErrorState';
-import { paperIconSettings } from './widgets/Icon';
+import { RegistryScope, type Registry } from '../providers/registry';
+import { useMountedRef } from '../screens/common/useMountedRef';
+import { SplashBrand } from '../screens/splash/SplashBrand';
+import { ErrorState } from '../widgets/ErrorState';
+import { paperIconSettings } from '../widgets/Icon';
 
 export const STARTUP_FAILED_MESSAGE =
   'Kelvara Portal tidak dapat dimulakan. Tutup aplikasi dan buka semula, atau cuba lagi.';
