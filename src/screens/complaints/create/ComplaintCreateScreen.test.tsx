@@ -14,9 +14,9 @@ import {
 import { AppUser } from '../../../models/user';
 import { AppNavigator } from '../../../navigation/routes';
 import type { PickedImage } from '../../../platform/imagePicker';
+import type { KeyValueBox } from '../../../platform/keyValueBoxes';
 import { LocationError, type Coordinates } from '../../../platform/location';
 import { AuthState, authProvider, type AuthNotifier } from '../../../providers/authProvider';
-import type { KeyValueBox } from '../../../platform/keyValueBoxes';
 import {
   ComplaintsNotifier,
   complaintRepositoryProvider,
@@ -32,6 +32,7 @@ import type {
 } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
 import { offline } from '../../../testSupport/complaintTestDoubles';
+import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
 import { ComplaintUploader } from '../../../services/complaintUploader';
 import { hideSnackBar, SnackBarHost } from '../../../widgets/SnackBarHost';
 import { draftOf } from './complaintDraft';
@@ -77,17 +78,6 @@ function image(n: number): PickedImage {
     path: `/data/gambar${n}.jpg`,
     name: `gambar${n}.jpg`,
     uri: `file:///data/gambar${n}.jpg`,
-  };
-}
-
-function memoryBox(): KeyValueBox {
-  const entries = new Map<string, string>();
-  return {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
   };
 }
 
@@ -706,6 +696,72 @@ describe('ComplaintCreateScreen uploads and the outbox', () => {
     expect(createComplaint).not.toHaveBeenCalled();
     expect(uploadImage).not.toHaveBeenCalled();
     expect(registry.read(outboxProvider).state.complaints).toHaveLength(1);
+  });
+});
+
+describe('ComplaintCreateScreen when the outbox cannot be stored', () => {
+  /** The drafts' box as a full browser storage: outbox writes fail from the nth on while full. */
+  function fullFromOutboxWrite(nth: number) {
+    const box = memoryBox();
+    const storage = { full: true };
+    let writes = 0;
+    const full: KeyValueBox = {
+      ...box,
+      set: (key, value) => {
+        if (key.startsWith('outbox_') && storage.full && ++writes >= nth) throw quotaExceeded();
+        box.set(key, value);
+      },
+    };
+    return { storage, open: () => full };
+  }
+
+  it.each([
+    ['queueing', 1],
+    ['marking the attempt', 2],
+  ])('a store failing while %s leaves the wizard usable, nothing waiting twice', async (_, nth) => {
+    const { storage, open } = fullFromOutboxWrite(nth);
+    ComplaintDrafts.useBoxes(open);
+    const { createComplaint, registry } = await openWizard();
+    await toReview();
+    await press('Hantar Aduan');
+
+    expect(
+      await screen.findByText(/^Gagal menghantar aduan: .*exceeded the quota/),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
+    expect(screen.queryByTestId('submit-progress')).toBeNull();
+    expect(createComplaint).not.toHaveBeenCalled();
+    expect(registry.read(outboxProvider).state.complaints).toEqual([]);
+    expect(ComplaintDrafts.read(5)?.details.title).toBe(VALID_TITLE);
+
+    // Edits after it are kept, and once there is room it files once.
+    await press('Kembali');
+    await fireEvent.changeText(screen.getByLabelText('Tajuk Aduan'), 'Lampu jalan padam');
+    expect(ComplaintDrafts.read(5)?.details.title).toBe('Lampu jalan padam');
+    storage.full = false;
+    await next();
+    await press('Hantar Aduan');
+    expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
+    expect(createComplaint).toHaveBeenCalledTimes(1);
+    expect(sentRequest(createComplaint).title).toBe('Lampu jalan padam');
+  });
+
+  it('keeps a complaint that may have left in the outbox, to be checked before it goes again', async () => {
+    ComplaintDrafts.useBoxes(fullFromOutboxWrite(3).open);
+    const { createComplaint, registry } = await openWizard({
+      create: () => Promise.reject(offline()),
+    });
+    await toReview();
+    await press('Hantar Aduan');
+
+    expect(
+      await screen.findByText(/Aduan anda akan dihantar semula secara automatik\.$/),
+    ).toBeOnTheScreen();
+    expect(navigator.closeToComplaintList).toHaveBeenCalledTimes(1);
+    expect(createComplaint).toHaveBeenCalledTimes(1);
+    const [kept] = registry.read(outboxProvider).state.complaints;
+    expect(kept?.send?.outcomeUnknown).toBe(true);
+    expect(ComplaintDrafts.read(5)).toBeNull();
   });
 });
 
