@@ -22,6 +22,7 @@ import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
+import { submitFailurePrefix } from '../OutboxCard';
 import {
   ChannelStep,
   missingWakilMessage,
@@ -50,8 +51,6 @@ import { STEP_COUNT } from './wizardSteps';
 import { WizardPages, useWizardSlide } from './WizardPages';
 
 const PROFILE_ROUTE = '/complete-profile';
-
-export const submitFailurePrefix = 'Gagal menghantar aduan: ';
 
 /** How a submission ended; a refusal may also be the device's own (a store that failed). */
 type SubmitOutcome =

@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
-import type { PendingFollowUp } from '../../../core/storage/complaintOutbox';
-import { outboxTexts } from '../../../providers/outboxProvider';
-import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
+import { useWatch } from '../../../providers/registry';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
-import { badgeBackground } from '../complaintStatusStyle';
+import { OutboxCard } from '../OutboxCard';
 
 type PendingFollowUpsProps = {
-  entries: readonly PendingFollowUp[];
-  /** Ids of the entries being sent now. */
-  sending: readonly string[];
+  complaintId: number;
   onSendNow: (id: string) => void;
   /** Takes the text back into the field (cancel, or edit a refused one). */
   onTakeBack: (id: string) => void;
@@ -21,12 +17,10 @@ type PendingFollowUpsProps = {
  * The member's follow-ups of this complaint that the portal does not hold yet, under its replies:
  * "Menunggu sambungan" (or refused, with the portal's message). Each opens a small sheet.
  */
-export function PendingFollowUps({
-  entries,
-  sending,
-  onSendNow,
-  onTakeBack,
-}: PendingFollowUpsProps) {
+export function PendingFollowUps({ complaintId, onSendNow, onTakeBack }: PendingFollowUpsProps) {
+  // Watched here, so an outbox change redraws these cards and not the whole complaint.
+  const [state] = useWatch(outboxProvider);
+  const entries = state.followUpsOf(complaintId);
   const [openId, setOpenId] = useState<string | null>(null);
   const open = entries.find((entry) => entry.id === openId) ?? null;
   if (entries.length === 0) return null;
@@ -34,31 +28,17 @@ export function PendingFollowUps({
 
   return (
     <View testID="pending-follow-ups">
-      {entries.map((entry) => {
-        const busy = sending.includes(entry.id);
-        const label = busy
-          ? outboxTexts.sending
-          : entry.refusal !== null
-            ? outboxTexts.refused
-            : outboxTexts.waiting;
-        const color = entry.refusal !== null && !busy ? AppTheme.danger : AppTheme.muted;
-        return (
-          <Pressable
-            key={entry.id}
-            style={styles.card}
-            onPress={() => setOpenId(entry.id)}
-            accessibilityRole="button"
-            {...contentLabel(spokenLabel(label, entry.message, entry.refusal))}
-            accessibilityHint="Pilihan untuk susulan yang belum dihantar"
-          >
-            <View style={[styles.pill, { backgroundColor: badgeBackground(color) }]}>
-              <Text style={[styles.pillText, { color }]}>{label}</Text>
-            </View>
-            <Text style={styles.message}>{entry.message}</Text>
-            {entry.refusal !== null ? <Text style={styles.refusal}>{entry.refusal}</Text> : null}
-          </Pressable>
-        );
-      })}
+      {entries.map((entry) => (
+        <OutboxCard
+          key={entry.id}
+          variant="followUp"
+          text={entry.message}
+          refusal={entry.refusal}
+          sending={state.sending.includes(entry.id)}
+          hint="Pilihan untuk susulan yang belum dihantar"
+          onPress={() => setOpenId(entry.id)}
+        />
+      ))}
       <AppDialog
         visible={open !== null}
         dismissable
@@ -92,28 +72,3 @@ export function PendingFollowUps({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.components.card,
-    marginHorizontal: 0,
-    padding: 16,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppTheme.line,
-  },
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  message: {
-    ...AppTheme.text.bodyMedium,
-    color: AppTheme.ink,
-    lineHeight: 14 * 1.4,
-    marginTop: 10,
-  },
-  refusal: { ...AppTheme.text.bodySmall, color: AppTheme.danger, marginTop: 6 },
-});

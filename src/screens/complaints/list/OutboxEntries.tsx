@@ -1,22 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
 import type { OutboxComplaint } from '../../../core/storage/complaintOutbox';
 import { AppNavigator } from '../../../navigation/routes';
 import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
-import { useWatch } from '../../../providers/registry';
-import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import { failureText, useWatch } from '../../../providers/registry';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { showSnackBar } from '../../../widgets/SnackBarHost';
-import { badgeBackground } from '../complaintStatusStyle';
-
-/** What an entry's badge says: waiting, being sent, or refused by the portal. */
-function statusOf(entry: OutboxComplaint, sending: boolean): { label: string; color: string } {
-  if (sending) return { label: outboxTexts.sending, color: AppTheme.navy };
-  if (entry.refusal !== null) return { label: outboxTexts.refused, color: AppTheme.danger };
-  return { label: outboxTexts.waiting, color: AppTheme.muted };
-}
+import { OutboxCard, submitFailurePrefix } from '../OutboxCard';
 
 /**
  * The member's complaints that wait to be sent, above the list: each opens a small sheet to
@@ -26,16 +17,22 @@ export function OutboxEntries() {
   const [state, outbox] = useWatch(outboxProvider);
   const [openId, setOpenId] = useState<string | null>(null);
   const open = state.complaints.find((entry) => entry.id === openId) ?? null;
-  if (state.complaints.length === 0 && open === null) return null;
+  if (state.complaints.length === 0) return null;
 
   const close = () => setOpenId(null);
   const sendNow = (entry: OutboxComplaint) => {
     close();
-    void outbox.sendComplaintNow(entry.id).then((result) => {
-      if (result.kind === 'waiting' || result.kind === 'held') {
-        showSnackBar(result.kind === 'held' ? outboxTexts.held : result.message, { danger: true });
-      }
-    });
+    void outbox.sendComplaintNow(entry.id).then(
+      (result) => {
+        if (result.kind === 'waiting' || result.kind === 'held') {
+          showSnackBar(result.kind === 'held' ? outboxTexts.held : result.message, {
+            danger: true,
+          });
+        }
+      },
+      // A store that fails (a full browser storage): the entry stays listed, and this says why.
+      (error: unknown) => showSnackBar(submitFailurePrefix + failureText(error), { danger: true }),
+    );
   };
   const cancel = (entry: OutboxComplaint) => {
     close();
@@ -62,29 +59,17 @@ export function OutboxEntries() {
 
   return (
     <View style={styles.section} testID="complaint-outbox">
-      {state.complaints.map((entry) => {
-        const sending = state.sending.includes(entry.id);
-        const status = statusOf(entry, sending);
-        const title = entry.draft.details.title.trim();
-        return (
-          <Pressable
-            key={entry.id}
-            style={({ pressed }) => [styles.card, pressed ? styles.cardPressed : null]}
-            onPress={() => setOpenId(entry.id)}
-            accessibilityRole="button"
-            {...contentLabel(spokenLabel(status.label, title, entry.refusal))}
-            accessibilityHint="Pilihan untuk aduan yang belum dihantar"
-          >
-            <View style={[styles.pill, { backgroundColor: badgeBackground(status.color) }]}>
-              <Text style={[styles.pillText, { color: status.color }]}>{status.label}</Text>
-            </View>
-            <Text style={styles.title} numberOfLines={2}>
-              {title}
-            </Text>
-            {entry.refusal !== null ? <Text style={styles.refusal}>{entry.refusal}</Text> : null}
-          </Pressable>
-        );
-      })}
+      {state.complaints.map((entry) => (
+        <OutboxCard
+          key={entry.id}
+          variant="complaint"
+          text={entry.draft.details.title.trim()}
+          refusal={entry.refusal}
+          sending={state.sending.includes(entry.id)}
+          hint="Pilihan untuk aduan yang belum dihantar"
+          onPress={() => setOpenId(entry.id)}
+        />
+      ))}
       <AppDialog
         visible={open !== null}
         dismissable
@@ -113,21 +98,4 @@ export function OutboxEntries() {
 
 const styles = StyleSheet.create({
   section: { paddingTop: 8 },
-  card: {
-    ...AppTheme.components.card,
-    padding: 16,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppTheme.line,
-  },
-  cardPressed: { opacity: 0.85 },
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  title: { ...AppTheme.text.titleMedium, color: AppTheme.ink, marginTop: 10 },
-  refusal: { ...AppTheme.text.bodySmall, color: AppTheme.danger, marginTop: 6 },
 });
