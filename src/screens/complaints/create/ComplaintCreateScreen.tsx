@@ -20,14 +20,8 @@ import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
-import {
-  ChannelStep,
-  missingWakilMessage,
-  needsWakil,
-  noWakil,
-  UMUM,
-  type ChosenWakil,
-} from './ChannelStep';
+import { missingWakilMessage, needsWakil, noWakil, UMUM, type ChosenWakil } from './channelChoice';
+import { ChannelStep } from './ChannelStep';
 import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { DetailsStep } from './DetailsStep';
 import { detailsMessages, emptyDetails, type DetailsValues } from './detailsFields';
