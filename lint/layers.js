@@ -10,6 +10,8 @@
 //   layers/libraries — options { libraries: [{ group, owners, message }] }: a library only
 //                      the files under one of its `owners` (paths from the project's root, e.g.
 //                      "src/platform/") may import.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 /** A matcher for a `group` entry: the name, or a file inside it. */
@@ -198,4 +200,8 @@ const libraries = {
   },
 };
 
-module.exports = { meta: { name: 'layers' }, rules: { imports, libraries } };
+// ESLint's cache (npm run lint) keys on the plugins' names and versions: a version drawn from
+// this file's text makes a changed rule check every file again.
+const version = createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 12);
+
+module.exports = { meta: { name: 'layers', version }, rules: { imports, libraries } };

@@ -5,6 +5,7 @@
 // same body, so the ratios hold whatever the machine. It passes or fails nothing.
 //
 //   - parse:      HtmlParser.parse of the server's HTML (the floor: nothing can do less);
+//   - text:       cleaning to text alone (what is left of the cost once the second parse goes);
 //   - text+parse: cleaning to text, then parsing that text again (what a renderer given the
 //                 cleaned text must do);
 //   - tree:       cleaning straight to the tree the renderer draws.
@@ -72,6 +73,7 @@ try {
 
   const ways = {
     parse: (html) => HtmlParser.parse(html),
+    text: (html) => InputSanitizer.cleanHtmlContent(html).html,
     'text+parse': (html) => HtmlParser.parse(InputSanitizer.cleanHtmlContent(html).html),
   };
   if (typeof InputSanitizer.cleanHtmlTree === 'function') {
