@@ -202,6 +202,9 @@ const libraries = {
 
 // ESLint's cache (npm run lint) keys on the plugins' names and versions: a version drawn from
 // this file's text makes a changed rule check every file again.
-const version = createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 12);
+const version = createHash('sha256')
+  .update(readFileSync(require.resolve('./layers')))
+  .digest('hex')
+  .slice(0, 12);
 
 module.exports = { meta: { name: 'layers', version }, rules: { imports, libraries } };
