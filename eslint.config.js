@@ -54,11 +54,16 @@ const noUi = (allowed = []) => ({
     'device libraries are reached through src/platform.',
 });
 
-const typeScriptFiles = (globs) =>
-  globs.flatMap((glob) => (glob.endsWith('/**') ? [`${glob}/*.ts`, `${glob}/*.tsx`] : [glob]));
+// The app's source files: TypeScript, and the few plain CommonJS files settings share with the
+// build.
+const extensions = ['ts', 'tsx', 'js'];
+const sourceFiles = (globs) =>
+  globs.flatMap((glob) =>
+    glob.endsWith('/**') ? extensions.map((extension) => `${glob}/*.${extension}`) : [glob],
+  );
 
 const restrict = (files, patterns, extra = {}) => ({
-  files: typeScriptFiles(files),
+  files: sourceFiles(files),
   ignores: tests,
   ...extra,
   rules: {
@@ -103,18 +108,18 @@ const libraries = [
 
 const layering = [
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: sourceFiles(['src/**']),
     plugins: { layers },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: sourceFiles(['src/**']),
     ignores: tests,
     rules: { 'layers/libraries': ['error', { libraries }] },
   },
 
   // Everything of the app: the composition root (app, main, route table, push hooks) may
   // import any layer, but never the tests' helpers.
-  restrict(['src/**/*.ts', 'src/**/*.tsx'], []),
+  restrict(['src/**'], []),
 
   restrict(
     ['src/screens/**'],

@@ -96,6 +96,11 @@ describe('layering lint', () => {
       "import * as Picker from 'expo-image-picker';",
     ],
     ['a test kit required by the app', 'src/app/a.ts', "require('../testSupport/fakes');"],
+    [
+      'the app required by a plain JS setting',
+      'src/config/a.js',
+      "require('../core/utils/htmlParser');",
+    ],
   ])('refuses %s', async (_label, file, code) => {
     const errors = await layerErrors(file, code);
     expect(errors.map((error) => error.messageId)).toContain('restricted');
