@@ -364,7 +364,10 @@ class CleanHtmlWriter {
     return false;
   }
 
-  /** The kept attributes, as written in the tag and as read back, or null for a picture without an address. */
+  /**
+   * The kept attributes, as written in the tag and as read back, or null for a picture without
+   * an address.
+   */
   private attributesOf(
     element: HtmlElement,
     allowed: readonly string[],
