@@ -14,7 +14,7 @@ import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
 import { complaintJson } from '../../../testSupport/complaintTestDoubles';
-import { memoryBox } from '../../../testSupport/memoryBoxes';
+import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
 import { hideSnackBar } from '../../../widgets/SnackBarHost';
 import {
   authAnswer,
@@ -247,6 +247,28 @@ describe('ComplaintDetailScreen follow-ups', () => {
     expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
     expect(send()).toBeEnabled();
     expect(ComplaintOutbox.followUps(7)).toEqual([]);
+  });
+
+  it('keeps the text and says why when the device cannot store the follow-up', async () => {
+    const box = memoryBox();
+    ComplaintDrafts.useBoxes(() => ({
+      ...box,
+      set: (key, value) => {
+        if (key.startsWith('followup_')) throw quotaExceeded();
+        box.set(key, value);
+      },
+    }));
+    const source = await showDetail(async () => complaint());
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.changeText(field(), 'Bila akan dibaiki?');
+    await fireEvent.press(send());
+
+    expect(
+      await screen.findByText(/^Gagal menghantar susulan: .*exceeded the quota/),
+    ).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
+    expect(send()).toBeEnabled();
+    expect(source.addFollowUp).not.toHaveBeenCalled();
   });
 
   it('puts a refused older follow-up back after what was typed since, losing neither', async () => {

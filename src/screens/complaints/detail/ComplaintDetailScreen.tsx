@@ -20,6 +20,7 @@ import { FollowUpForm } from './FollowUpForm';
 import { PendingFollowUps } from './PendingFollowUps';
 
 const NOT_FOUND = 'Tidak dijumpai.';
+const FOLLOW_UP_FAILED = 'Gagal menghantar susulan: ';
 
 export type ComplaintDetailScreenProps = {
   /** The complaint's id, when the screen is built directly. */
@@ -100,6 +101,9 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       if (entry === null) return;
       setFollowUp('');
       await _deliver(entry.id);
+    } catch (failure) {
+      // Not kept (a full browser storage): the text stays in the field, and this says why.
+      if (mounted.current) showSnackBar(FOLLOW_UP_FAILED + failureText(failure), { danger: true });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -117,7 +121,7 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       } else if (result.kind === 'refused') {
         // Not taken: the text goes back into the field, as it was sent, after anything typed since.
         _takeBack(entryId, result.entry.message);
-        showSnackBar(`Gagal menghantar susulan: ${result.message}`, { danger: true });
+        showSnackBar(FOLLOW_UP_FAILED + result.message, { danger: true });
       } else if (result.kind === 'waiting' || result.kind === 'held') {
         showSnackBar(result.kind === 'held' ? outboxTexts.held : outboxTexts.followUpQueued, {
           danger: result.kind === 'held',
@@ -125,7 +129,7 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       }
     } catch (failure) {
       if (!mounted.current) return;
-      showSnackBar(`Gagal menghantar susulan: ${failureText(failure)}`, { danger: true });
+      showSnackBar(FOLLOW_UP_FAILED + failureText(failure), { danger: true });
     }
   }
 
