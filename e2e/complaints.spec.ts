@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
 import {
+  bearer,
   bottomTab,
   completeMember,
   fileComplaint,
@@ -180,9 +181,14 @@ test('a member completes the profile, files a complaint with two pictures, follo
   for (const picture of sent.attachments ?? []) {
     expect(picture.path).toMatch(/^complaints\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/);
   }
-  const { data: complaint } = (await filed.json()) as {
-    data: { id: number; attachments: { url: string }[] };
-  };
+  // Read from the portal again: the browser may already have dropped the body it handed the app.
+  const listed = await request.get('/api/v1/complaints?per_page=100', { headers: bearer(member) });
+  const complaint = (
+    (await listed.json()) as {
+      data: { id: number; title: string; attachments: { url: string }[] }[];
+    }
+  ).data.find((filedOne) => filedOne.title === title);
+  if (!complaint) throw new Error("the filed complaint is not in the member's list");
 
   // As the portal's staff open them: JPEGs, shrunk to 1600 px, never sniffed as another type.
   let bytesSent = 0;
