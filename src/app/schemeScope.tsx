@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { appThemes, schemeFor, SchemeContext, type ThemeChoice } from '../config/theme';
+import { appThemes, SchemeContext, schemeFor, type ThemeChoice } from '../config/theme';
 import { applySystemScheme } from '../platform/systemScheme';
 import { useWatch } from '../providers/registry';
 import { themeProvider } from '../providers/themeProvider';

@@ -408,12 +408,16 @@ export function useAppTheme(): AppThemeValues {
  * A hook giving styles built from the theme in use, each scheme's built once on first use:
  * `const useStyles = themedStyles((theme) => StyleSheet.create({ ... }))`.
  */
-export function themedStyles<T>(build: (theme: AppThemeValues) => T): () => T {
+export function themedStyles<T>(
+  build: (theme: AppThemeValues) => T,
+): (() => T) & { build: (theme: AppThemeValues) => T } {
   const built: Partial<Record<Scheme, T>> = {};
-  return function useThemedStyles() {
-    const scheme = useContext(SchemeContext);
-    return (built[scheme] ??= build(appThemes[scheme]));
-  };
+  const forTheme = (theme: AppThemeValues) => (built[theme.scheme] ??= build(theme));
+  function useThemedStyles() {
+    return forTheme(appThemes[useContext(SchemeContext)]);
+  }
+  // Values made of these styles (in another `themedStyles`) take the same objects.
+  return Object.assign(useThemedStyles, { build: forTheme });
 }
 
 /** What a member picks in "Saya": follow the phone, or one scheme always. */

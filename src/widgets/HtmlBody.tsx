@@ -12,14 +12,11 @@ import {
 
 import { ApiConfig } from '../config/apiConfig';
 import { fontFamily } from '../config/fonts';
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles, type AppThemeValues } from '../config/theme';
 import { InputSanitizer } from '../core/security/inputSanitizer';
 import { HtmlParser, type HtmlElement, type HtmlNode } from '../core/utils/htmlParser';
 import { listItemRole, listRole } from './accessibility';
 import { Icon } from './Icon';
-
-/** The light grey behind pictures that are still loading, and of a broken picture. */
-export const PICTURE_LOADING_GREY = '#EEEEEE';
 
 /** Shown under a body that was longer than the app keeps. */
 export const HTML_CUT_NOTICE =
@@ -33,8 +30,6 @@ export type HtmlBodyVariant = 'article' | 'announcement';
 
 /* --------------------------------- styles --------------------------------- */
 
-// The blue that links have always been underlined in (and announcement links drawn in).
-const LINK_BLUE = '#245dc1';
 // List markers sit in a box this wide at the start of each item.
 const MARKER_BOX_WIDTH = 30;
 // Room between a bullet and its item's text (a number keeps its no-break space).
@@ -42,24 +37,13 @@ const BULLET_GAP = 8;
 // What list markers fall back to where the text around them sets nothing.
 const MARKER_FONT_SIZE = 14;
 const MARKER_LINE_HEIGHT = 14 * 1.3;
-const MARKER_COLOR = '#000000';
 // A no-break space, so that the space after the number is never trimmed away.
 const MARKER_SUFFIX = '.\u00A0';
-
-const bodyText: TextStyle = {
-  fontFamily: fontFamily.plusJakartaSans[400],
-  fontSize: 17,
-  color: AppTheme.ink,
-};
 
 // Headings and bold text also carry a bold weight on top of their bold family: that is the
 // look the bodies have always had, so it stays.
 const boldText: TextStyle = { fontWeight: 'bold', fontFamily: fontFamily.plusJakartaSans[700] };
 const italicText: TextStyle = { fontStyle: 'italic' };
-const underlinedLink: TextStyle = {
-  textDecorationLine: 'underline',
-  textDecorationColor: LINK_BLUE,
-};
 
 type ElementLook = {
   /** Text styles the element sets; they pass on to everything inside it. */
@@ -72,90 +56,115 @@ type VariantLook = {
   elements: Readonly<Record<string, ElementLook>>;
   /** The link look: with an address, and without one. */
   link: { withAddress: TextStyle; withoutAddress: TextStyle };
+  /** What list markers fall back to where the text around them sets no colour. */
+  markerColor: string;
+  /** The body's own text, which every element's text starts from. */
+  body: TextStyle;
+  styles: ReturnType<typeof useStyles>;
 };
 
-const sharedElements: Record<string, ElementLook> = {
-  p: { text: bodyText, box: { marginTop: 0, marginBottom: 18 } },
-  h2: {
-    text: {
-      fontFamily: fontFamily.poppins[700],
-      fontSize: 28,
-      color: AppTheme.ink,
-      fontWeight: 'bold',
-    },
-    box: { marginTop: 28, marginBottom: 14 },
-  },
-  h3: {
-    text: {
-      fontFamily: fontFamily.poppins[600],
-      fontSize: 22,
-      color: AppTheme.ink,
-      fontWeight: 'bold',
-    },
-    box: { marginTop: 24, marginBottom: 12 },
-  },
-  figure: {
-    box: {
-      marginTop: 0,
-      marginBottom: 0,
-      marginLeft: 0,
-      marginRight: 0,
-      paddingTop: 0,
-      paddingRight: 0,
-      paddingBottom: 0,
-      paddingLeft: 0,
-    },
-  },
-  strong: { text: boldText },
-  b: { text: boldText },
-  em: { text: italicText },
-  i: { text: italicText },
-};
+/** Both variants' looks in one scheme. */
+function looksOf(theme: AppThemeValues): Record<HtmlBodyVariant, VariantLook> {
+  const bodyText: TextStyle = {
+    fontFamily: fontFamily.plusJakartaSans[400],
+    fontSize: 17,
+    color: theme.ink,
+  };
+  // The blue that links have always been underlined in (and announcement links drawn in).
+  const underlinedLink: TextStyle = {
+    textDecorationLine: 'underline',
+    textDecorationColor: theme.link,
+  };
+  const styles = useStyles.build(theme);
+  const shared = { markerColor: theme.listMarker, body: bodyText, styles };
 
-const looks: Record<HtmlBodyVariant, VariantLook> = {
-  announcement: {
-    elements: {
-      ...sharedElements,
-      blockquote: { box: { marginTop: 14, marginBottom: 14, marginLeft: 30, marginRight: 30 } },
-      ul: { box: { marginTop: 14, marginBottom: 14 } },
-      ol: { box: { marginTop: 14, marginBottom: 14 } },
-      figcaption: { text: { fontStyle: 'italic', textAlign: 'center' } },
+  const sharedElements: Record<string, ElementLook> = {
+    p: { text: bodyText, box: { marginTop: 0, marginBottom: 18 } },
+    h2: {
+      text: {
+        fontFamily: fontFamily.poppins[700],
+        fontSize: 28,
+        color: theme.ink,
+        fontWeight: 'bold',
+      },
+      box: { marginTop: 28, marginBottom: 14 },
     },
-    link: { withAddress: { color: LINK_BLUE, ...underlinedLink }, withoutAddress: {} },
-  },
-  article: {
-    elements: {
-      ...sharedElements,
-      blockquote: {
-        text: { fontFamily: fontFamily.poppins[400], fontSize: 20, color: AppTheme.ink },
-        box: {
-          marginTop: 22,
-          marginBottom: 22,
-          marginLeft: 0,
-          marginRight: 0,
-          backgroundColor: AppTheme.canvas,
-          paddingTop: 18,
-          paddingRight: 18,
-          paddingBottom: 18,
-          paddingLeft: 18,
-          borderLeftWidth: 4,
-          borderLeftColor: AppTheme.gold,
+    h3: {
+      text: {
+        fontFamily: fontFamily.poppins[600],
+        fontSize: 22,
+        color: theme.ink,
+        fontWeight: 'bold',
+      },
+      box: { marginTop: 24, marginBottom: 12 },
+    },
+    figure: {
+      box: {
+        marginTop: 0,
+        marginBottom: 0,
+        marginLeft: 0,
+        marginRight: 0,
+        paddingTop: 0,
+        paddingRight: 0,
+        paddingBottom: 0,
+        paddingLeft: 0,
+      },
+    },
+    strong: { text: boldText },
+    b: { text: boldText },
+    em: { text: italicText },
+    i: { text: italicText },
+  };
+
+  return {
+    announcement: {
+      ...shared,
+      elements: {
+        ...sharedElements,
+        blockquote: { box: { marginTop: 14, marginBottom: 14, marginLeft: 30, marginRight: 30 } },
+        ul: { box: { marginTop: 14, marginBottom: 14 } },
+        ol: { box: { marginTop: 14, marginBottom: 14 } },
+        figcaption: { text: { fontStyle: 'italic', textAlign: 'center' } },
+      },
+      link: { withAddress: { color: theme.link, ...underlinedLink }, withoutAddress: {} },
+    },
+    article: {
+      ...shared,
+      elements: {
+        ...sharedElements,
+        blockquote: {
+          text: { fontFamily: fontFamily.poppins[400], fontSize: 20, color: theme.ink },
+          box: {
+            marginTop: 22,
+            marginBottom: 22,
+            marginLeft: 0,
+            marginRight: 0,
+            backgroundColor: theme.canvas,
+            paddingTop: 18,
+            paddingRight: 18,
+            paddingBottom: 18,
+            paddingLeft: 18,
+            borderLeftWidth: 4,
+            borderLeftColor: theme.gold,
+          },
+        },
+        ul: { box: { marginTop: 0, marginBottom: 18 } },
+        ol: { box: { marginTop: 0, marginBottom: 18 } },
+        li: { text: bodyText },
+        // Captions stay upright.
+        figcaption: {
+          text: { fontStyle: 'normal', textAlign: 'center', fontSize: 12, color: theme.muted },
         },
       },
-      ul: { box: { marginTop: 0, marginBottom: 18 } },
-      ol: { box: { marginTop: 0, marginBottom: 18 } },
-      li: { text: bodyText },
-      // Captions stay upright.
-      figcaption: {
-        text: { fontStyle: 'normal', textAlign: 'center', fontSize: 12, color: AppTheme.muted },
+      link: {
+        withAddress: { color: theme.navy, ...underlinedLink },
+        withoutAddress: { color: theme.navy },
       },
     },
-    link: {
-      withAddress: { color: AppTheme.navy, ...underlinedLink },
-      withoutAddress: { color: AppTheme.navy },
-    },
-  },
-};
+  };
+}
+
+const useLooks = themedStyles(looksOf);
 
 /* ------------------------------ the HTML tree ------------------------------ */
 
@@ -493,7 +502,7 @@ function counterText(index: number, level: number): string {
   return `${style === 1 ? letters : letters.toLowerCase()}${MARKER_SUFFIX}`;
 }
 
-function markerTextStyle(textStyle: TextStyle): TextStyle {
+function markerTextStyle(textStyle: TextStyle, markerColor: string): TextStyle {
   const marker: TextStyle = {
     flexGrow: 0,
     flexShrink: 0,
@@ -501,7 +510,7 @@ function markerTextStyle(textStyle: TextStyle): TextStyle {
     textAlign: 'right',
     alignSelf: 'flex-end',
     lineHeight: textStyle.lineHeight ?? MARKER_LINE_HEIGHT,
-    color: textStyle.color ?? MARKER_COLOR,
+    color: textStyle.color ?? markerColor,
   };
   for (const key of ['fontStyle', 'fontWeight', 'fontFamily', 'fontVariant'] as const) {
     if (textStyle[key] !== undefined) Object.assign(marker, { [key]: textStyle[key] });
@@ -510,10 +519,10 @@ function markerTextStyle(textStyle: TextStyle): TextStyle {
 }
 
 /** The symbol of an unordered list item: a disc, then a circle, then a square. */
-function symbolStyle(level: number, marker: TextStyle): ViewStyle {
+function symbolStyle(level: number, marker: TextStyle, markerColor: string): ViewStyle {
   const fontSize = marker.fontSize ?? MARKER_FONT_SIZE;
   const lineHeight = marker.lineHeight ?? MARKER_LINE_HEIGHT;
-  const color = typeof marker.color === 'string' ? marker.color : MARKER_COLOR;
+  const color = typeof marker.color === 'string' ? marker.color : markerColor;
   const square = level % 3 === 2;
   const size = fontSize / (square ? 1.2 * 2.8 : 2.8);
   const box = { width: size, height: size, top: (lineHeight - size) / 2 };
@@ -539,7 +548,8 @@ function renderList(
   };
   const start = Number(node.attributes.get('start') || Number.NaN);
   const first = Number.isNaN(start) ? 1 : start;
-  const marker = markerTextStyle(textStyle);
+  const { styles, markerColor } = context.look;
+  const marker = markerTextStyle(textStyle, markerColor);
   const items = renderFlow(node.children, textStyle, inner, node.name);
   return (
     <View
@@ -563,7 +573,7 @@ function renderList(
             </View>
           ) : (
             <View style={[styles.markerBox, styles.symbolBox]}>
-              <View style={symbolStyle(level, marker)} />
+              <View style={symbolStyle(level, marker, markerColor)} />
               <Text style={marker}> </Text>
             </View>
           )}
@@ -595,6 +605,8 @@ function pictureLabel(alt: string) {
 
 /** An article picture: straight from the network (no cache), full column width, rounded. */
 function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -622,7 +634,7 @@ function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
         accessibilityLabel="Gambar tidak dapat dimuatkan"
         style={[styles.broken, { width: columnWidth }]}
       >
-        <Icon name="broken_image" size={40} color={AppTheme.muted} />
+        <Icon name="broken_image" size={40} color={theme.muted} />
       </View>
     );
   }
@@ -640,6 +652,7 @@ function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
 
 /** An announcement picture: through the image cache, shrunk only where it is wider than the column. */
 function AnnouncementPicture({ uri, alt, columnWidth }: PictureProps) {
+  const styles = useStyles();
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -659,7 +672,7 @@ function AnnouncementPicture({ uri, alt, columnWidth }: PictureProps) {
       style={[
         styles.announcementPicture,
         { width, height: heightFor(width, size) },
-        size ? null : { backgroundColor: PICTURE_LOADING_GREY },
+        size ? null : styles.pictureLoading,
       ]}
     />
   );
@@ -680,6 +693,8 @@ export type HtmlBodyProps = {
  * own scroll view. It draws the cleaned tree only: no script runs and no address is opened.
  */
 export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: HtmlBodyProps) {
+  const styles = useStyles();
+  const look = useLooks()[variant];
   const { nodes, truncated } = useMemo(() => {
     const cleaned = InputSanitizer.cleanHtmlContent(html);
     return { nodes: HtmlParser.parse(cleaned.html), truncated: cleaned.truncated };
@@ -688,11 +703,11 @@ export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: 
     () =>
       renderFlow(
         nodes,
-        bodyText,
-        { look: looks[variant], variant, width: contentWidth, ulLevel: -1, olLevel: -1 },
+        look.body,
+        { look, variant, width: contentWidth, ulLevel: -1, olLevel: -1 },
         'body',
       ),
-    [nodes, variant, contentWidth],
+    [nodes, look, variant, contentWidth],
   );
   return (
     <View testID="html-body">
@@ -702,34 +717,37 @@ export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: 
   );
 });
 
-const styles = StyleSheet.create({
-  list: { position: 'relative', paddingLeft: 0 },
-  noMarginTop: { marginTop: 0 },
-  noMarginBottom: { marginBottom: 0 },
-  listItem: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
-  // Wider for a long number or large text, so the marker is never cut.
-  markerBox: { minWidth: MARKER_BOX_WIDTH },
-  symbolBox: { flexDirection: 'row', justifyContent: 'flex-end', paddingEnd: BULLET_GAP },
-  listItemBody: { flexShrink: 1 },
-  cutNotice: {
-    fontFamily: fontFamily.plusJakartaSans[400],
-    fontSize: 14,
-    color: AppTheme.muted,
-    fontStyle: 'italic',
-    marginTop: 8,
-  },
-  articlePicture: {
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: PICTURE_LOADING_GREY,
-  },
-  broken: {
-    height: 180,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: PICTURE_LOADING_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  announcementPicture: {
-    marginVertical: 12,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    pictureLoading: { backgroundColor: theme.pictureLoading },
+    list: { position: 'relative', paddingLeft: 0 },
+    noMarginTop: { marginTop: 0 },
+    noMarginBottom: { marginBottom: 0 },
+    listItem: { flexWrap: 'nowrap', alignSelf: 'stretch', flexDirection: 'row' },
+    // Wider for a long number or large text, so the marker is never cut.
+    markerBox: { minWidth: MARKER_BOX_WIDTH },
+    symbolBox: { flexDirection: 'row', justifyContent: 'flex-end', paddingEnd: BULLET_GAP },
+    listItemBody: { flexShrink: 1 },
+    cutNotice: {
+      fontFamily: fontFamily.plusJakartaSans[400],
+      fontSize: 14,
+      color: theme.muted,
+      fontStyle: 'italic',
+      marginTop: 8,
+    },
+    articlePicture: {
+      borderRadius: theme.smallRadius,
+      backgroundColor: theme.pictureLoading,
+    },
+    broken: {
+      height: 180,
+      borderRadius: theme.smallRadius,
+      backgroundColor: theme.pictureLoading,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    announcementPicture: {
+      marginVertical: 12,
+    },
+  }),
+);

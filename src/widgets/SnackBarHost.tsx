@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, useAppTheme } from '../config/theme';
 
 export type SnackBarMessage = {
   id: number;
@@ -91,6 +91,7 @@ const currentClearance = () => snackBarStore.getState().clearance;
 
 /** The one app-wide host; place it once, above the navigator. */
 export function SnackBarHost() {
+  const theme = useAppTheme();
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
   const clearance = useSyncExternalStore(subscribe, currentClearance, currentClearance);
   const insets = useSafeAreaInsets();
@@ -106,7 +107,7 @@ export function SnackBarHost() {
   }, [id, opacity]);
 
   if (!current) return null;
-  const snackBar = AppTheme.components.snackBar;
+  const snackBar = theme.components.snackBar;
   return (
     <View
       pointerEvents="box-none"

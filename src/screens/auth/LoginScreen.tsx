@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, useAppTheme } from '../../config/theme';
 import { GoogleLoginRequest, LoginRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useRouteParams } from '../../navigation/useRouteParams';
@@ -30,6 +30,7 @@ class MissingIdTokenError extends Error {
 }
 
 export function LoginScreen() {
+  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The address to open once signed in, when a link needed a session.
   const next = useRouteParams<NonNullable<RootStackParamList['/login']>>()[0]?.next;
@@ -105,8 +106,8 @@ export function LoginScreen() {
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          textColor={AppTheme.components.textButton.textColor}
-          labelStyle={AppTheme.components.textButton.labelStyle}
+          textColor={theme.components.textButton.textColor}
+          labelStyle={theme.components.textButton.labelStyle}
           onPress={() => showSnackBar('Fungsi lupa kata laluan akan datang')}
         >
           Lupa Kata Laluan?

@@ -1,46 +1,53 @@
-import { AppTheme, withOpacity } from '../../config/theme';
+import { withOpacity, type AppThemeValues } from '../../config/theme';
 import { complaintStatusLabel } from '../../models/complaint';
 
 /** A badge's text and colour; the pill behind it is the colour at 12%. */
 export interface BadgeStyle {
   readonly label: string;
   readonly color: string;
-  /** The text's colour: `color`, or the least darker shade of it that reads at 4.5:1 on the pill. */
+  /** The text's colour: `color`, or a shade of it that reads at 4.5:1 on the pill. */
   readonly textColor: string;
 }
 
-// The bright status and reply colours read at only 2–3:1 on their own 12% pill (and on the
-// canvas under it); their texts take the least darker shade of the same hue that passes 4.5:1.
-const readableText: Readonly<Record<string, string>> = {
-  '#FF9800': '#9B5C00',
-  '#4CAF50': '#347737',
-  '#009688': '#00746A',
-};
+// The bright status and reply colours read at only 2–3:1 on their own 12% pill in the light
+// scheme; their texts take the palette's least darker shade of the same hue that passes 4.5:1.
+type Hue = 'pending' | 'resolved' | 'followUp' | 'representative';
 
-function badge(label: string, color: string): BadgeStyle {
-  return { label, color, textColor: readableText[color] ?? color };
+function hueBadge(label: string, hue: Hue, theme: AppThemeValues): BadgeStyle {
+  return { label, color: theme[hue], textColor: theme[`${hue}Text`] };
 }
 
-const statusColors: Readonly<Record<string, string>> = {
-  pending: '#FF9800',
-  diterima: AppTheme.navy,
-  resolved: '#4CAF50',
-};
+function plainBadge(label: string, color: string): BadgeStyle {
+  return { label, color, textColor: color };
+}
 
 /** Statuses compare exactly; anything unknown shows as it came, in `muted`. */
-export function complaintStatusStyle(status: string): BadgeStyle {
-  return badge(complaintStatusLabel(status), statusColors[status] ?? AppTheme.muted);
+export function complaintStatusStyle(status: string, theme: AppThemeValues): BadgeStyle {
+  const label = complaintStatusLabel(status);
+  switch (status) {
+    case 'pending':
+      return hueBadge(label, 'pending', theme);
+    case 'diterima':
+      return plainBadge(label, theme.navy);
+    case 'resolved':
+      return hueBadge(label, 'resolved', theme);
+    default:
+      return plainBadge(label, theme.muted);
+  }
 }
 
-const responseTypes: Readonly<Record<string, BadgeStyle>> = {
-  admin: badge('Admin', AppTheme.navy),
-  wakil: badge('Wakil', '#9C27B0'),
-  susulan: badge('Susulan', '#009688'),
-};
-
 /** Who wrote a reply, for the badge of its card. */
-export function responseTypeStyle(responseType: string): BadgeStyle {
-  return responseTypes[responseType] ?? badge(responseType, AppTheme.muted);
+export function responseTypeStyle(responseType: string, theme: AppThemeValues): BadgeStyle {
+  switch (responseType) {
+    case 'admin':
+      return plainBadge('Admin', theme.navy);
+    case 'wakil':
+      return hueBadge('Wakil', 'representative', theme);
+    case 'susulan':
+      return hueBadge('Susulan', 'followUp', theme);
+    default:
+      return plainBadge(responseType, theme.muted);
+  }
 }
 
 /** The pill behind a badge. */

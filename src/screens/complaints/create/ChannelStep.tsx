@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
 import { wakilProvider } from '../../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../../providers/registry';
@@ -77,6 +77,8 @@ export type ChannelStepProps = {
 
 /** Step 1: to whom the complaint goes — a DUN or parliament representative, or "umum". */
 export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   // Choosing "Umum" keeps an earlier representative (it is neither shown nor sent); a seat
   // channel starts with none. A tap on the segment already chosen changes nothing.
   const _onTabChange = (value: string) => {
@@ -89,10 +91,10 @@ export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
   const selectedWakilId = wakil.id;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={AppTheme.text.titleLarge} {...heading(2)}>
+      <Text style={theme.text.titleLarge} {...heading(2)}>
         Pilih saluran wakil
       </Text>
-      <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
+      <Text style={[theme.text.bodyMedium, styles.lead]}>
         Tentukan sama ada aduan ini ditujukan kepada DUN, Parlimen, atau secara umum.
       </Text>
       <_ChannelSelector channel={channel} onChange={_onTabChange} />
@@ -123,6 +125,8 @@ const _WakilList = function WakilList({
   chosenId: number | null;
   onSelect: (wakil: WakilRef) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const entry = useProvider(wakilProvider(channel));
   const value = useLookup(wakilProvider(channel));
   const texts = listTexts[channel];
@@ -141,7 +145,7 @@ const _WakilList = function WakilList({
           <_EmptyWakil message={texts?.empty ?? ''} />
         ) : (
           <View accessibilityRole="radiogroup" accessibilityLabel={WAKIL_GROUP_LABEL}>
-            <Text style={[AppTheme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
+            <Text style={[theme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
             {wakils.map((ref) => (
               <_WakilCard
                 key={ref.id}
@@ -158,19 +162,23 @@ const _WakilList = function WakilList({
 };
 
 function _EmptyWakil({ message }: { message: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
-      <Icon name="person_off" size={40} color={AppTheme.muted} testID="wakil-empty-icon" />
+      <Icon name="person_off" size={40} color={theme.muted} testID="wakil-empty-icon" />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
 }
 
 function _UmumInfo() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <FrostedSurface padding={24} margin={{ top: 20 }}>
       <View style={styles.umum}>
-        <Icon name="mail_outline" size={48} color={AppTheme.muted} />
+        <Icon name="mail_outline" size={48} color={theme.muted} />
         <Text style={styles.umumTitle}>Aduan Umum</Text>
         <Text style={styles.umumText}>
           Aduan ini akan diuruskan terus oleh pihak pentadbir tanpa melalui wakil rakyat.
@@ -210,18 +218,20 @@ const _WakilCard = memo(function WakilCard({
   selected: boolean;
   onTap: (wakil: WakilRef) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const progress = useSelectionProgress(selected);
   const box = {
     borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
     borderColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [AppTheme.line, AppTheme.navy],
+      outputRange: [theme.line, theme.navy],
     }),
     // White fades out while the navy tint fades in; blending the two colours directly would
     // pass through grey halfway.
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [withOpacity(AppTheme.white, 0.9), withOpacity(AppTheme.white, 0)],
+      outputRange: [withOpacity(theme.white, 0.9), withOpacity(theme.white, 0)],
     }),
   };
   const label = [wakil.name, wakil.area, wakil.parent].filter(Boolean).join(', ');
@@ -259,6 +269,9 @@ const _ChannelSelector = function ChannelSelector({
   channel: string;
   onChange: (value: string) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const { rowEdges, stackedEdges, chosenSegmentLabel } = useSegmentLooks();
   const [width, setWidth] = useState(0);
   const { widths, measurer } = useTextWidths(channelLabels, chosenSegmentLabel);
   // Side by side while every label fits its third; stacked in a narrow window or large text.
@@ -286,7 +299,7 @@ const _ChannelSelector = function ChannelSelector({
               styles.segment,
               stacked ? styles.segmentStacked : null,
               edge,
-              { backgroundColor: chosen ? AppTheme.navy : AppTheme.canvas },
+              { backgroundColor: chosen ? theme.navy : theme.canvas },
             ]}
           >
             <Pressable
@@ -295,7 +308,7 @@ const _ChannelSelector = function ChannelSelector({
               accessibilityLabel={label}
               aria-checked={chosen}
               {...keyActivation(() => onChange(value))}
-              android_ripple={{ color: withOpacity(chosen ? AppTheme.white : AppTheme.ink, 0.12) }}
+              android_ripple={{ color: withOpacity(chosen ? theme.white : theme.ink, 0.12) }}
               style={[styles.segmentPress, edge]}
             >
               <Text
@@ -324,6 +337,8 @@ const AVATAR = 48;
 
 /** The picture when there is one and it loads; otherwise the name's initial. */
 const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const uri = wakil.hasAvatar ? wakil.avatarUrl : null;
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (uri === null || uri === '' || status === 'failed') {
@@ -332,7 +347,7 @@ const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
   return (
     <View style={[styles.avatar, styles.avatarRing]}>
       {status === 'loading' ? (
-        <Icon name="person_outline" size={24} color={AppTheme.muted} testID="avatar-loading" />
+        <Icon name="person_outline" size={24} color={theme.muted} testID="avatar-loading" />
       ) : null}
       <Image
         source={{ uri }}
@@ -350,6 +365,7 @@ const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
 };
 
 function _InitialsAvatar({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.avatar, styles.avatarRing]}>
       <Text style={styles.initial}>{initialOf(name)}</Text>
@@ -358,10 +374,12 @@ function _InitialsAvatar({ name }: { name: string }) {
 }
 
 function _Radio({ progress }: { progress: Animated.Value }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const ring = {
     borderColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [AppTheme.line, AppTheme.navy],
+      outputRange: [theme.line, theme.navy],
     }),
   };
   const dot = { opacity: progress, transform: [{ scale: progress }] };
@@ -373,105 +391,113 @@ function _Radio({ progress }: { progress: Animated.Value }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 32 },
-  lead: { marginTop: 6 },
-  segments: { marginTop: 20, flexDirection: 'row' },
-  // Material's segmented buttons: a 1-wide outline, pill ends, shared inner borders.
-  segment: {
-    flex: 1,
-    minWidth: 76,
-    borderStyle: 'solid',
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    borderRadius: SEGMENT_RADIUS,
-  },
-  segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
-  segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
-  segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-  segmentsStacked: { flexDirection: 'column' },
-  segmentStacked: { flexGrow: 0, flexBasis: 'auto', minWidth: 0 },
-  segmentTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
-  segmentBetween: { borderRadius: 0, borderBottomWidth: 0 },
-  segmentBottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  segmentPress: {
-    borderRadius: SEGMENT_RADIUS,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 9,
-    paddingHorizontal: SEGMENT_PADDING,
-    borderWidth: 0,
-  },
-  segmentText: { ...AppTheme.text.labelLarge, textAlign: 'center' },
-  segmentLabel: { ...AppTheme.inter(600), color: AppTheme.ink },
-  segmentLabelChosen: { ...AppTheme.inter(700), color: AppTheme.white },
-  centred: { paddingVertical: 32, alignItems: 'center' },
-  failure: { marginTop: 20 },
-  hint: { marginTop: 18, marginBottom: 4 },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },
-  umum: { alignItems: 'center', gap: 10 },
-  umumTitle: { ...AppTheme.text.titleMedium, ...AppTheme.inter(600), color: AppTheme.ink },
-  umumText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },
-  cardPress: { marginTop: 10 },
-  // In a narrow window (or with large text) the picture takes a line of its own above the
-  // texts and the radio.
-  card: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: AppTheme.smallRadius,
-  },
-  selectedTint: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: withOpacity(AppTheme.navy, 0.05),
-  },
-  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
-  name: { ...AppTheme.text.bodyLarge, ...AppTheme.inter(600), color: AppTheme.ink },
-  area: { ...AppTheme.text.bodyMedium, color: AppTheme.muted },
-  parent: { ...AppTheme.text.bodySmall, color: AppTheme.muted },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: AppTheme.mist,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarRing: { borderWidth: 2, borderColor: AppTheme.line },
-  avatarPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  initial: { ...AppTheme.inter(700), fontSize: 18, color: AppTheme.muted },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppTheme.navy },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    page: { padding: 20, paddingBottom: 32 },
+    lead: { marginTop: 6 },
+    segments: { marginTop: 20, flexDirection: 'row' },
+    // Material's segmented buttons: a 1-wide outline, pill ends, shared inner borders.
+    segment: {
+      flex: 1,
+      minWidth: 76,
+      borderStyle: 'solid',
+      borderWidth: 1,
+      borderColor: theme.line,
+      borderRadius: SEGMENT_RADIUS,
+    },
+    segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
+    segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
+    segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+    segmentsStacked: { flexDirection: 'column' },
+    segmentStacked: { flexGrow: 0, flexBasis: 'auto', minWidth: 0 },
+    segmentTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
+    segmentBetween: { borderRadius: 0, borderBottomWidth: 0 },
+    segmentBottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    segmentPress: {
+      borderRadius: SEGMENT_RADIUS,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 9,
+      paddingHorizontal: SEGMENT_PADDING,
+      borderWidth: 0,
+    },
+    segmentText: { ...theme.text.labelLarge, textAlign: 'center' },
+    segmentLabel: { ...theme.inter(600), color: theme.ink },
+    segmentLabelChosen: { ...theme.inter(700), color: theme.white },
+    centred: { paddingVertical: 32, alignItems: 'center' },
+    failure: { marginTop: 20 },
+    hint: { marginTop: 18, marginBottom: 4 },
+    empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+    emptyText: { ...theme.text.bodySmall, color: theme.muted, textAlign: 'center' },
+    umum: { alignItems: 'center', gap: 10 },
+    umumTitle: { ...theme.text.titleMedium, ...theme.inter(600), color: theme.ink },
+    umumText: { ...theme.text.bodySmall, color: theme.muted, textAlign: 'center' },
+    cardPress: { marginTop: 10 },
+    // In a narrow window (or with large text) the picture takes a line of its own above the
+    // texts and the radio.
+    card: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderRadius: theme.smallRadius,
+    },
+    selectedTint: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderRadius: theme.smallRadius,
+      backgroundColor: withOpacity(theme.navy, 0.05),
+    },
+    cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
+    name: { ...theme.text.bodyLarge, ...theme.inter(600), color: theme.ink },
+    area: { ...theme.text.bodyMedium, color: theme.muted },
+    parent: { ...theme.text.bodySmall, color: theme.muted },
+    avatar: {
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: AVATAR / 2,
+      backgroundColor: theme.mist,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    avatarRing: { borderWidth: 2, borderColor: theme.line },
+    avatarPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    initial: { ...theme.inter(700), fontSize: 18, color: theme.muted },
+    radio: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.navy },
+  }),
+);
 
-const rowEdges = {
-  first: styles.segmentFirst,
-  middle: styles.segmentMiddle,
-  last: styles.segmentLast,
-};
-const stackedEdges = {
-  first: styles.segmentTop,
-  middle: styles.segmentBetween,
-  last: styles.segmentBottom,
-};
+// Built once per scheme, like the styles they are made of.
+const useSegmentLooks = themedStyles((theme) => {
+  const styles = useStyles.build(theme);
+  return {
+    rowEdges: {
+      first: styles.segmentFirst,
+      middle: styles.segmentMiddle,
+      last: styles.segmentLast,
+    },
+    stackedEdges: {
+      first: styles.segmentTop,
+      middle: styles.segmentBetween,
+      last: styles.segmentBottom,
+    },
+    // The chosen label is the boldest, so the labels are measured in its style.
+    chosenSegmentLabel: [styles.segmentText, styles.segmentLabelChosen],
+  };
+});
 const channelLabels = channels.map((channel) => channel.label);
-// The chosen label is the boldest, so the labels are measured in its style.
-const chosenSegmentLabel = [styles.segmentText, styles.segmentLabelChosen];
