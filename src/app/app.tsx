@@ -51,13 +51,11 @@ function screenLayout({
 }
 
 // One set per scheme, so the navigator keeps the same object while the scheme stays.
-const useScreenOptions = themedStyles(
-  (theme): NativeStackNavigationOptions => ({
-    headerShown: false,
-    animation: theme.pageTransition,
-    contentStyle: { backgroundColor: theme.canvas },
-  }),
-);
+const useScreenOptions = themedStyles((theme): NativeStackNavigationOptions => ({
+  headerShown: false,
+  animation: theme.pageTransition,
+  contentStyle: { backgroundColor: theme.canvas },
+}));
 
 export default function KelvaraPortalApp() {
   const theme = useAppTheme();

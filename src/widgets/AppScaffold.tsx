@@ -87,7 +87,7 @@ export function AppScaffold({
         {...decorative}
       >
         <LinearGradient
-          colors={[withOpacity(theme.white, 0.96), theme.canvas, '#EFF3F8']}
+          colors={[withOpacity(theme.white, 0.96), theme.canvas, theme.canvasEnd]}
           locations={[0, 0.42, 1]}
           style={StyleSheet.absoluteFill}
         />

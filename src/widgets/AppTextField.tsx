@@ -10,7 +10,13 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme, useAppTheme, themedStyles, withOpacity, type AppThemeValues } from '../config/theme';
+import {
+  AppTheme,
+  useAppTheme,
+  themedStyles,
+  withOpacity,
+  type AppThemeValues,
+} from '../config/theme';
 import { decorative } from './accessibility';
 import { Icon, type IconName } from './Icon';
 import { useTextWidths } from './useTextWidths';

@@ -40,16 +40,20 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return (
-        <FailedScreen onBack={this.props.onBack} onRetry={this._retry} />
-      );
+      return <FailedScreen onBack={this.props.onBack} onRetry={this._retry} />;
     }
     // A new key mounts the screen afresh, without the state that broke it.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-function FailedScreen({ onBack, onRetry }: { onBack?: (() => void) | undefined; onRetry: () => void }) {
+function FailedScreen({
+  onBack,
+  onRetry,
+}: {
+  onBack?: (() => void) | undefined;
+  onRetry: () => void;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.root} {...landmark('main')}>

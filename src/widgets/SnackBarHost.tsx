@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { AppTheme, useAppTheme } from '../config/theme';
+import { AppTheme, useAppTheme, withOpacity } from '../config/theme';
 
 export type SnackBarMessage = {
   id: number;
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: `0px 6px 18px 0px rgba(14, 32, 51, 0.18)`,
+    boxShadow: `0px 6px 18px 0px ${withOpacity(theme.shadowBase, 0.18)}`,
   },
 });

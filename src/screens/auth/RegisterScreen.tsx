@@ -79,12 +79,12 @@ export function RegisterScreen() {
     <AuthFrame
       top={
         <LinearGradient
-          colors={[theme.navy, '#1B4A78']}
+          colors={[theme.brandNavy, theme.brandMid]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <Icon name="person_add_alt_1_rounded" size={30} color={theme.white} />
+          <Icon name="person_add_alt_1_rounded" size={30} color={theme.onBrand} />
         </LinearGradient>
       }
       heading="Bina akaun anda"

@@ -86,7 +86,7 @@ export function SplashBrand({
 
   return (
     <LinearGradient
-      colors={['#081A2D', theme.navy, '#153F64']}
+      colors={[theme.splashStart, theme.splashMiddle, theme.splashEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.screen}
@@ -99,7 +99,7 @@ export function SplashBrand({
       />
       <GlowOrb
         diameter={220}
-        color={theme.white}
+        color={theme.onBrand}
         opacity={0.08}
         position={{ left: -20, bottom: -80 }}
       />
@@ -153,13 +153,13 @@ const useStyles = themedStyles((theme) =>
     title: {
       ...theme.text.headlineMedium,
       ...theme.inter(700),
-      color: theme.white,
+      color: theme.onBrand,
       marginTop: 24,
       textAlign: 'center',
     },
     tagline: {
       ...theme.text.bodyMedium,
-      color: withOpacity(theme.white, 0.78),
+      color: withOpacity(theme.onBrand, 0.78),
       marginTop: 10,
       maxWidth: 320,
       textAlign: 'center',

@@ -90,7 +90,7 @@ export function DetailsStep({
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.banner}>
-        <Icon name="info_outline" size={20} color={bannerColors.text} />
+        <Icon name="info_outline" size={20} color={theme.bannerText} />
         <Text style={styles.bannerText}>
           {channel === UMUM
             ? addresseeText(channel, wakil)
@@ -182,8 +182,6 @@ export function DetailsStep({
   );
 }
 
-const bannerColors = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E40AF' } as const;
-
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
     page: { padding: 20, paddingBottom: 32 },
@@ -194,13 +192,13 @@ const useStyles = themedStyles((theme) =>
       padding: 14,
       borderRadius: theme.smallRadius,
       borderWidth: 1,
-      borderColor: bannerColors.border,
-      backgroundColor: bannerColors.background,
+      borderColor: theme.bannerBorder,
+      backgroundColor: theme.bannerBackground,
     },
     bannerText: {
       ...theme.text.bodyMedium,
       ...theme.inter(500),
-      color: bannerColors.text,
+      color: theme.bannerText,
       flex: 1,
     },
     heading: { marginTop: 20 },
