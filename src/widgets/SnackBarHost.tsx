@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { AppTheme, useAppTheme, withOpacity } from '../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../config/theme';
 
 export type SnackBarMessage = {
   id: number;
@@ -107,6 +107,7 @@ export function SnackBarHost() {
   }, [id, opacity]);
 
   if (!current) return null;
+  const styles = useStyles();
   const snackBar = theme.components.snackBar;
   return (
     <View
@@ -131,7 +132,8 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) =>
+StyleSheet.create({
   host: {
     position: 'absolute',
     left: 16,
@@ -146,3 +148,4 @@ const styles = StyleSheet.create({
     boxShadow: `0px 6px 18px 0px ${withOpacity(theme.shadowBase, 0.18)}`,
   },
 });
+);
