@@ -133,19 +133,19 @@ export function SnackBarHost() {
 }
 
 const useStyles = themedStyles((theme) =>
-StyleSheet.create({
-  host: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    alignItems: 'center',
-  },
-  bar: {
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    boxShadow: `0px 6px 18px 0px ${withOpacity(theme.shadowBase, 0.18)}`,
-  },
-});
+  StyleSheet.create({
+    host: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      alignItems: 'center',
+    },
+    bar: {
+      width: '100%',
+      maxWidth: 560,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      boxShadow: `0px 6px 18px 0px ${withOpacity(theme.shadowBase, 0.18)}`,
+    },
+  }),
 );
