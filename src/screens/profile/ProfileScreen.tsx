@@ -21,6 +21,7 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadBadge, unreadBadgeLabel } from '../../widgets/UnreadBadge';
 import { useMountedRef } from '../common/useMountedRef';
 import { contentLabel, spokenLabel } from '../../widgets/accessibility';
+import { ThemeChoicePicker } from './ThemeChoicePicker';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 
@@ -89,6 +90,7 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
         >
           Daftar
         </Button>
+        <ThemeChoicePicker />
       </View>,
     );
   }
@@ -170,6 +172,7 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
             </Fragment>
           ))}
         </FrostedSurface>
+        <ThemeChoicePicker />
         <VersionInfo />
       </ScrollView>
       <AppDialog
