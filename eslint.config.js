@@ -163,7 +163,10 @@ const layering = [
   restrict(
     ['src/navigation/**'],
     [
-      folder('screens', 'The route table names routes; src/app/routeTable.tsx puts screens on them.'),
+      folder(
+        'screens',
+        'The route table names routes; src/app/routeTable.tsx puts screens on them.',
+      ),
       folder('widgets', 'Navigation draws nothing.'),
       noProviders('Navigation'),
       folder('repositories', 'Navigation never calls repositories.'),
@@ -194,6 +197,49 @@ const layering = [
   ),
 ];
 
+/* --------------------------------- colours --------------------------------- */
+// Every colour lives in src/config/palette.json (light, and its "dark" set) and reaches code
+// through the theme, so both schemes change in one place.
+
+const colourMessage =
+  'Colours come from the palette (src/config/palette.json) through the theme, never written here.';
+const NAMED_COLOURS =
+  '^(white|black|red|green|blue|gr[ae]y|yellow|orange|purple|pink|navy|gold|silver)$';
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: colourMessage,
+  },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: colourMessage },
+  {
+    selector: `Property[key.name=/[cC]olou?r$/] > Literal[value=/${NAMED_COLOURS}/i]`,
+    message: colourMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=/${NAMED_COLOURS}/i]`,
+    message: colourMessage,
+  },
+];
+const colours = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // withOpacity in the theme is where rgba() colours are made.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...tests, 'src/config/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals,
+        { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]', message: colourMessage },
+      ],
+    },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -214,4 +260,5 @@ module.exports = defineConfig([
     },
   },
   ...layering,
+  ...colours,
 ]);

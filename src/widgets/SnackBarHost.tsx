@@ -92,6 +92,7 @@ const currentClearance = () => snackBarStore.getState().clearance;
 /** The one app-wide host; place it once, above the navigator. */
 export function SnackBarHost() {
   const theme = useAppTheme();
+  const styles = useStyles();
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
   const clearance = useSyncExternalStore(subscribe, currentClearance, currentClearance);
   const insets = useSafeAreaInsets();
@@ -107,7 +108,6 @@ export function SnackBarHost() {
   }, [id, opacity]);
 
   if (!current) return null;
-  const styles = useStyles();
   const snackBar = theme.components.snackBar;
   return (
     <View

@@ -11,7 +11,7 @@ const LABEL = 'Log Masuk dengan Google';
  * Google's own sign-in button look, Roboto: white with dark grey text and a grey border, or in
  * the dark scheme Google's dark button (near-black, light grey text, grey border).
  */
-export function _GoogleSignInButton({ onPress }: { onPress: (() => void) | null }) {
+function GoogleSignInButton({ onPress }: { onPress: (() => void) | null }) {
   const styles = useStyles();
   const disabled = onPress === null;
   return (
@@ -29,6 +29,8 @@ export function _GoogleSignInButton({ onPress }: { onPress: (() => void) | null 
   );
 }
 
+export const _GoogleSignInButton = GoogleSignInButton;
+
 // The label waits for Roboto rather than showing in another font first.
 function GoogleLabel() {
   const styles = useStyles();
@@ -36,10 +38,12 @@ function GoogleLabel() {
   return <Text style={[styles.label, ready ? null : styles.waiting]}>{LABEL}</Text>;
 }
 
-export function _GoogleLogo() {
+function GoogleLogo() {
   const styles = useStyles();
   return <Image source={googleMark} resizeMode="contain" style={styles.logo} />;
 }
+
+export const _GoogleLogo = GoogleLogo;
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({

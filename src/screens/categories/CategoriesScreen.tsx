@@ -121,7 +121,7 @@ export function CategoriesScreen() {
   );
 }
 
-function _CategoryHeader({
+function CategoryHeader({
   categoryCount,
   articleCount,
 }: {
@@ -146,7 +146,9 @@ function _CategoryHeader({
   );
 }
 
-function _HeaderChip({ text, icon }: { text: string; icon: IconName }) {
+const _CategoryHeader = CategoryHeader;
+
+function HeaderChip({ text, icon }: { text: string; icon: IconName }) {
   const theme = useAppTheme();
   const styles = useStyles();
   return (
@@ -156,6 +158,8 @@ function _HeaderChip({ text, icon }: { text: string; icon: IconName }) {
     </View>
   );
 }
+
+const _HeaderChip = HeaderChip;
 
 const _CategoryTile = memo(function CategoryTile({
   category,
@@ -224,7 +228,7 @@ function CategoriesLoading({ tileWidth }: { tileWidth: number }) {
   );
 }
 
-function _ShimmerTile({ width }: { width: number }) {
+function ShimmerTile({ width }: { width: number }) {
   const styles = useStyles();
   return (
     <View style={[styles.tile, styles.shimmerTile, { width }]}>
@@ -234,6 +238,8 @@ function _ShimmerTile({ width }: { width: number }) {
     </View>
   );
 }
+
+const _ShimmerTile = ShimmerTile;
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({

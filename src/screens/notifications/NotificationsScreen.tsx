@@ -183,7 +183,7 @@ export type NotificationCardProps = {
 };
 
 /** One entry: the type's icon, the title (bold with a dot while unread), the body and the time. */
-export const _NotificationCard = memo(function _NotificationCard({
+export const _NotificationCard = memo(function NotificationCard({
   notification,
   onTap,
 }: NotificationCardProps) {

@@ -209,7 +209,7 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
 }
 
 /** The member's initial, name, e-mail and role. */
-function _IdentityPanel({ user }: { user: AppUser }) {
+function IdentityPanel({ user }: { user: AppUser }) {
   const theme = useAppTheme();
   const styles = useStyles();
   // By code point, so a name that starts with an emoji keeps it whole.
@@ -233,6 +233,8 @@ function _IdentityPanel({ user }: { user: AppUser }) {
   );
 }
 
+const _IdentityPanel = IdentityPanel;
+
 export type MenuTileProps = {
   icon: IconName;
   title: string;
@@ -246,7 +248,7 @@ export type MenuTileProps = {
   trailingLabel?: string;
 };
 
-export function _MenuTile({
+function MenuTile({
   icon,
   title,
   subtitle,
@@ -278,6 +280,8 @@ export function _MenuTile({
     </Pressable>
   );
 }
+
+export const _MenuTile = MenuTile;
 
 /** "v" + version name + "+" + build number; "..." until the package information arrives. */
 export function VersionInfo() {

@@ -128,7 +128,7 @@ export function SplashBrand({
   );
 }
 
-function _KelvaraLogo() {
+function KelvaraLogo() {
   const styles = useStyles();
   return (
     <Image
@@ -140,6 +140,8 @@ function _KelvaraLogo() {
     />
   );
 }
+
+const _KelvaraLogo = KelvaraLogo;
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({

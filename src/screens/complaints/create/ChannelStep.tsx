@@ -161,7 +161,7 @@ const _WakilList = function WakilList({
   );
 };
 
-function _EmptyWakil({ message }: { message: string }) {
+function EmptyWakil({ message }: { message: string }) {
   const theme = useAppTheme();
   const styles = useStyles();
   return (
@@ -172,7 +172,9 @@ function _EmptyWakil({ message }: { message: string }) {
   );
 }
 
-function _UmumInfo() {
+const _EmptyWakil = EmptyWakil;
+
+function UmumInfo() {
   const theme = useAppTheme();
   const styles = useStyles();
   return (
@@ -187,6 +189,8 @@ function _UmumInfo() {
     </FrostedSurface>
   );
 }
+
+const _UmumInfo = UmumInfo;
 
 /** Animates 0 → 1 towards `on` over 150 ms. */
 function useSelectionProgress(on: boolean): Animated.Value {
@@ -364,7 +368,7 @@ const _Avatar = function Avatar({ wakil }: { wakil: WakilRef }) {
   );
 };
 
-function _InitialsAvatar({ name }: { name: string }) {
+function InitialsAvatar({ name }: { name: string }) {
   const styles = useStyles();
   return (
     <View style={[styles.avatar, styles.avatarRing]}>
@@ -373,7 +377,9 @@ function _InitialsAvatar({ name }: { name: string }) {
   );
 }
 
-function _Radio({ progress }: { progress: Animated.Value }) {
+const _InitialsAvatar = InitialsAvatar;
+
+function Radio({ progress }: { progress: Animated.Value }) {
   const theme = useAppTheme();
   const styles = useStyles();
   const ring = {
@@ -390,6 +396,8 @@ function _Radio({ progress }: { progress: Animated.Value }) {
     </Animated.View>
   );
 }
+
+const _Radio = Radio;
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({

@@ -111,7 +111,7 @@ export function ReviewStep({ control, categories, channel, wakil, images }: Revi
   );
 }
 
-function _SummaryRow({ label, value, full = false }: SummaryRow) {
+function SummaryLine({ label, value, full = false }: SummaryRow) {
   const styles = useStyles();
   return (
     <View style={[styles.row, full ? styles.rowTop : null]}>
@@ -122,6 +122,8 @@ function _SummaryRow({ label, value, full = false }: SummaryRow) {
     </View>
   );
 }
+
+const _SummaryRow = SummaryLine;
 
 const useStyles = themedStyles((theme) =>
   StyleSheet.create({
