@@ -1,4 +1,7 @@
 import { appThemes, schemeFor, type Scheme } from './theme';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import palette from './palette.json';
 
 const channel = (value: number) => {
@@ -66,6 +69,22 @@ describe('the palette', () => {
       ['of the Google button', contrast(t.googleOutline, t.googleSurface)],
     ];
     expect(outlines.filter(([, ratio]) => ratio < 3)).toEqual([]);
+  });
+});
+
+describe('the web page head', () => {
+  const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
+  const head = page.replace(/\s+/g, ' ').toLowerCase();
+
+  // It is drawn before any script of the app runs, so it carries copies of the palette's values.
+  it.each([
+    ['the light bar', `media="(prefers-color-scheme: light)" content="${palette.navy}"`],
+    ['the dark bar', `media="(prefers-color-scheme: dark)" content="${palette.dark.canvas}"`],
+    ['the dark bar of a stored choice', `'${palette.dark.canvas}'`],
+    ['the light splash', `background-color: ${palette.splashBackground}`],
+    ['the dark splash', `background-color: ${palette.dark.splashBackground}`],
+  ])("has %s in the palette's colour", (_, text) => {
+    expect(head).toContain(text.toLowerCase());
   });
 });
 
