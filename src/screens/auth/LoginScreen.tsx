@@ -19,8 +19,7 @@ import { checkPassword } from './authFieldChecks';
 import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { _GoogleSignInButton } from './GoogleSignInButton';
 import { useMountedRef } from '../common/useMountedRef';
-
-const logo = require('../../../assets/images/logo_kelvara.png') as number;
+import { brandLogo } from '../../widgets/brandLogo';
 
 type LoginForm = { email: string; password: string };
 
@@ -78,7 +77,7 @@ export function LoginScreen() {
     <AuthFrame
       top={
         <Image
-          source={logo}
+          source={brandLogo(theme.dark)}
           resizeMode="contain"
           style={styles.logo}
           accessibilityRole="image"

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { homePostsProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
 import { decorative, heading, keyboardScrollable } from '../../widgets/accessibility';
@@ -12,19 +12,25 @@ import { PostShimmer } from '../../widgets/PostShimmer';
 import { afterFirstScreen } from '../common/afterFirstScreen';
 import { PostCardList } from '../posts/PostCardList';
 import { useListBottomInset } from './homeDestinations';
-
-const logo = require('../../../assets/images/logo_kelvara.png') as number;
+import { brandLogo } from '../../widgets/brandLogo';
 
 export const FEED_SHIMMER_COUNT = 4;
 
 /** The portal's logo, name and tagline above the feed. */
 function HomeHeader() {
+  const theme = useAppTheme();
   const styles = useStyles();
   return (
     <FrostedSurface padding={18} margin={{ horizontal: 16, top: 12 }}>
       <View style={styles.brandRow}>
         {/* The heading beside it already names the portal. */}
-        <Image source={logo} resizeMode="contain" style={styles.logo} alt="" {...decorative} />
+        <Image
+          source={brandLogo(theme.dark)}
+          resizeMode="contain"
+          style={styles.logo}
+          alt=""
+          {...decorative}
+        />
         <View style={styles.brandText}>
           <Text style={styles.brandTitle} {...heading(1)}>
             Kelvara Portal
