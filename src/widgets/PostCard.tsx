@@ -201,7 +201,7 @@ const useStyles = themedStyles((theme) =>
     readingText: {
       ...theme.text.labelMedium,
       ...theme.inter(600),
-      color: theme.white,
+      color: theme.onBrand,
     },
     chipAboveTitle: {
       marginBottom: 10,
