@@ -385,7 +385,7 @@ function Radio({ progress }: { progress: Animated.Value }) {
   const ring = {
     borderColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [theme.line, theme.navy],
+      outputRange: [theme.outline, theme.navy],
     }),
   };
   const dot = { opacity: progress, transform: [{ scale: progress }] };
@@ -410,7 +410,7 @@ const useStyles = themedStyles((theme) =>
       minWidth: 76,
       borderStyle: 'solid',
       borderWidth: 1,
-      borderColor: theme.line,
+      borderColor: theme.outline,
       borderRadius: SEGMENT_RADIUS,
     },
     segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
