@@ -9,9 +9,10 @@ export interface BadgeStyle {
   readonly textColor: string;
 }
 
-// The bright status and reply colours read at only 2–3:1 on their own 12% pill in the light
-// scheme; their texts take the palette's least darker shade of the same hue that passes 4.5:1.
-type Hue = 'pending' | 'resolved' | 'followUp' | 'representative';
+// The bright status and reply colours (and muted) read at only 2–3:1 on their own 12% pill in
+// the light scheme; their texts take the palette's darker shade of the same hue that passes
+// 4.5:1, also where the pill sits on a just-filed card's gold tint.
+type Hue = 'pending' | 'resolved' | 'followUp' | 'representative' | 'muted';
 
 function hueBadge(label: string, hue: Hue, theme: AppThemeValues): BadgeStyle {
   return { label, color: theme[hue], textColor: theme[`${hue}Text`] };
@@ -21,7 +22,7 @@ function plainBadge(label: string, color: string): BadgeStyle {
   return { label, color, textColor: color };
 }
 
-/** Statuses compare exactly; anything unknown shows as it came, in `muted`. */
+/** Statuses compare exactly; anything unknown shows as it came, in `muted` (its text a shade darker). */
 export function complaintStatusStyle(status: string, theme: AppThemeValues): BadgeStyle {
   const label = complaintStatusLabel(status);
   switch (status) {
@@ -32,7 +33,7 @@ export function complaintStatusStyle(status: string, theme: AppThemeValues): Bad
     case 'resolved':
       return hueBadge(label, 'resolved', theme);
     default:
-      return plainBadge(label, theme.muted);
+      return hueBadge(label, 'muted', theme);
   }
 }
 
@@ -46,7 +47,7 @@ export function responseTypeStyle(responseType: string, theme: AppThemeValues): 
     case 'susulan':
       return hueBadge('Susulan', 'followUp', theme);
     default:
-      return plainBadge(responseType, theme.muted);
+      return hueBadge(responseType, 'muted', theme);
   }
 }
 
