@@ -12,7 +12,7 @@ const FAILING = new Set(['critical', 'serious']);
 /** Content outside every landmark is moderate to axe, but the app gives every screen its landmarks. */
 const ALWAYS_FAILING = new Set(['region']);
 
-type Colours = Record<'muted' | 'ink' | 'navy' | 'danger', string>;
+type Colours = Record<'muted' | 'ink' | 'navy' | 'danger' | 'white' | 'onBrand', string>;
 type PaletteFile = Colours & { dark: Colours };
 
 /** A palette colour as the browser reports a computed colour. */
@@ -23,13 +23,13 @@ const computed = (hex: string) => {
 
 /**
  * The text colours measured against the pixels behind them, per scheme: muted texts, which axe
- * leaves undecided over the app's gradients and frosted panels, and the body, link and failure
- * texts, which sit on the same panels.
+ * leaves undecided over the app's gradients and frosted panels; the body, link and failure
+ * texts, which sit on the same panels; and the texts on filled colours and over pictures.
  */
 const TEXT_COLOURS = (() => {
   const palette = JSON.parse(readFileSync('src/config/palette.json', 'utf8')) as PaletteFile;
-  const of = (set: Colours) =>
-    (['muted', 'ink', 'navy', 'danger'] as const).map((name) => computed(set[name]));
+  const names = ['muted', 'ink', 'navy', 'danger', 'white', 'onBrand'] as const;
+  const of = (set: Colours) => [...new Set(names.map((name) => computed(set[name])))];
   return { light: of(palette), dark: of(palette.dark) };
 })();
 
