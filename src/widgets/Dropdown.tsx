@@ -238,7 +238,8 @@ const useStyles = themedStyles((theme) => {
     error: { color: field.errorTextColor, paddingHorizontal: 4 },
     backdrop: {
       flex: 1,
-      backgroundColor: withOpacity(theme.ink, 0.4),
+      // The same scrim as the dialogs: the text colour at 40% in light, black at 60% in dark.
+      backgroundColor: theme.paperTheme.colors.backdrop,
       justifyContent: 'center',
       padding: 24,
     },
