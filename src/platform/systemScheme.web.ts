@@ -13,3 +13,8 @@ export function applySystemScheme({ dark, background, bar }: SystemScheme): void
     meta.content = bar;
   }
 }
+
+/** The browser has no status bar of the app's to colour. */
+export function holdLightStatusBar(): () => void {
+  return () => undefined;
+}

@@ -6,6 +6,7 @@ import { useAppTheme, themedStyles, withOpacity } from '../../config/theme';
 import { GlowOrb } from '../../widgets/AppScaffold';
 import { heading } from '../../widgets/accessibility';
 import { nativeDriver } from '../../platform/animationDriver';
+import { holdLightStatusBar } from '../../platform/systemScheme';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 
@@ -50,6 +51,8 @@ export function SplashBrand({
   const theme = useAppTheme();
   const styles = useStyles();
   const [revealed, setRevealed] = useState(startRevealed);
+  // Light status bar icons on the navy brand in either scheme, for as long as it shows.
+  useEffect(holdLightStatusBar, []);
   const [columnHeight, setColumnHeight] = useState(0);
   const [opacity] = useState(() => new Animated.Value(startRevealed ? 1 : 0));
   const [slide] = useState(() => new Animated.Value(startRevealed ? 0 : 1));
