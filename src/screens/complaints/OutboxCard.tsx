@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { themedStyles, useAppTheme, type AppThemeValues } from '../../config/theme';
 import { outboxTexts } from '../../providers/outboxProvider';
 import { contentLabel, spokenLabel } from '../../widgets/accessibility';
 import { badgeBackground } from './complaintStatusStyle';
@@ -12,10 +12,11 @@ export const submitFailurePrefix = 'Gagal menghantar aduan: ';
 export function outboxStatus(
   refusal: string | null,
   sending: boolean,
+  theme: AppThemeValues,
 ): { label: string; color: string } {
-  if (sending) return { label: outboxTexts.sending, color: AppTheme.navy };
-  if (refusal !== null) return { label: outboxTexts.refused, color: AppTheme.danger };
-  return { label: outboxTexts.waiting, color: AppTheme.muted };
+  if (sending) return { label: outboxTexts.sending, color: theme.navy };
+  if (refusal !== null) return { label: outboxTexts.refused, color: theme.danger };
+  return { label: outboxTexts.waiting, color: theme.muted };
 }
 
 type OutboxCardProps = {
@@ -34,7 +35,9 @@ type OutboxCardProps = {
  * portal refused it, why. Pressed, it opens the entry's own sheet.
  */
 export function OutboxCard({ text, variant, refusal, sending, hint, onPress }: OutboxCardProps) {
-  const status = outboxStatus(refusal, sending);
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const status = outboxStatus(refusal, sending, theme);
   const complaint = variant === 'complaint';
   return (
     <Pressable
@@ -63,30 +66,32 @@ export function OutboxCard({ text, variant, refusal, sending, hint, onPress }: O
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.components.card,
-    padding: 16,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppTheme.line,
-  },
-  // The complaint's page has its own side padding.
-  inPage: { marginHorizontal: 0 },
-  cardPressed: { opacity: 0.85 },
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  title: { ...AppTheme.text.titleMedium, color: AppTheme.ink, marginTop: 10 },
-  message: {
-    ...AppTheme.text.bodyMedium,
-    color: AppTheme.ink,
-    lineHeight: 14 * 1.4,
-    marginTop: 10,
-  },
-  refusal: { ...AppTheme.text.bodySmall, color: AppTheme.danger, marginTop: 6 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      ...theme.components.card,
+      padding: 16,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: theme.line,
+    },
+    // The complaint's page has its own side padding.
+    inPage: { marginHorizontal: 0 },
+    cardPressed: { opacity: 0.85 },
+    pill: {
+      alignSelf: 'flex-start',
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    pillText: { ...theme.inter(600), fontSize: 12, lineHeight: 16 },
+    title: { ...theme.text.titleMedium, color: theme.ink, marginTop: 10 },
+    message: {
+      ...theme.text.bodyMedium,
+      color: theme.ink,
+      lineHeight: 14 * 1.4,
+      marginTop: 10,
+    },
+    refusal: { ...theme.text.bodySmall, color: theme.danger, marginTop: 6 },
+  }),
+);
