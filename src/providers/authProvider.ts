@@ -17,6 +17,7 @@ import { ComplaintCacheKeys } from '../repositories/complaintRepository';
 import type { FcmService } from '../services/fcmService';
 import { StateNotifier, provider } from './registry';
 import { apiClientProvider, fcmServiceProvider, secureStorageProvider } from './serviceProviders';
+import { debugLog } from '../core/utils/debugLog';
 
 export type InitialRoute = '/login' | '/complete-profile' | '/home';
 
@@ -126,10 +127,6 @@ export const UNSENT_WORK_OWNER_KEY = 'unsent_work_owner';
  * notification list is kept in memory only; saved articles stay, they are the device's.
  */
 const MEMBER_COPY_KEYS: readonly string[] = [SESSION_COPY_KEY, ComplaintCacheKeys.complaintsList];
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
-}
 
 /** The portal refused the bearer token: only this ends a session the member did not end. */
 function isRefusal(error: unknown): boolean {

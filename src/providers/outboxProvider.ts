@@ -4,6 +4,7 @@ import {
   type OutboxComplaint,
   type PendingFollowUp,
 } from '../core/storage/complaintOutbox';
+import { debugLog } from '../core/utils/debugLog';
 import type { ComplaintModel } from '../models/complaint';
 import { connectivity } from '../platform/connectivity';
 import { keepDraftImages, restoreDraftImages } from '../platform/draftImages';
@@ -452,9 +453,20 @@ function safely<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch (error) {
-    if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn('Peti keluar aduan:', error);
+    debugLog('Peti keluar aduan:', error);
     return fallback;
   }
+}
+
+/** The pictures that the member's waiting complaints name (none when the outbox cannot be read). */
+export function waitingImageUris(memberId: number): string[] {
+  return safely(
+    () =>
+      ComplaintOutbox.complaints(memberId).flatMap((entry) =>
+        entry.draft.images.map((image) => image.uri),
+      ),
+    [],
+  );
 }
 
 /**
@@ -463,12 +475,7 @@ function safely<T>(read: () => T, fallback: T): T {
  */
 export function releaseUnusedImages(memberId: number): void {
   const draft = safely(() => ComplaintDrafts.read(memberId), null);
-  const waiting = safely(() => ComplaintOutbox.complaints(memberId), []);
-  keepDraftImages(
-    memberId,
-    draft?.images ?? [],
-    waiting.flatMap((entry) => entry.draft.images.map((image) => image.uri)),
-  ).catch(() => undefined);
+  keepDraftImages(memberId, draft?.images ?? [], waitingImageUris(memberId)).catch(() => undefined);
 }
 
 export const outboxProvider = provider('outboxProvider', (registry) => {

@@ -15,6 +15,7 @@ import { httpTransport } from '../../platform/httpTransport';
 import { pageOrigin } from '../../platform/pageOrigin';
 import type { SecureStorage } from '../storage/secureStorage';
 import { ApiException } from './apiException';
+import { debugLog } from '../utils/debugLog';
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[];
@@ -57,10 +58,6 @@ const PREFETCH_KEEP_MS = 10_000;
 
 function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
 }
 
 function isJsonContentType(contentType: unknown): boolean {

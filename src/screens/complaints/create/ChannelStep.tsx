@@ -14,6 +14,7 @@ import { AppTheme, withOpacity } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
 import { wakilProvider } from '../../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../../providers/registry';
+import { GENERAL_CHANNEL } from '../../../services/complaintRequest';
 import {
   contentLabel,
   heading,
@@ -26,7 +27,7 @@ import { useTextWidths } from '../../../widgets/useTextWidths';
 import { LookupView } from '../../common/LookupView';
 
 /** The channel of a general complaint, handled by the administrators. */
-export const UMUM = 'umum';
+export const UMUM = GENERAL_CHANNEL;
 
 /** The representative chosen in step 1; `id` is null while none is. */
 export interface ChosenWakil {
