@@ -25,6 +25,15 @@ export interface WriteOptions {
   readonly idempotencyKey?: string;
 }
 
+/** Per GET. */
+export interface GetOptions {
+  /**
+   * Sent now: never joined to an identical GET already under way nor taken from one sent ahead,
+   * as those left before the caller's own write and may not show it. Later GETs may join it.
+   */
+  readonly fresh?: boolean;
+}
+
 /** An answer as callers see it: status, headers and the decoded data. */
 export interface ApiResponse {
   readonly statusCode: number;
@@ -260,15 +269,21 @@ export class ApiClient {
     });
   }
 
-  get(url: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+  get(
+    url: string,
+    queryParameters?: QueryParameters,
+    options: GetOptions = {},
+  ): Promise<ApiResponse> {
     const key = this._buildGetRequestKey(url, queryParameters);
-    const pending = this._inFlight.get(key);
+    const pending = options.fresh ? undefined : this._inFlight.get(key);
     if (pending) return pending;
-    const request = (this._takePrefetched(key) ?? this._performGet(url, queryParameters)).finally(
-      () => {
-        if (this._inFlight.get(key) === request) this._inFlight.delete(key);
-      },
-    );
+    // A fresh GET also drops an answer sent ahead: it is older than this one.
+    const ahead = this._takePrefetched(key);
+    const request = (
+      (options.fresh ? undefined : ahead) ?? this._performGet(url, queryParameters)
+    ).finally(() => {
+      if (this._inFlight.get(key) === request) this._inFlight.delete(key);
+    });
     this._inFlight.set(key, request);
     return request;
   }
