@@ -163,7 +163,10 @@ const layering = [
   restrict(
     ['src/navigation/**'],
     [
-      folder('screens', 'The route table names routes; src/app/routeTable.tsx puts screens on them.'),
+      folder(
+        'screens',
+        'The route table names routes; src/app/routeTable.tsx puts screens on them.',
+      ),
       folder('widgets', 'Navigation draws nothing.'),
       noProviders('Navigation'),
       folder('repositories', 'Navigation never calls repositories.'),
