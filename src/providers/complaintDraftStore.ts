@@ -1,13 +1,13 @@
-// The wizard's draft in the device's stores: its entries in `ComplaintDrafts`, its pictures
-// copied by `draftImages`. A store that fails loses only the draft, never the wizard's entries on
-// screen, so each failure is logged in development and otherwise let go.
+// The complaint wizard's draft in the device's stores: its entries in `ComplaintDrafts`, its
+// pictures copied by `draftImages`. The wizard reaches the stores only through here. A store that
+// fails loses only the draft, never the wizard's entries on screen, so each failure is logged in
+// development and otherwise let go.
 
-import { ComplaintDrafts, type ComplaintDraft } from '../../../core/storage/complaintDrafts';
-import { keepDraftImages, restoreDraftImages } from '../../../platform/draftImages';
-import { releaseUnusedImages, waitingImageUris } from '../../../providers/outboxProvider';
-import type { PickedImage } from '../../../platform/imagePicker';
-import { draftOf, type WizardEntries } from './complaintDraft';
-import { debugLog } from '../../../core/utils/debugLog';
+import { ComplaintDrafts, type ComplaintDraft } from '../core/storage/complaintDrafts';
+import { debugLog } from '../core/utils/debugLog';
+import { keepDraftImages, restoreDraftImages } from '../platform/draftImages';
+import type { PickedImage } from '../platform/imagePicker';
+import { releaseUnusedImages, waitingImageUris } from './outboxProvider';
 
 /** The member's stored draft, or null; a box that cannot be read holds none. */
 export function storedDraft(memberId: number | null): ComplaintDraft | null {
@@ -20,10 +20,10 @@ export function storedDraft(memberId: number | null): ComplaintDraft | null {
   }
 }
 
-/** Keeps the entries as the member's draft, stamped now. */
-export function writeDraft(memberId: number, entries: WizardEntries): void {
+/** Keeps the draft as the member's. */
+export function writeDraft(memberId: number, draft: ComplaintDraft): void {
   try {
-    ComplaintDrafts.write(memberId, draftOf(entries, Date.now()));
+    ComplaintDrafts.write(memberId, draft);
   } catch (error) {
     debugLog('Draf aduan tidak dapat disimpan:', error);
   }
