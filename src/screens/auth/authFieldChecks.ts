@@ -4,12 +4,11 @@
 // A new password's check is registration's own (newPasswordCheck.ts).
 
 import {
+  EMAIL_PATTERN,
   emailMixesScripts,
   hasHiddenCharacters,
   textRuleMessages,
 } from '../../core/security/textRules';
-
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function checkEmail(value: string): true | string {
   const email = value.trim();
