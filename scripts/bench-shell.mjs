@@ -83,8 +83,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import './src/config/fontFiles.web';
+import { fontFiles } from './src/config/fontFiles.web';
 import faces from './src/config/startFaces.json';
+
+// Used, as the app uses its own: tree shaking would otherwise leave the face files out of the export.
+globalThis.floorFontFiles = fontFiles;
 
 // As the app's root does: nothing is drawn in a face before its file is in.
 const facesReady = Promise.all(

@@ -749,6 +749,23 @@ describe('ApiClient limits', () => {
   });
 
   it.each([
+    ['a redirect the browser did not follow (0)', 0, unexpected],
+    ['a status line cut short (2)', 2, 'Tiada sambungan internet. Sila periksa rangkaian anda.'],
+    [
+      'an informational status (101)',
+      101,
+      'Tiada sambungan internet. Sila periksa rangkaian anda.',
+    ],
+    ['a redirect (302)', 302, unexpected],
+  ])('an answer with %s is no answer', async (_case, status, message) => {
+    const send = async () => ({ status, headers: {}, body: '', finalUrl: null });
+    const client = makeClient({ transport: { send, upload: send } }).client;
+    for (const failing of [client.get(`${origin}/posts`), client.post(`${origin}/auth/register`)]) {
+      expect(await failureOf(failing)).toMatchObject({ message, statusCode: undefined });
+    }
+  });
+
+  it.each([
     ['http://127.0.0.1:8787/api/v1', 'http://127.0.0.1:8787'],
     ['HTTPS://Portal.Example:443/x?y', 'https://portal.example'],
     ['http://user:pw@host:80/', 'http://host'],

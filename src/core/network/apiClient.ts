@@ -1,6 +1,7 @@
 import { ApiConfig } from '../../config/apiConfig';
 import { httpTransport } from '../../platform/httpTransport';
 import {
+  HttpFailure,
   isHttpFailure,
   originOf,
   type HttpAnswer,
@@ -338,6 +339,11 @@ export class ApiClient {
     const answer = await (call.upload
       ? this._transport.upload(request)
       : this._transport.send(request));
+    // A status below 200 (as a browser reads a status line cut short) is no usable answer: the
+    // connection failed. 0 is the browser's own, for a redirect it did not follow (below).
+    if (answer.status > 0 && answer.status < 200) {
+      throw new HttpFailure('ERR_NETWORK', `Answer with status ${answer.status}`);
+    }
     const data = decodeAnswer(answer);
     if (answer.status >= 400) {
       if (answer.status === 401) await this._noteRefusal(call.url, token);
