@@ -13,7 +13,14 @@ async function readCapped(response: Response, limit: number): Promise<string> {
     response.body?.cancel().catch(() => undefined);
     throw new HttpFailure('ERR_TOO_LARGE');
   }
+  // No body at all (an opaque redirect, a 204).
   if (response.body === null) return '';
+  if (response.body === undefined) {
+    // A fetch without body streams: read whole, then held to the cap all the same.
+    const whole = await response.text();
+    if (new TextEncoder().encode(whole).byteLength > limit) throw new HttpFailure('ERR_TOO_LARGE');
+    return whole;
+  }
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let text = '';

@@ -6,7 +6,8 @@ import { fetchTransport } from './httpTransport.web';
 import type { HttpTransport } from './httpTransportTypes';
 import type { SecureKeyStore } from './secureKeyStore';
 
-// The browser build's transport over a stand-in fetch: what it adds to the platform's fetch (no
+// The browser build's transport over a stand-in fetch, under Node for its real streams (the
+// browser project's jsdom has none): what it adds to the platform's fetch (no
 // redirects followed, the size cap, the time-out, failures told apart). The browser's own fetch
 // meets the real stand-in portal in the browser tests (e2e/robustness.spec.ts).
 
