@@ -4,6 +4,7 @@
 
 import { COMMON_PASSWORDS } from '../../core/security/commonPasswords';
 import {
+  EMAIL_PATTERN,
   emailMixesScripts,
   hasHiddenCharacters,
   isCommonPassword,
@@ -12,8 +13,6 @@ import {
 } from '../../core/security/textRules';
 
 export { MIN_PASSWORD_LENGTH };
-
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function checkEmail(value: string): true | string {
   const email = value.trim();
