@@ -12,6 +12,7 @@ import { authProvider, onMemberChange } from './authProvider';
 import { OneLoadAtATime } from './loads';
 import { failureText, futureFamily, futureProvider, provider, StateNotifier } from './registry';
 import { apiClientProvider } from './serviceProviders';
+import { debugLog } from '../core/utils/debugLog';
 
 export interface ComplaintsStateFields {
   complaints?: readonly ComplaintModel[];
@@ -211,7 +212,7 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
     this._loads.forget();
     this.state = new ComplaintsState();
     this._repository.forgetComplaintList().catch((error: unknown) => {
-      if (__DEV__) console.warn('Salinan senarai aduan tidak dapat dibuang:', error);
+      debugLog('Salinan senarai aduan tidak dapat dibuang:', error);
     });
   }
 

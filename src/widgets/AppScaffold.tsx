@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../config/theme';
 import { decorative, landmark } from './accessibility';
 import { BlurTargetContext } from './FrostedSurface';
 import { GlowOrb } from './GlowOrb';
@@ -33,6 +33,8 @@ export function AppScaffold({
   floatingActionButton,
   onBottomBarHeight,
 }: AppScaffoldProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const backgroundRef = useRef<View | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -53,19 +55,19 @@ export function AppScaffold({
         {...decorative}
       >
         <LinearGradient
-          colors={[withOpacity(AppTheme.white, 0.96), AppTheme.canvas, '#EFF3F8']}
+          colors={[withOpacity(theme.white, 0.96), theme.canvas, theme.canvasEnd]}
           locations={[0, 0.42, 1]}
           style={StyleSheet.absoluteFill}
         />
         <GlowOrb
           diameter={260}
-          color={AppTheme.gold}
+          color={theme.gold}
           opacity={0.12}
           position={{ top: -120, right: -60 }}
         />
         <GlowOrb
           diameter={210}
-          color={AppTheme.navy}
+          color={theme.navy}
           opacity={0.1}
           position={{ left: -70, top: 40 }}
         />
@@ -76,7 +78,7 @@ export function AppScaffold({
             <View
               style={{
                 paddingTop: insets.top,
-                backgroundColor: AppTheme.components.appBar.backgroundColor,
+                backgroundColor: theme.components.appBar.backgroundColor,
               }}
             >
               {appBar}
@@ -119,27 +121,29 @@ export function AppScaffold({
   );
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: AppTheme.canvas,
-    // In the browser a box with overflow hidden can still be scrolled by focus moves, which
-    // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
-    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
-  },
-  main: {
-    flex: 1,
-  },
-  body: {
-    flex: 1,
-  },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-  },
-  fab: {
-    position: 'absolute',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: {
+      flex: 1,
+      backgroundColor: theme.canvas,
+      // In the browser a box with overflow hidden can still be scrolled by focus moves, which
+      // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
+      overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
+    },
+    main: {
+      flex: 1,
+    },
+    body: {
+      flex: 1,
+    },
+    bottomBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+    },
+    fab: {
+      position: 'absolute',
+    },
+  }),
+);
