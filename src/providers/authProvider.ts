@@ -1,6 +1,7 @@
 import { ApiException } from '../core/network/apiException';
 import { ComplaintDrafts } from '../core/storage/complaintDrafts';
 import { LocalCache } from '../core/storage/localCache';
+import { SESSION_COPY_KEY } from '../core/storage/storedKeys';
 import type { SecureStorage } from '../core/storage/secureStorage';
 import {
   AuthResponse,
@@ -116,7 +117,7 @@ export const authMessages = {
 } as const;
 
 /** The member's last confirmed session (the answer without its token), for a start without the portal. */
-export const SESSION_COPY_KEY = 'auth_session';
+export { SESSION_COPY_KEY };
 /** The member whose unsent work (complaint drafts and the like) a refused session left behind. */
 export const UNSENT_WORK_OWNER_KEY = 'unsent_work_owner';
 

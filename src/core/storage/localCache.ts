@@ -5,8 +5,8 @@ import {
   type OpenKeyValueBox,
 } from '../../platform/keyValueBoxes';
 import { isJsonMap, type JsonMap } from '../utils/json';
+import { CACHE_BOX } from './storedKeys';
 
-const CACHE_BOX = 'api_cache';
 const BOOKMARKS_BOX = 'bookmarks';
 /** In "api_cache": the bounded copies, least recently used first, with their sizes. */
 const COPIES_INDEX_KEY = 'copies_index';
