@@ -501,6 +501,17 @@ function readSessionCopy(): AuthResponse | null {
   }
 }
 
+/**
+ * The member whose session this device holds: the signed-in one, else (before the portal has
+ * confirmed the stored token) the member of the last confirmed session kept with it; null for a
+ * visitor. Sign-outs remove that copy, so it never outlives its session.
+ */
+export function sessionMember(state: AuthState): number | null {
+  if (state.isLoggedIn && state.user !== null) return state.user.id;
+  const copy = readSessionCopy();
+  return copy !== null && copy.user.id >= 1 ? copy.user.id : null;
+}
+
 function readUnsentWorkOwner(): number | null {
   try {
     const owner = LocalCache.get(UNSENT_WORK_OWNER_KEY)?.['member_id'];

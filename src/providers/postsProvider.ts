@@ -1,6 +1,6 @@
 import type { Post, PostCategory } from '../models/post';
 import { PostRepository } from '../repositories/postRepository';
-import { authProvider } from './authProvider';
+import { authProvider, sessionMember } from './authProvider';
 import { StateNotifier, failureText, family, provider } from './registry';
 import { apiClientProvider } from './serviceProviders';
 
@@ -327,11 +327,10 @@ export class PostDetailNotifier extends StateNotifier<PostDetailState> {
 export const postRepositoryProvider = provider(
   'postRepositoryProvider',
   (registry) =>
-    new PostRepository(registry.read(apiClientProvider), () => {
-      // Read at each request: the session changes while the repository lives.
-      const { user, isLoggedIn } = registry.read(authProvider).state;
-      return isLoggedIn && user !== null ? user.id : null;
-    }),
+    // Read at each request: the session changes while the repository lives.
+    new PostRepository(registry.read(apiClientProvider), () =>
+      sessionMember(registry.read(authProvider).state),
+    ),
 );
 
 /** The category article list's holder. */
