@@ -140,6 +140,7 @@ function header(doc: Document, make: Maker, settings: PaintSettings): HTMLElemen
 }
 
 function card(doc: Document, make: Maker, post: Post): HTMLElement {
+  const cell = make('pf-cell');
   const shadow = make('pf-card-shadow');
   const body = make('pf-card');
   body.setAttribute('data-slug', post.slug);
@@ -169,7 +170,21 @@ function card(doc: Document, make: Maker, post: Post): HTMLElement {
   texts.append(make('pf-card-title', post.title), make('pf-excerpt', post.excerpt), author);
   body.appendChild(texts);
   shadow.appendChild(body);
-  return shadow;
+  cell.appendChild(shadow);
+  return cell;
+}
+
+/**
+ * The live list stacks its cells by their whole-pixel heights (`offsetHeight`, as
+ * react-native-web measures them for FlashList): the painted cells take the same, so a card
+ * whose height has a fraction sits where its live one will.
+ */
+function settleCells(layer: HTMLElement): void {
+  const cells = Array.from(layer.querySelectorAll<HTMLElement>('.pf-cell'));
+  const heights = cells.map((cell) => cell.offsetHeight);
+  cells.forEach((cell, index) => {
+    cell.style.height = `${heights[index]}px`;
+  });
 }
 
 /** The painted feed's element, not yet in the page. */
@@ -270,6 +285,7 @@ function leaveOnFailure(win: Window, layer: HTMLElement): void {
  */
 function showWhenFacesReady(win: Window, layer: HTMLElement, faces: readonly string[]): void {
   const show = () => {
+    if (layer.isConnected) settleCells(layer);
     layer.classList.remove('pf-waiting');
     for (const painted of Array.from(layer.querySelectorAll('[data-slug]'))) {
       painted.setAttribute(PAINTED_CARD_ATTRIBUTE, '');
@@ -294,8 +310,8 @@ export function paintStoredFeed(win: Window, settings: PaintSettings): boolean {
     const posts = paintableFeed(storage);
     if (posts === null) return false;
     const layer = paintedFeed(win.document, posts, schemeChoice(storage), settings);
-    showWhenFacesReady(win, layer, settings.faces);
     win.document.body.appendChild(layer);
+    showWhenFacesReady(win, layer, settings.faces);
     keepTaps(win, layer);
     leaveOnFailure(win, layer);
     loadPictures(win, layer);
