@@ -175,9 +175,14 @@ export async function writePaintedFeed(distDir, repoRoot = root, { base = '' } =
   let page = await readFile(pageFile, 'utf8');
   if (page.includes(MARK)) throw new Error(`${pageFile} already has its painted feed`);
   const bundle = page.match(/<script src="[^"]+" defer><\/script>/)?.[0];
-  if (!bundle || !page.includes('</head>')) {
+  if (!bundle || !page.includes('<head>') || !page.includes('</head>')) {
     throw new Error(`${pageFile} is not the page this script knows`);
   }
+  // Asked for first of all, ahead of the bundle and the faces: it is small and runs before them.
+  page = page.replace(
+    /<head>/,
+    `<head><link rel="preload" href="${address}" as="script" fetchpriority="high" />`,
+  );
   page = page.replace('</head>', `<style ${MARK}>${paintedStyle(palette)}</style></head>`);
   // Before the deferred bundle, so it runs first; the body is all there by then.
   page = page.replace(bundle, `<script src="${address}"></script>${bundle}`);

@@ -56,6 +56,7 @@ const texts = () =>
   Array.from(document.querySelectorAll('[data-painted-card] .pf-text'), (e) => e.textContent);
 
 beforeEach(async () => {
+  window.innerWidth = 412;
   window.localStorage.clear();
   document.body.innerHTML = '<div id="root"></div>';
   window.history.replaceState(null, '', '/');
@@ -137,6 +138,13 @@ describe('the feed painted before the bundle runs', () => {
       async () => {
         await storeSession();
         window.history.replaceState(null, '', '/home/kategori');
+      },
+    ],
+    [
+      'a window narrower than the cards are laid out for',
+      async () => {
+        await storeSession();
+        window.innerWidth = 320;
       },
     ],
   ])('paints nothing for %s', async (_, arrange) => {
