@@ -2,9 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const layers = require('./lint/layers');
+
 /* ------------------------------- layering ------------------------------- */
 // Who may import whom inside src/ (docs/architecture.md draws the same map). Tests and the
-// test kits may reach anything; the app's own files may not.
+// test kits may reach anything; the app's own files may not. The rules (lint/layers.js) see
+// every form of import: statements, export-from, import() and require().
 
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testSupport/**'];
 
@@ -51,23 +54,72 @@ const noUi = (allowed = []) => ({
     'device libraries are reached through src/platform.',
 });
 
-// The TypeScript form of the rule, which lets a screen name a repository's type.
-const typeScriptFiles = (globs) =>
-  globs.flatMap((glob) => (glob.endsWith('/**') ? [`${glob}/*.ts`, `${glob}/*.tsx`] : [glob]));
+// The app's source files: TypeScript, and the few plain CommonJS files settings share with the
+// build.
+const extensions = ['ts', 'tsx', 'js'];
+const sourceFiles = (globs) =>
+  globs.flatMap((glob) =>
+    glob.endsWith('/**') ? extensions.map((extension) => `${glob}/*.${extension}`) : [glob],
+  );
 
 const restrict = (files, patterns, extra = {}) => ({
-  files: typeScriptFiles(files),
+  files: sourceFiles(files),
   ignores: tests,
   ...extra,
   rules: {
-    '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...testOnly, ...patterns] }],
+    'layers/imports': ['error', { patterns: [...testOnly, ...patterns] }],
   },
 });
 
+// Libraries that one folder wraps: nothing else of the app imports them, not even for a type.
+const wrapped = (group, owners, message) => ({ group, owners, message });
+const libraries = [
+  wrapped(
+    ['axios'],
+    ['src/core/network/', 'src/platform/httpTransport'],
+    'HTTP goes through ApiClient (src/core/network).',
+  ),
+  wrapped(
+    ['react-native-mmkv', '@react-native-async-storage/*', 'expo-secure-store'],
+    ['src/platform/'],
+    'Stores are reached through their device adapter (src/platform), and above it through src/core/storage.',
+  ),
+  wrapped(
+    [
+      '@react-native-firebase/*',
+      '@react-native-google-signin/*',
+      'expo-notifications',
+      'expo-image-picker',
+      'expo-image-manipulator',
+      'expo-location',
+      'expo-network',
+      'expo-crypto',
+      'expo-application',
+    ],
+    ['src/platform/'],
+    'Device libraries are reached through their adapter in src/platform.',
+  ),
+  wrapped(
+    ['entities', 'entities/*'],
+    ['src/core/'],
+    'HTML is read by src/core/utils/htmlParser.ts.',
+  ),
+];
+
 const layering = [
+  {
+    files: sourceFiles(['src/**']),
+    plugins: { layers },
+  },
+  {
+    files: sourceFiles(['src/**']),
+    ignores: tests,
+    rules: { 'layers/libraries': ['error', { libraries }] },
+  },
+
   // Everything of the app: the composition root (app, main, route table, push hooks) may
   // import any layer, but never the tests' helpers.
-  restrict(['src/**/*.ts', 'src/**/*.tsx'], []),
+  restrict(['src/**'], []),
 
   restrict(
     ['src/screens/**'],
@@ -82,9 +134,14 @@ const layering = [
       folder('repositories', 'Screens reach a repository through its registry entry only.', {
         allowTypeImports: true,
       }),
+      // The shapes of stored records may be named; the stores are reached through a service
+      // or a state holder.
+      folder('core/storage', 'Screens read and keep stored data through a state holder.', {
+        allowTypeImports: true,
+      }),
       {
-        regex: '(^|/)core/storage/(localCache|secureStorage)$',
-        message: 'Screens read stored data through a service or a state holder.',
+        regex: '(^|/)platform/keyValueBoxes',
+        message: 'Screens read and keep stored data through a state holder.',
       },
     ],
   ),
@@ -95,6 +152,7 @@ const layering = [
       folder('screens', 'Widgets never import screens.'),
       folder('core/network', 'Widgets never talk to the server.'),
       folder('core/storage', 'Widgets keep no data.'),
+      { regex: '(^|/)platform/keyValueBoxes', message: 'Widgets keep no data.' },
       folder('repositories', 'Widgets never call repositories.'),
       folder('services', 'Widgets take what they show as props.'),
       folder('providers', 'Widgets take what they show as props; screens watch state holders.'),
@@ -163,7 +221,10 @@ const layering = [
   restrict(
     ['src/navigation/**'],
     [
-      folder('screens', 'The route table names routes; src/app/routeTable.tsx puts screens on them.'),
+      folder(
+        'screens',
+        'The route table names routes; src/app/routeTable.tsx puts screens on them.',
+      ),
       folder('widgets', 'Navigation draws nothing.'),
       noProviders('Navigation'),
       folder('repositories', 'Navigation never calls repositories.'),

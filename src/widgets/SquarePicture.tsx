@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../config/theme';
-import { PICTURE_LOADING_GREY } from './HtmlBody';
+import { PICTURE_LOADING_GREY } from './htmlBody/pictures';
 import { Icon, type IconName } from './Icon';
 
 export type SquarePictureProps = {

@@ -6,8 +6,14 @@ import * as fc from 'fast-check';
 import { HTML_MAX_DEPTH, HtmlParser, type HtmlNode } from '../utils/htmlParser';
 import { HTML_ALLOWED_ELEMENTS, InputSanitizer } from './inputSanitizer';
 
-const { sanitizePlainText, sanitizeEmail, sanitizePhone, sanitizeHtmlContent, cleanHtmlContent } =
-  InputSanitizer;
+const {
+  sanitizePlainText,
+  sanitizeEmail,
+  sanitizePhone,
+  sanitizeHtmlContent,
+  cleanHtmlContent,
+  cleanHtmlTree,
+} = InputSanitizer;
 
 describe('sanitizePlainText', () => {
   it.each([
@@ -127,6 +133,61 @@ function expectSafe(html: string) {
   return cleaned;
 }
 
+/** Pieces of HTML that hostile and broken bodies are made of. */
+const fragments = [
+  '<p>',
+  '</p>',
+  '<a href="',
+  'javascript:',
+  '&colon;',
+  '&#106;',
+  '"',
+  "'",
+  '>',
+  '<',
+  '/',
+  '<img src=',
+  ' onerror=',
+  'alert(1)',
+  '<script>',
+  '</script>',
+  '<style>',
+  '<!--',
+  '-->',
+  '<ul><li>',
+  '<li>',
+  '</ul>',
+  '<h2>',
+  '<h3>',
+  '</h2>',
+  '<b>',
+  '</b>',
+  '<svg>',
+  '<math>',
+  '<textarea>',
+  '</textarea>',
+  '<noscript>',
+  '<template>',
+  '<div>',
+  '</div>',
+  ' ',
+  '\n',
+  'teks',
+  '\u0001',
+  '&amp;',
+  '&lt;',
+  '<br>',
+  '<figure>',
+  '<figcaption>',
+  '<blockquote>',
+  'data:image/png;base64,AA',
+  'https://ok.my/',
+  '=',
+  '`',
+  '<ol start=',
+  '<image ',
+];
+
 describe('sanitizeHtmlContent against hostile HTML', () => {
   it.each([
     // Control characters inside a scheme, a tag name or a handler's name.
@@ -227,59 +288,6 @@ describe('sanitizeHtmlContent against hostile HTML', () => {
   });
 
   it('holds for any mix of markup fragments', () => {
-    const fragments = [
-      '<p>',
-      '</p>',
-      '<a href="',
-      'javascript:',
-      '&colon;',
-      '&#106;',
-      '"',
-      "'",
-      '>',
-      '<',
-      '/',
-      '<img src=',
-      ' onerror=',
-      'alert(1)',
-      '<script>',
-      '</script>',
-      '<style>',
-      '<!--',
-      '-->',
-      '<ul><li>',
-      '<li>',
-      '</ul>',
-      '<h2>',
-      '<h3>',
-      '</h2>',
-      '<b>',
-      '</b>',
-      '<svg>',
-      '<math>',
-      '<textarea>',
-      '</textarea>',
-      '<noscript>',
-      '<template>',
-      '<div>',
-      '</div>',
-      ' ',
-      '\n',
-      'teks',
-      '\u0001',
-      '&amp;',
-      '&lt;',
-      '<br>',
-      '<figure>',
-      '<figcaption>',
-      '<blockquote>',
-      'data:image/png;base64,AA',
-      'https://ok.my/',
-      '=',
-      '`',
-      '<ol start=',
-      '<image ',
-    ];
     fc.assert(
       fc.property(fc.array(fc.constantFrom(...fragments), { maxLength: 40 }), (parts) => {
         expectSafe(parts.join(''));
@@ -397,5 +405,53 @@ describe('sanitizeHtmlContent length', () => {
   it('keeps a body that just fits whole', () => {
     const html = `<p>${'a'.repeat(50000 - 7)}</p>`;
     expect(cleanHtmlContent(html)).toEqual({ html, truncated: false });
+  });
+});
+
+describe('cleanHtmlTree', () => {
+  // The renderer draws this tree instead of parsing the cleaned text again, so it must be that
+  // parse exactly: the same nodes, text, attributes and cut.
+  const expectSameAsText = (html: string) => {
+    const text = cleanHtmlContent(html);
+    expect(cleanHtmlTree(html)).toEqual({
+      nodes: HtmlParser.parse(text.html),
+      truncated: text.truncated,
+    });
+  };
+
+  it('is the parse of the cleaned text, for any mix of pieces', () => {
+    const more = [
+      '\u00A0',
+      '<span>',
+      '</span>',
+      '<a href="/a">',
+      '</a>',
+      '<i>',
+      '<em>',
+      '<strong>',
+      '<xmp>',
+      '<p title="a&quot;b">',
+      '<img src="/x.png" alt="a &amp; b">',
+      '<li title=x>',
+      '</li>',
+      '</ol>',
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...fragments, ...more), { maxLength: 40 }), (parts) => {
+        expectSameAsText(parts.join(''));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['a cut between words', `<p><b>${'kata '.repeat(12000)}</b></p><p>akhir</p>`],
+    ['a cut among pictures', '<img src="/media/gambar.png" alt="gambar">'.repeat(2000)],
+    ['a cut in deep lists', `<ul><li>${'<ol><li>kata kata '.repeat(6000)}`],
+    ['white space and a dropped block at the ends', '\u00A0 <div>a</div><span> b </span>\n'],
+    ['text only', '  satu &amp; dua  '],
+    ['nothing kept', '<script>x</script>  '],
+  ])('matches the text for %s', (_label, html) => {
+    expectSameAsText(html);
   });
 });

@@ -191,10 +191,25 @@ function safeUrl(value: string, picture: boolean): string | null {
   return null;
 }
 
-/** Writes the cleaned HTML within the length budget, never cutting inside a tag or reference. */
+type TreeText = { type: 'text'; data: string };
+type TreeElement = {
+  type: 'element';
+  name: string;
+  attributes: Map<string, string>;
+  children: (TreeElement | TreeText)[];
+};
+
+/**
+ * Writes the cleaned HTML within the length budget, never cutting inside a tag or reference.
+ * It keeps either the text or the tree that text parses to (the renderer's), never both: the
+ * length budget is always counted on the text, so both cut at the same place.
+ */
 class CleanHtmlWriter {
   truncated = false;
   private readonly parts: string[] = [];
+  /** The cleaned tree: the top-level nodes, and the kept elements open now. */
+  readonly roots: (TreeElement | TreeText)[] = [];
+  private readonly openNodes: TreeElement[] = [];
   private length = 0;
   /** Room kept for the end tags of the open elements. */
   private reserved = 0;
@@ -204,8 +219,26 @@ class CleanHtmlWriter {
   /** A dropped block ended or started: the next text starts on a new line. */
   private pendingBreak = false;
 
+  constructor(private readonly keep: 'text' | 'tree') {}
+
   toString() {
     return this.parts.join('');
+  }
+
+  /** The tree with white space trimmed at its two ends, as the text is. */
+  tree(): HtmlNode[] {
+    const nodes = this.roots;
+    const first = nodes[0];
+    if (first?.type === 'text') {
+      first.data = first.data.trimStart();
+      if (first.data === '') nodes.shift();
+    }
+    const last = nodes[nodes.length - 1];
+    if (last?.type === 'text') {
+      last.data = last.data.trimEnd();
+      if (last.data === '') nodes.pop();
+    }
+    return nodes;
   }
 
   /** Writes the nodes; false once the budget is spent. */
@@ -226,8 +259,28 @@ class CleanHtmlWriter {
   }
 
   private write(text: string) {
-    this.parts.push(text);
+    if (this.keep === 'text') this.parts.push(text);
     this.length += text.length;
+  }
+
+  private get container(): (TreeElement | TreeText)[] {
+    return this.openNodes[this.openNodes.length - 1]?.children ?? this.roots;
+  }
+
+  /** Text joins the text before it, as it would when the written HTML is read again. */
+  private addText(data: string) {
+    if (this.keep !== 'tree' || data === '') return;
+    const children = this.container;
+    const last = children[children.length - 1];
+    if (last?.type === 'text') last.data += data;
+    else children.push({ type: 'text', data });
+  }
+
+  private addElement(name: string, attributes: Map<string, string>, opens: boolean) {
+    if (this.keep !== 'tree') return;
+    const element: TreeElement = { type: 'element', name, attributes, children: [] };
+    this.container.push(element);
+    if (opens) this.openNodes.push(element);
   }
 
   private newBlock() {
@@ -237,7 +290,10 @@ class CleanHtmlWriter {
 
   private stop(): false {
     this.truncated = true;
-    if (this.fits(ELLIPSIS.length)) this.write(ELLIPSIS);
+    if (this.fits(ELLIPSIS.length)) {
+      this.write(ELLIPSIS);
+      this.addText(ELLIPSIS);
+    }
     return false;
   }
 
@@ -246,19 +302,21 @@ class CleanHtmlWriter {
     if (DROPPED_WITH_CONTENT.has(name)) return true;
     const allowed = HTML_ALLOWED_ELEMENTS.get(name);
     if (allowed !== undefined && !this.conflicts(name)) {
-      const attributes = this.attributesOf(element, allowed);
+      const kept = this.attributesOf(element, allowed);
       // A picture without a usable address shows nothing.
-      if (attributes === null) return true;
-      const start = `<${name}${attributes}>`;
+      if (kept === null) return true;
+      const start = `<${name}${kept.written}>`;
       if (HtmlParser.isVoid(name)) {
         if (!this.fits(start.length)) return this.stop();
         this.write(start);
+        this.addElement(name, kept.values, false);
         this.newBlock();
         return true;
       }
       const end = `</${name}>`;
       if (!this.fits(start.length + end.length)) return this.stop();
       this.write(start);
+      this.addElement(name, kept.values, true);
       this.reserved += end.length;
       this.open.push(name);
       if (CLOSES_PARAGRAPH.has(name)) this.newBlock();
@@ -277,6 +335,7 @@ class CleanHtmlWriter {
   private close(name: string) {
     const end = `</${name}>`;
     this.open.pop();
+    if (this.keep === 'tree') this.openNodes.pop();
     this.reserved -= end.length;
     this.write(end);
     if (CLOSES_PARAGRAPH.has(name)) this.newBlock();
@@ -305,9 +364,16 @@ class CleanHtmlWriter {
     return false;
   }
 
-  /** The kept attributes as written in the tag, or null for a picture without an address. */
-  private attributesOf(element: HtmlElement, allowed: readonly string[]): string | null {
+  /**
+   * The kept attributes, as written in the tag and as read back, or null for a picture without
+   * an address.
+   */
+  private attributesOf(
+    element: HtmlElement,
+    allowed: readonly string[],
+  ): { written: string; values: Map<string, string> } | null {
     let written = '';
+    const values = new Map<string, string>();
     for (const name of [...allowed, 'title']) {
       const value = element.attributes.get(name);
       if (value === undefined) continue;
@@ -316,10 +382,13 @@ class CleanHtmlWriter {
       else if (name === 'src') kept = safeUrl(value, true);
       else if (name === 'start')
         kept = /^\s*[+-]?\d{1,9}\s*$/.test(value) ? String(parseInt(value, 10)) : null;
-      if (kept !== null) written += ` ${name}="${escapeAttribute(kept)}"`;
+      if (kept !== null) {
+        written += ` ${name}="${escapeAttribute(kept)}"`;
+        values.set(name, kept);
+      }
     }
-    if (element.name === 'img' && !written.includes(' src="')) return null;
-    return written;
+    if (element.name === 'img' && !values.has('src')) return null;
+    return { written, values };
   }
 
   private text(data: string): boolean {
@@ -329,16 +398,20 @@ class CleanHtmlWriter {
       if (this.lineHasContent) {
         if (!this.fits('<br>'.length)) return this.stop();
         this.write('<br>');
+        this.addElement('br', new Map(), false);
       }
       this.pendingBreak = false;
     }
     const escaped = escapeText(data);
     if (this.fits(escaped.length)) {
       this.write(escaped);
+      this.addText(data);
       if (visible) this.lineHasContent = true;
       return true;
     }
-    this.write(escapeText(this.cut(data)));
+    const start = this.cut(data);
+    this.write(escapeText(start));
+    this.addText(start);
     return this.stop();
   }
 
@@ -365,6 +438,17 @@ export type CleanedHtml = {
   /** Whether the article was longer than the body keeps and its end was cut. */
   truncated: boolean;
 };
+
+/** The cleaned body as the tree its text parses to, for drawing without a second parse. */
+export type CleanedHtmlTree = {
+  nodes: readonly HtmlNode[];
+  truncated: boolean;
+};
+
+function cleanBody(html: string, writer: CleanHtmlWriter) {
+  writer.nodes(HtmlParser.parse(html.replace(_controlChars, '')));
+  writer.closeAll();
+}
 
 /** Cleans text before it leaves the device or is drawn as rich content. */
 export const InputSanitizer = {
@@ -407,10 +491,19 @@ export const InputSanitizer = {
    * open elements closed).
    */
   cleanHtmlContent(html: string): CleanedHtml {
-    const writer = new CleanHtmlWriter();
-    writer.nodes(HtmlParser.parse(html.replace(_controlChars, '')));
-    writer.closeAll();
+    const writer = new CleanHtmlWriter('text');
+    cleanBody(html, writer);
     return { html: writer.toString().trim(), truncated: writer.truncated };
+  },
+
+  /**
+   * The same cleaning handed over as the tree `HtmlParser.parse` would read from
+   * `cleanHtmlContent`'s text: what the body renderer draws, with one parse instead of two.
+   */
+  cleanHtmlTree(html: string): CleanedHtmlTree {
+    const writer = new CleanHtmlWriter('tree');
+    cleanBody(html, writer);
+    return { nodes: writer.tree(), truncated: writer.truncated };
   },
 
   sanitizeHtmlContent(html: string): string {

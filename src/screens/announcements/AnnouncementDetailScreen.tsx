@@ -10,7 +10,7 @@ import { slugOf, type RootStackParamList } from '../../navigation/routes';
 import { announcementDetailProvider } from '../../providers/announcementsProvider';
 import { useWatch } from '../../providers/registry';
 import { ErrorState } from '../../widgets/ErrorState';
-import { HtmlBody } from '../../widgets/HtmlBody';
+import { HtmlBody } from '../../widgets/htmlBody/HtmlBody';
 import { heading, keyboardScrollable, landmark } from '../../widgets/accessibility';
 import { backIfPossible, ScreenAppBar, useScrolledUnder } from '../../widgets/ScreenAppBar';
 import { SquarePicture } from '../../widgets/SquarePicture';

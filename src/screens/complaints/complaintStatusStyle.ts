@@ -5,16 +5,18 @@ import { complaintStatusLabel } from '../../models/complaint';
 export interface BadgeStyle {
   readonly label: string;
   readonly color: string;
-  /** The text's colour: `color`, or the least darker shade of it that reads at 4.5:1 on the pill. */
+  /** The text's colour: `color`, or a darker shade of it that reads at 4.5:1 on the pill. */
   readonly textColor: string;
 }
 
 // The bright status and reply colours read at only 2–3:1 on their own 12% pill (and on the
-// canvas under it); their texts take the least darker shade of the same hue that passes 4.5:1.
+// canvas under it); their texts take a darker shade of the same hue that passes 4.5:1, also
+// where the pill sits on a just-filed card's gold tint.
 const readableText: Readonly<Record<string, string>> = {
-  '#FF9800': '#9B5C00',
-  '#4CAF50': '#347737',
-  '#009688': '#00746A',
+  '#FF9800': '#945800',
+  '#4CAF50': '#317234',
+  '#009688': '#006F65',
+  [AppTheme.muted]: '#5A6370',
 };
 
 function badge(label: string, color: string): BadgeStyle {
@@ -27,7 +29,7 @@ const statusColors: Readonly<Record<string, string>> = {
   resolved: '#4CAF50',
 };
 
-/** Statuses compare exactly; anything unknown shows as it came, in `muted`. */
+/** Statuses compare exactly; anything unknown shows as it came, in `muted` (its text a shade darker). */
 export function complaintStatusStyle(status: string): BadgeStyle {
   return badge(complaintStatusLabel(status), statusColors[status] ?? AppTheme.muted);
 }

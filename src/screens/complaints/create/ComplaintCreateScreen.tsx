@@ -7,6 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ComplaintDraft } from '../../../core/storage/complaintDrafts';
 import { AppNavigator, type RootStackParamList } from '../../../navigation/routes';
 import type { PickedImage } from '../../../platform/imagePicker';
+import {
+  discardDraftOf,
+  keepImagesOf,
+  removeDraft,
+  restoredImages,
+  storedDraft,
+  writeDraft,
+} from '../../../providers/complaintDraftStore';
 import { authProvider } from '../../../providers/authProvider';
 import {
   complaintCategoriesProvider,
@@ -20,26 +28,12 @@ import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
-import {
-  ChannelStep,
-  missingWakilMessage,
-  needsWakil,
-  noWakil,
-  UMUM,
-  type ChosenWakil,
-} from './ChannelStep';
+import { missingWakilMessage, needsWakil, noWakil, UMUM, type ChosenWakil } from './channelChoice';
+import { ChannelStep } from './ChannelStep';
 import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { DetailsStep } from './DetailsStep';
 import { detailsMessages, emptyDetails, type DetailsValues } from './detailsFields';
 import { ReviewStep } from './ReviewStep';
-import {
-  discardDraftOf,
-  keepImagesOf,
-  removeDraft,
-  restoredImages,
-  storedDraft,
-  writeDraft,
-} from './draftStore';
 import { ChoiceDialog } from './ChoiceDialog';
 import { StepIndicator } from './StepIndicator';
 import { UploadProgressLine } from './UploadProgressLine';
@@ -118,7 +112,7 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     const now = latestEntries.current();
     const worthKeeping = hasEntries(now);
     setEntered(worthKeeping);
-    if (worthKeeping) writeDraft(memberId, now);
+    if (worthKeeping) writeDraft(memberId, draftOf(now, Date.now()));
     else removeDraft(memberId);
   }, [draftReady, memberId]);
 

@@ -20,7 +20,7 @@ import { Icon } from '../../../widgets/Icon';
 import { showSnackBar } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
 import { CategoryField } from './CategoryField';
-import { UMUM, type ChosenWakil } from './ChannelStep';
+import { UMUM, type ChosenWakil } from './channelChoice';
 import {
   addresseeText,
   checkDescription,

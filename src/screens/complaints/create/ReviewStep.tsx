@@ -8,7 +8,7 @@ import type { ComplaintCategory } from '../../../models/complaint';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { AsyncValue } from '../../../providers/registry';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
-import type { ChosenWakil } from './ChannelStep';
+import type { ChosenWakil } from './channelChoice';
 import { addresseeText, cleanedDetails, emptyDetails, type DetailsValues } from './detailsFields';
 import { heading, keyboardScrollable } from '../../../widgets/accessibility';
 

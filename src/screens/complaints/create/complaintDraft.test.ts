@@ -1,5 +1,5 @@
 import type { KeptUpload } from '../../../services/complaintUploader';
-import { noWakil } from './ChannelStep';
+import { noWakil } from './channelChoice';
 import { draftOf, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
 import { emptyDetails } from './detailsFields';
 

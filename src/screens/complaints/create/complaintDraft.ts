@@ -2,7 +2,7 @@ import type { ComplaintDraft } from '../../../core/storage/complaintDrafts';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { RestoredDraftImages } from '../../../platform/draftImagesTypes';
 import type { KeptUpload, KeptUploads } from '../../../services/complaintUploader';
-import { UMUM, type ChosenWakil } from './ChannelStep';
+import { UMUM, type ChosenWakil } from './channelChoice';
 import type { DetailsValues } from './detailsFields';
 
 /** The wizard's entries, as a draft holds them. */

@@ -1,7 +1,7 @@
 // The fields of the wizard's second step: their values as typed, their checks and messages.
 
 import { InputLimits, InputSanitizer } from '../../../core/security/inputSanitizer';
-import { UMUM, type ChosenWakil } from './ChannelStep';
+import { UMUM, type ChosenWakil } from './channelChoice';
 
 /** The fields of step 2, as typed. */
 export interface DetailsValues {

@@ -130,7 +130,8 @@ describe('ComplaintDetailScreen sections', () => {
       complaint({ status: 'diterima', responses: [response('admin'), response('lain')] }),
     );
     expect(await screen.findByText('Admin')).toHaveStyle({ color: AppTheme.navy });
-    expect(screen.getByText('lain')).toHaveStyle({ color: AppTheme.muted });
+    // Unknown ones in muted, a shade darker so it reads on its pill over any card.
+    expect(screen.getByText('lain')).toHaveStyle({ color: '#5A6370' });
     expect(screen.getByText('Diterima')).toHaveStyle({ color: AppTheme.navy });
   });
 

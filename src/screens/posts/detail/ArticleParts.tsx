@@ -6,7 +6,7 @@ import { fontFamily } from '../../../config/fonts';
 import { AppTheme, withOpacity } from '../../../config/theme';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Post } from '../../../models/post';
-import { HtmlBody } from '../../../widgets/HtmlBody';
+import { HtmlBody } from '../../../widgets/htmlBody/HtmlBody';
 import { Icon, type IconName } from '../../../widgets/Icon';
 import { articleLayout } from './articleLayout';
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 
-import { fontFamily } from '../config/fonts';
-import { AppTheme } from '../config/theme';
+import { fontFamily } from '../../config/fonts';
+import { AppTheme } from '../../config/theme';
 import { HTML_CUT_NOTICE, HtmlBody, type HtmlBodyVariant } from './HtmlBody';
 
 const show = (html: string, variant: HtmlBodyVariant = 'article') =>

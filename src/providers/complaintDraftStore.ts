@@ -1,13 +1,13 @@
-// The wizard's draft in the device's stores: its entries in `ComplaintDrafts`, its pictures
-// copied by `draftImages`. A store that fails loses only the draft, never the wizard's entries on
-// screen, so each failure is logged in development and otherwise let go.
+// The complaint wizard's draft in the device's stores: its entries in `ComplaintDrafts`, its
+// pictures copied by `draftImages`. The wizard reaches the stores only through here. A store that
+// fails loses only the draft, never the wizard's entries on screen, so each failure is logged in
+// development and otherwise let go.
 
-import { ComplaintDrafts, type ComplaintDraft } from '../../../core/storage/complaintDrafts';
-import { ComplaintOutbox } from '../../../core/storage/complaintOutbox';
-import { keepDraftImages, restoreDraftImages } from '../../../platform/draftImages';
-import { releaseUnusedImages } from '../../../providers/outboxProvider';
-import type { PickedImage } from '../../../platform/imagePicker';
-import { draftOf, type WizardEntries } from './complaintDraft';
+import { ComplaintDrafts, type ComplaintDraft } from '../core/storage/complaintDrafts';
+import { ComplaintOutbox } from '../core/storage/complaintOutbox';
+import { keepDraftImages, restoreDraftImages } from '../platform/draftImages';
+import type { PickedImage } from '../platform/imagePicker';
+import { releaseUnusedImages } from './outboxProvider';
 
 function debugLog(...parts: unknown[]): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
@@ -24,10 +24,10 @@ export function storedDraft(memberId: number | null): ComplaintDraft | null {
   }
 }
 
-/** Keeps the entries as the member's draft, stamped now. */
-export function writeDraft(memberId: number, entries: WizardEntries): void {
+/** Keeps the draft as the member's. */
+export function writeDraft(memberId: number, draft: ComplaintDraft): void {
   try {
-    ComplaintDrafts.write(memberId, draftOf(entries, Date.now()));
+    ComplaintDrafts.write(memberId, draft);
   } catch (error) {
     debugLog('Draf aduan tidak dapat disimpan:', error);
   }
