@@ -246,8 +246,9 @@ function keepTaps(win: Window, layer: HTMLElement): void {
       for (const type of PRESS_EVENTS) win.removeEventListener(type, onPress, true);
       return;
     }
-    event.preventDefault();
+    // Held back from the app starting underneath; a touch is not cancelled, or no click follows.
     event.stopPropagation();
+    if (!event.type.startsWith('touch')) event.preventDefault();
     if (event.type !== 'click') return;
     const { clientX, clientY } = event as MouseEvent;
     for (const painted of Array.from(layer.querySelectorAll('[data-slug]'))) {
