@@ -119,27 +119,35 @@ test("paints the member's own feed before the bundle, out of reach of assistive 
   expect(await shifts(page)).toEqual([]);
 });
 
-test('a card tapped before the app is ready opens its article once the app runs', async ({
-  page,
-  request,
-}) => {
-  const bundle = await holdBundle(page);
-  await toFeed(page, await completeMember(request));
+for (const way of ['mouse', 'touch'] as const) {
+  test.describe(`by ${way}`, () => {
+    test.use({ hasTouch: way === 'touch' });
 
-  bundle.start();
-  await page.reload({ waitUntil: 'commit' });
-  const second = page.locator(PAINTED).nth(1);
-  await expect(second).toBeVisible();
-  const title = (await second.locator('.pf-card-title').textContent()) ?? '';
-  const slug = await second.getAttribute('data-slug');
-  await page.mouse.click(200, ((await second.boundingBox())?.y ?? 0) + 100);
-  await expect(second).toHaveClass(/pf-pressed/);
+    test('a card tapped before the app is ready opens its article once the app runs', async ({
+      page,
+      request,
+    }) => {
+      const bundle = await holdBundle(page);
+      await toFeed(page, await completeMember(request));
 
-  bundle.release();
-  await expect(page).toHaveURL(new RegExp(`/${slug}$`));
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await expect(page.locator('[data-painted-feed]')).toHaveCount(0);
-});
+      bundle.start();
+      await page.reload({ waitUntil: 'commit' });
+      const second = page.locator(PAINTED).nth(1);
+      await expect(second).toBeVisible();
+      const title = (await second.locator('.pf-card-title').textContent()) ?? '';
+      const slug = await second.getAttribute('data-slug');
+      const y = ((await second.boundingBox())?.y ?? 0) + 100;
+      if (way === 'touch') await page.touchscreen.tap(200, y);
+      else await page.mouse.click(200, y);
+      await expect(second).toHaveClass(/pf-pressed/);
+
+      bundle.release();
+      await expect(page).toHaveURL(new RegExp(`/${slug}$`));
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.locator('[data-painted-feed]')).toHaveCount(0);
+    });
+  });
+}
 
 test("never paints for a visitor, after a sign-out, or another member's copy", async ({
   page,

@@ -115,7 +115,7 @@ export function paintedStyle(palette, faces = PAINT_FACES) {
     `.pf-excerpt{${bodyMedium};margin-top:6px;align-self:stretch;${clamp(2)}}`,
     '.pf-author{margin-top:14px;flex-direction:row;align-items:center;align-self:stretch}',
     `.pf-avatar{width:34px;height:34px;border-radius:17px;background:${mix('navy', 8)};align-items:center;justify-content:center;margin-right:10px}`,
-    `.pf-icon{font-family:"${f.icons}";font-size:18px;line-height:18px;width:18px;height:18px;text-align:center;color:var(--pf-navy)}`,
+    `.pf-icon{font-family:"${f.icons}";font-size:18px;line-height:18px;width:18px;height:18px;overflow:hidden;text-align:center;color:var(--pf-navy)}`,
     '.pf-author-lines{flex:1;min-width:0}',
     `.pf-author-name{${font(f.semiBold, 14, 20, 0.1, 'ink')};min-height:20px}`,
     `.pf-date{${font(f.medium, 12, 16, 0.5, 'muted')}}`,
@@ -161,9 +161,12 @@ export async function writePaintedFeed(distDir, repoRoot = root, { base = '' } =
   const preloaded = JSON.parse(
     await readFile(path.join(repoRoot, 'src/config/startFaces.json'), 'utf8'),
   );
-  const faces = Object.values(PAINT_FACES);
-  const missing = faces.filter((face) => !preloaded.includes(face));
+  const missing = Object.values(PAINT_FACES).filter((face) => !preloaded.includes(face));
   if (missing.length > 0) throw new Error(`not preloaded by the page: ${missing.join(', ')}`);
+  // The icon sits in a box of its own size, which its face does not change: not waited for.
+  const faces = Object.entries(PAINT_FACES)
+    .filter(([role]) => role !== 'icons')
+    .map(([, face]) => face);
   const logo = await exportedLogo(distDir);
   const script = await pageScript({ logo: logo === null ? null : base + logo, faces }, repoRoot);
   const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
