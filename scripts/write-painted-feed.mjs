@@ -87,7 +87,7 @@ export function paintedStyle(palette, faces = PAINT_FACES) {
     `.pf-orb-navy{width:210px;height:210px;left:-70px;top:40px;background:radial-gradient(closest-side,${mix('navy', 10)},transparent)}`,
     '.pf-list{padding-bottom:16px}',
     '.pf-header{margin:12px 16px 0}',
-    `.pf-panel{padding:18px;border-radius:28px;border:1px solid ${mix('white', 65)};background:${mix('white', 86)};backdrop-filter:blur(14px);${shadow}}`,
+    `.pf-panel{padding:18px;border-radius:28px;border:1px solid ${mix('white', 65)};background:${mix('white', 86)};${shadow}}`,
     '.pf-brand{flex-direction:row;flex-wrap:wrap;align-items:center;column-gap:14px;row-gap:10px}',
     '.pf-logo{width:52px;height:52px;border-radius:14px;overflow:hidden}',
     '.pf-logo img{width:100%;height:100%;object-fit:contain}',
