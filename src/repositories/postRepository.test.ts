@@ -115,6 +115,16 @@ describe('PostRepository.getPosts', () => {
     });
   });
 
+  it('still serves and stores the feed when its member cannot be known', async () => {
+    const body = page([1, 2]);
+    const client = { get: async () => ({ statusCode: 200, headers: {}, data: body }) };
+    const repository = new PostRepository(client as unknown as ApiClient, () => {
+      throw new Error('sesi belum tersedia');
+    });
+    expect(ids(await repository.getPosts({ page: 1 }))).toEqual([1, 2]);
+    expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toEqual(body);
+  });
+
   it('reads its own tagged copy back and leaves category copies untagged', async () => {
     const repository = ownedClient(page([1, 2]), [7, 7, 7, 7]);
     await repository.getPosts({ page: 1 });

@@ -86,7 +86,7 @@ export class PostRepository {
   > {
     const cacheKey = page === 1 ? firstPageCacheKey(categoryId, search) : null;
     const isFeed = cacheKey === HOME_POSTS_CACHE_KEY;
-    const askedFor = isFeed ? this._feedOwner() : null;
+    const askedFor = isFeed ? this._owner() : null;
     try {
       const response = await this._apiClient.get(
         ApiConfig.postsEndpoint,
@@ -95,7 +95,7 @@ export class PostRepository {
       const result = readPostsPage(response.data);
       // An empty search text is not sent but still keeps the feed's copy untouched.
       if (cacheKey !== null && search === null) {
-        const copy = isFeed ? feedCopy(response.data, askedFor, this._feedOwner()) : response.data;
+        const copy = isFeed ? feedCopy(response.data, askedFor, this._owner()) : response.data;
         await LocalCache.keep(cacheKey, copy);
       }
       return result;
@@ -103,6 +103,15 @@ export class PostRepository {
       const cached = cacheKey === null ? null : LocalCache.readCopy(cacheKey, readPostsPage);
       if (cached !== null) return cached;
       throw error;
+    }
+  }
+
+  /** Whose session the feed is fetched under; not knowing it only leaves the copy untagged. */
+  private _owner(): number | null {
+    try {
+      return this._feedOwner();
+    } catch {
+      return null;
     }
   }
 
