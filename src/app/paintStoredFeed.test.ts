@@ -56,6 +56,11 @@ const texts = () =>
   Array.from(document.querySelectorAll('[data-painted-card] .pf-text'), (e) => e.textContent);
 
 beforeEach(async () => {
+  // Expo's lazy URL for the test environment cannot load under jsdom; the page has the browser's.
+  Object.defineProperty(window, 'URL', {
+    configurable: true,
+    value: { createObjectURL: () => 'blob:gambar-1' },
+  });
   window.innerWidth = 412;
   window.localStorage.clear();
   document.body.innerHTML = '<div id="root"></div>';
@@ -80,10 +85,26 @@ describe('the feed painted before the bundle runs', () => {
       'Siti Penulis',
     ]);
     expect(texts()).toContain('3 jam lalu');
-    // Pictures wait for the bundle; the page has parsed here, so they start at once, low.
-    const picture = layer?.querySelector('.pf-picture img');
-    expect(picture?.getAttribute('src')).toBe('http://127.0.0.1/media/posts/1.png');
-    expect(picture?.getAttribute('fetchpriority')).toBe('low');
+  });
+
+  it('takes its pictures from the browser cache alone, never the network', async () => {
+    const fetched: [string, RequestInit | undefined][] = [];
+    const cached = new Set(['http://127.0.0.1/media/posts/1.png']);
+    window.fetch = jest.fn(async (address: RequestInfo | URL, init?: RequestInit) => {
+      fetched.push([String(address), init]);
+      return { ok: cached.has(String(address)), blob: async () => new Blob(['png']) } as Response;
+    });
+    await storeSession();
+    paintStoredFeed(window, settings);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched.map(([, init]) => init)).toEqual(
+      fetched.map(() => ({ cache: 'only-if-cached', mode: 'same-origin' })),
+    );
+    const pictures = painted()?.querySelectorAll('.pf-picture img');
+    expect([...(pictures ?? [])].map((img) => img.getAttribute('src'))).toEqual([
+      'blob:gambar-1',
+      null,
+    ]);
   });
 
   it.each<[string, () => Promise<void>]>([

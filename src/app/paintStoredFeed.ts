@@ -208,20 +208,24 @@ export function paintedFeed(
   return layer;
 }
 
-/** The pictures start once the bundle has run, so they never compete with it. */
+/**
+ * The pictures come from the browser's cache alone (a returning member's device has them from
+ * the last visit): the network stays the bundle's and, after it, the app's, which asks for the
+ * same pictures itself. One not in the cache stays the placeholder.
+ */
 function loadPictures(win: Window, layer: HTMLElement): void {
-  const start = () => {
-    for (const picture of Array.from(layer.querySelectorAll('img[data-src]'))) {
-      const img = picture as HTMLImageElement;
-      img.decoding = 'async';
-      img.setAttribute('fetchpriority', 'low');
-      img.src = img.getAttribute('data-src') ?? '';
-    }
-  };
-  if (win.document.readyState === 'loading') {
-    win.document.addEventListener('DOMContentLoaded', start, { once: true });
-  } else {
-    start();
+  const urls = (win as Window & { URL?: { createObjectURL?: (blob: Blob) => string } }).URL;
+  const objectUrl = urls?.createObjectURL?.bind(urls);
+  if (typeof win.fetch !== 'function' || objectUrl === undefined) return;
+  for (const picture of Array.from(layer.querySelectorAll<HTMLImageElement>('img[data-src]'))) {
+    const address = picture.getAttribute('data-src') ?? '';
+    Promise.resolve()
+      .then(() => win.fetch(address, { cache: 'only-if-cached', mode: 'same-origin' }))
+      .then((answer) => (answer.ok ? answer.blob() : null))
+      .then((blob) => {
+        if (blob !== null && layer.isConnected) picture.src = objectUrl(blob);
+      })
+      .catch(() => undefined);
   }
 }
 
@@ -305,12 +309,13 @@ function showWhenFacesReady(win: Window, layer: HTMLElement, faces: readonly str
 
 /** Paints the stored feed into the page when it may; gives whether it did. Never throws. */
 export function paintStoredFeed(win: Window, settings: PaintSettings): boolean {
+  let layer: HTMLElement | null = null;
   try {
     if (!isFeedAddress(win.location) || win.innerWidth < NARROWEST_WIDTH) return false;
     const storage = win.localStorage;
     const posts = paintableFeed(storage);
     if (posts === null) return false;
-    const layer = paintedFeed(win.document, posts, schemeChoice(storage), settings);
+    layer = paintedFeed(win.document, posts, schemeChoice(storage), settings);
     win.document.body.appendChild(layer);
     showWhenFacesReady(win, layer, settings.faces);
     keepTaps(win, layer);
@@ -319,6 +324,7 @@ export function paintStoredFeed(win: Window, settings: PaintSettings): boolean {
     return true;
   } catch {
     // Storage that cannot be read, a copy of another shape: the app draws as it always does.
+    layer?.remove();
     return false;
   }
 }
