@@ -66,7 +66,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // Light or dark with the phone's setting; the member may fix one in "Saya".
+    userInterfaceStyle: 'automatic',
     // The app's colour in the Android task switcher.
     primaryColor: palette.navy,
     scheme: 'kelvaraportal',
@@ -122,6 +123,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           image: './assets/splash-icon.png',
           // The whole image fits the 192 dp circle that Android 12+ shows the splash icon in.
           imageWidth: 192,
+          // The system draws this before the app runs, so it follows the phone's setting (the
+          // app's own splash then follows the member's choice).
+          dark: {
+            backgroundColor: palette.dark.splashBackground,
+            image: './assets/splash-icon.png',
+          },
         },
       ],
       [

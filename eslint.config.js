@@ -255,6 +255,49 @@ const layering = [
   ),
 ];
 
+/* --------------------------------- colours --------------------------------- */
+// Every colour lives in src/config/palette.json (light, and its "dark" set) and reaches code
+// through the theme, so both schemes change in one place.
+
+const colourMessage =
+  'Colours come from the palette (src/config/palette.json) through the theme, never written here.';
+const NAMED_COLOURS =
+  '^(white|black|red|green|blue|gr[ae]y|yellow|orange|purple|pink|navy|gold|silver)$';
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: colourMessage,
+  },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: colourMessage },
+  {
+    selector: `Property[key.name=/[cC]olou?r$/] > Literal[value=/${NAMED_COLOURS}/i]`,
+    message: colourMessage,
+  },
+  {
+    selector: `JSXAttribute[name.name=/[cC]olou?r$/] > Literal[value=/${NAMED_COLOURS}/i]`,
+    message: colourMessage,
+  },
+];
+const colours = [
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // withOpacity in the theme is where rgba() colours are made.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...tests, 'src/config/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals,
+        { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(/i]', message: colourMessage },
+      ],
+    },
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -275,4 +318,5 @@ module.exports = defineConfig([
     },
   },
   ...layering,
+  ...colours,
 ]);

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { adminHeaders, registerMember } from './support';
+import { adminHeaders, registerMember, signInToFeed } from './support';
 
 // The portal's back-office actions and the member API calls that set a test's scene, so the
 // browser only does what the test is about.
@@ -46,7 +46,8 @@ export async function publishAnnouncement(
   return published.slug;
 }
 
-function bearer(member: Member) {
+/** The headers of a member's own API call. */
+export function bearer(member: Member) {
   return { Authorization: `Bearer ${member.token}`, Accept: 'application/json' };
 }
 
@@ -114,6 +115,13 @@ export async function fileComplaint(
 /** A tab of the floating bottom bar; "Saya" carries the unread count in its name. */
 export function bottomTab(page: Page, label: string) {
   return page.getByRole('tab', { name: new RegExp(`^${label}`) });
+}
+
+/** Signs the member in and opens the complaint list from the bottom bar. */
+export async function signedInAtList(page: Page, member: Member) {
+  await signInToFeed(page, member);
+  await bottomTab(page, 'Aduan').click();
+  await expect(page.getByRole('heading', { name: 'Aduan Saya' })).toBeVisible();
 }
 
 /** Waits until every picture in a box has arrived and been decoded, so a screenshot shows it. */

@@ -3,15 +3,25 @@ import { writeFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 
 import {
+  bearer,
   bottomTab,
   completeMember,
   fileComplaint,
   newMember,
   picturesLoaded,
   setComplaintStatus,
+  signedInAtList,
   wakilList,
 } from './admin';
-import { clearFaults, setFault, signIn, snackBar } from './support';
+import {
+  choose,
+  clearFaults,
+  fillComplaintDetails,
+  fillGeneralComplaint,
+  setFault,
+  signIn,
+  snackBar,
+} from './support';
 
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
@@ -65,13 +75,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 function profileCompletion(page: Page) {
   return page.getByRole('heading', { name: 'Lengkapkan Profil' });
-}
-
-/** Picks a choice from one of the form's drop-downs, which open as a sheet of their own. */
-async function choose(page: Page, field: string, option: string | RegExp) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('dialog').getByRole('radio', { name: option }).first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test('a new member registers and lands on profile completion', async ({ page }) => {
@@ -135,12 +138,11 @@ test('a member completes the profile, files a complaint with two pictures, follo
   const step2 = page.getByTestId('wizard-page-2');
   await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
   await expect(step2.getByText(/^Aduan untuk: /)).toContainText(wakilName ?? '?');
-  // The first entry, "-- Pilih Kategori --", stands for none.
-  await choose(page, 'Kategori Aduan', /^[^-]/);
-  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
-  await step2
-    .getByRole('textbox', { name: 'Penerangan Aduan' })
-    .fill('Tiga batang lampu jalan di lorong ini padam sejak Isnin lalu.');
+  await fillComplaintDetails(
+    page,
+    title,
+    'Tiga batang lampu jalan di lorong ini padam sejak Isnin lalu.',
+  );
   const chooser = page.waitForEvent('filechooser');
   await step2.getByRole('button', { name: 'Tambah imej' }).click();
   await (await chooser).setFiles(pictures);
@@ -179,9 +181,14 @@ test('a member completes the profile, files a complaint with two pictures, follo
   for (const picture of sent.attachments ?? []) {
     expect(picture.path).toMatch(/^complaints\/\d{4}\/\d{2}\/[0-9a-f]{32}\.jpg$/);
   }
-  const { data: complaint } = (await filed.json()) as {
-    data: { id: number; attachments: { url: string }[] };
-  };
+  // Read from the portal again: the browser may already have dropped the body it handed the app.
+  const listed = await request.get('/api/v1/complaints?per_page=100', { headers: bearer(member) });
+  const complaint = (
+    (await listed.json()) as {
+      data: { id: number; title: string; attachments: { url: string }[] }[];
+    }
+  ).data.find((filedOne) => filedOne.title === title);
+  if (!complaint) throw new Error("the filed complaint is not in the member's list");
 
   // As the portal's staff open them: JPEGs, shrunk to 1600 px, never sniffed as another type.
   let bytesSent = 0;
@@ -272,17 +279,13 @@ test('a complaint whose send fails waits through a reload, picture and all, and 
   const waiting = () =>
     page.getByTestId('complaint-outbox').getByRole('button', { name: new RegExp(title) });
 
-  await signIn(page, member);
-  await toList();
+  await signedInAtList(page, member);
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await page.getByRole('button', { name: 'Seterusnya' }).click();
   await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
   const step2 = page.getByTestId('wizard-page-2');
-  await choose(page, 'Kategori Aduan', /^[^-]/);
-  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
-  await step2
-    .getByRole('textbox', { name: 'Penerangan Aduan' })
-    .fill('Air bertakung di longkang hadapan sekolah sejak hujan lebat.');
+  // Details, then a picture before going on.
+  await fillComplaintDetails(page, title);
   const chooser = page.waitForEvent('filechooser');
   await step2.getByRole('button', { name: 'Tambah imej' }).click();
   await (await chooser).setFiles(writePng(info.outputPath('longkang.png'), [90, 140, 60]));
@@ -338,19 +341,6 @@ async function memberWithTenComplaints(request: APIRequestContext) {
   return { member, ids };
 }
 
-/** From step 1 of the wizard to its review of a general complaint. */
-async function fillGeneralComplaint(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Seterusnya' }).click();
-  const step2 = page.getByTestId('wizard-page-2');
-  await choose(page, 'Kategori Aduan', /^[^-]/);
-  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
-  await step2
-    .getByRole('textbox', { name: 'Penerangan Aduan' })
-    .fill('Air bertakung di longkang hadapan sekolah sejak hujan lebat.');
-  await page.getByRole('button', { name: 'Seterusnya' }).click();
-  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
-}
-
 /**
  * Where a card stands in the list: wholly in the part between the list's top and the add button
  * floating above the bottom bar, or not; with the list's scroll offset and the card's index.
@@ -384,7 +374,6 @@ test('a complaint filed from the "Diterima" tab is shown under "Semua", scrolled
   // Only the accepted ones: the list of the tab is in.
   await expect(page.getByRole('button', { name: /T aduan lama/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /D aduan lama/ })).toBeVisible();
-  await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await fillGeneralComplaint(page, title);
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -416,7 +405,6 @@ test('after a reload in the wizard, "Sambung draf", filing and "OK" land on the 
   const title = `Zzz lampu jalan padam ${Date.now()}`;
   await signIn(page, member);
   await bottomTab(page, 'Aduan').click();
-  await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await fillGeneralComplaint(page, title);
   await page.reload();
   await page.getByRole('button', { name: 'Sambung draf' }).click();
@@ -442,7 +430,6 @@ test('a complaint that sorts first is brought back into view when the list was s
   const list = page.getByTestId('complaint-list');
   await page.getByRole('button', { name: /T aduan lama/ }).scrollIntoViewIfNeeded();
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
-  await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await fillGeneralComplaint(page, title);
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { bottomTab, completeMember, fileComplaint } from './admin';
-import { signIn } from './support';
+import { fillGeneralComplaint, signIn } from './support';
 
 // The app's dialogs and its drop-down sheet, as a member meets them in the browser: a double
 // tap on a dialog's button, and Escape.
@@ -22,22 +22,13 @@ function titleField(page: Page) {
   return page.getByTestId('wizard-page-2').getByRole('textbox', { name: 'Tajuk Aduan' });
 }
 
-async function choose(page: Page, field: string, option: RegExp) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('dialog').getByRole('radio', { name: option }).first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
 /** From the complaint list, files a general complaint through the wizard up to its dialog. */
 async function fileUntilDialog(page: Page) {
-  await toStep2(page);
-  await choose(page, 'Kategori Aduan', /^[^-]/);
-  await titleField(page).fill(`Lampu isyarat rosak ${Date.now()}`);
-  await page
-    .getByTestId('wizard-page-2')
-    .getByRole('textbox', { name: 'Penerangan Aduan' })
-    .fill('Lampu isyarat di simpang empat ini tidak berfungsi sejak pagi.');
-  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await fillGeneralComplaint(
+    page,
+    `Lampu isyarat rosak ${Date.now()}`,
+    'Lampu isyarat di simpang empat ini tidak berfungsi sejak pagi.',
+  );
   await page.getByRole('button', { name: 'Hantar Aduan' }).click();
   await expect(page.getByText('Aduan Dihantar')).toBeVisible();
 }

@@ -1,7 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { bottomTab, completeMember, fileComplaint, respondToComplaint } from './admin';
-import { cardTitle, clearFaults, demo, nameWith, setFault, signIn } from './support';
+import {
+  cardTitle,
+  clearFaults,
+  demo,
+  fillSignIn,
+  nameWith,
+  pagePath,
+  setFault,
+  signInToFeed,
+} from './support';
 
 // Addresses, history, shared links, refresh and the installed web app.
 
@@ -29,17 +38,6 @@ function articleHeading(page: Page, title: string) {
   return page.getByRole('heading', { name: title, exact: true });
 }
 
-function path(page: Page) {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function signInToFeed(page: Page, account: { email: string; password: string }) {
-  await signIn(page, account);
-  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-  await expect(page.getByTestId('home-feed').getByTestId('post-card').first()).toBeVisible();
-}
-
 test('a shared article link opened cold shows the article, signed in or not', async ({
   page,
   request,
@@ -49,22 +47,18 @@ test('a shared article link opened cold shows the article, signed in or not', as
   // Signed out: articles need no session; going back leads to sign-in.
   await page.goto(sharedLink(article.slug));
   await expect(articleHeading(page, article.title)).toBeVisible();
-  expect(path(page)).toBe(`/posts/${article.slug}`);
+  expect(pagePath(page)).toBe(`/posts/${article.slug}`);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByText('Selamat kembali')).toBeVisible();
 
   // Signed in: the same link, with the feed underneath.
-  await page.getByRole('textbox', { name: 'Emel' }).fill(demo.complete.email);
-  await page
-    .getByRole('textbox', { name: 'Kata Laluan', exact: true })
-    .fill(demo.complete.password);
-  await page.getByRole('button', { name: 'Log Masuk', exact: true }).click();
+  await fillSignIn(page, demo.complete);
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
   await page.goto(sharedLink(article.slug));
   await expect(articleHeading(page, article.title)).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-  expect(path(page)).toBe('/home');
+  expect(pagePath(page)).toBe('/home');
 });
 
 test('a link that needs a session leads through sign-in to the addressed screen', async ({
@@ -77,12 +71,10 @@ test('a link that needs a session leads through sign-in to the addressed screen'
 
   await page.goto(`/complaints/${id}`);
   await expect(page.getByText('Selamat kembali')).toBeVisible();
-  await page.getByRole('textbox', { name: 'Emel' }).fill(member.email);
-  await page.getByRole('textbox', { name: 'Kata Laluan', exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log Masuk', exact: true }).click();
+  await fillSignIn(page, member);
 
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  expect(path(page)).toBe(`/complaints/${id}`);
+  expect(pagePath(page)).toBe(`/complaints/${id}`);
 });
 
 test('a reload stays on an article, a complaint and the complaint wizard', async ({
@@ -102,14 +94,14 @@ test('a reload stays on an article, a complaint and the complaint wizard', async
   await expect(articleHeading(page, article.title)).toBeVisible();
   await page.reload();
   await expect(articleHeading(page, article.title)).toBeVisible();
-  expect(path(page)).toBe(`/posts/${article.slug}`);
+  expect(pagePath(page)).toBe(`/posts/${article.slug}`);
 
   await page.goto('/home');
   await bottomTab(page, 'Aduan').click();
-  expect(path(page)).toBe('/home/aduan');
+  expect(pagePath(page)).toBe('/home/aduan');
   await page.getByRole('button', { name: new RegExp(title) }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  expect(path(page)).toBe(`/complaints/${id}`);
+  expect(pagePath(page)).toBe(`/complaints/${id}`);
   await page.reload();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 
@@ -118,7 +110,7 @@ test('a reload stays on an article, a complaint and the complaint wizard', async
   await bottomTab(page, 'Aduan').click();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
-  expect(path(page)).toBe('/complaints/new');
+  expect(pagePath(page)).toBe('/complaints/new');
   await page.reload();
   await expect(page.getByLabel('Langkah 1 daripada 3: Pilih Wakil')).toBeVisible();
 });
@@ -141,7 +133,7 @@ test('back and forward move through three screens of the app', async ({ page, re
   const title = await cardTitle(card);
   await card.click();
   await expect(articleHeading(page, title)).toBeVisible();
-  const articlePath = path(page);
+  const articlePath = pagePath(page);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/posts\?categoryId=\d+/);
@@ -152,7 +144,7 @@ test('back and forward move through three screens of the app', async ({ page, re
   await page.goForward();
   await page.goForward();
   await expect(articleHeading(page, title)).toBeVisible();
-  expect(path(page)).toBe(articlePath);
+  expect(pagePath(page)).toBe(articlePath);
 });
 
 test('a pull at the top of the feed sends one refresh request', async ({ page, request }) => {
@@ -181,7 +173,7 @@ test('a pull at the top of the feed sends one refresh request', async ({ page, r
   await expect(page.getByLabel('Memuat semula')).toBeHidden();
   expect(refreshes).toHaveLength(1);
   // The drag started on a card, and opened nothing.
-  expect(path(page)).toBe('/home');
+  expect(pagePath(page)).toBe('/home');
 
   // The keyboard's way: the "Muat semula" button at the list's top.
   await page.getByRole('button', { name: 'Muat semula' }).first().focus();

@@ -105,18 +105,16 @@ test('a member with a complete profile lands on the feed and stays signed in aft
 
 test('an article from the third page is saved, found under the saved articles and swiped away', async ({
   page,
+  request,
 }) => {
-  const pages: Promise<{ page: number; titles: string[] }>[] = [];
+  // The feed's pages by number, with their queries. Their bodies are asked of the portal again:
+  // the browser may already have dropped one it has handed to the app.
+  const pages = new Map<number, string>();
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.pathname !== POSTS_PATH || url.searchParams.has('search')) return;
     if (url.searchParams.has('category_id')) return;
-    pages.push(
-      response.json().then((body: { data: { title: string }[] }) => ({
-        page: Number(url.searchParams.get('page') ?? 1),
-        titles: body.data.map((post) => post.title),
-      })),
-    );
+    pages.set(Number(url.searchParams.get('page') ?? 1), url.search);
   });
   await signInToFeed(page);
 
@@ -126,14 +124,13 @@ test('an article from the third page is saved, found under the saved articles an
     .poll(
       async () => {
         await page.mouse.wheel(0, 1500);
-        const seen = await Promise.all(pages);
-        return seen.some((answer) => answer.page === 3);
+        return pages.has(3);
       },
       { timeout: 30_000, intervals: [250] },
     )
     .toBe(true);
-  const third = (await Promise.all(pages)).find((answer) => answer.page === 3);
-  const title = third?.titles[0];
+  const third = await request.get(`${POSTS_PATH}${pages.get(3)}`);
+  const title = ((await third.json()) as { data: { title: string }[] }).data[0]?.title;
   if (title === undefined) throw new Error('the third page came back empty');
 
   await feed.getByRole('button', { name: nameWith(title) }).click();

@@ -1,7 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { bottomTab, completeMember, fileComplaint, type Member } from './admin';
-import { clearFaults, setFault, signIn, snackBar } from './support';
+import {
+  bearer,
+  bottomTab,
+  completeMember,
+  fileComplaint,
+  type Member,
+  signedInAtList,
+} from './admin';
+import { clearFaults, fillGeneralComplaint, setFault, signIn, snackBar } from './support';
 
 // Exactly once: a write whose answer is lost after the portal stored it, retried, is stored once;
 // a complaint filed without a connection waits and goes by itself when the browser is online.
@@ -10,41 +17,9 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-const description = 'Air bertakung di longkang hadapan sekolah sejak hujan lebat.';
-
-function bearer(member: Member) {
-  return { Authorization: `Bearer ${member.token}`, Accept: 'application/json' };
-}
-
 async function titlesOf(request: APIRequestContext, member: Member): Promise<string[]> {
   const answer = await request.get('/api/v1/complaints?per_page=100', { headers: bearer(member) });
   return ((await answer.json()) as { data: { title: string }[] }).data.map((c) => c.title);
-}
-
-async function choose(page: Page, field: string, option: string | RegExp) {
-  await page.getByRole('combobox', { name: field }).click();
-  await page.getByRole('dialog').getByRole('radio', { name: option }).first().click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** From the complaint list to the wizard's review of a general complaint. */
-async function fillWizard(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Aduan Baru' }).click();
-  await page.getByRole('button', { name: 'Seterusnya' }).click();
-  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
-  const step2 = page.getByTestId('wizard-page-2');
-  await choose(page, 'Kategori Aduan', /^[^-]/);
-  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
-  await step2.getByRole('textbox', { name: 'Penerangan Aduan' }).fill(description);
-  await page.getByRole('button', { name: 'Seterusnya' }).click();
-  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
-}
-
-async function signedInAtList(page: Page, member: Member) {
-  await signIn(page, member);
-  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-  await bottomTab(page, 'Aduan').click();
-  await expect(page.getByRole('heading', { name: 'Aduan Saya' })).toBeVisible();
 }
 
 /** The waiting entry at the top of the list, by its title. */
@@ -63,7 +38,7 @@ for (const portal of [
     const member = await completeMember(request);
     const title = `Longkang tersumbat ${Date.now()}`;
     await signedInAtList(page, member);
-    await fillWizard(page, title);
+    await fillGeneralComplaint(page, title);
 
     const keys: (string | undefined)[] = [];
     page.on('request', (sent) => {
@@ -178,7 +153,7 @@ test('a complaint filed offline waits as "Menunggu sambungan" and goes once when
   const member = await completeMember(request);
   const title = `Sampah tidak dikutip ${Date.now()}`;
   await signedInAtList(page, member);
-  await fillWizard(page, title);
+  await fillGeneralComplaint(page, title);
   const posts: string[] = [];
   page.on('request', (sent) => {
     if (sent.method() === 'POST' && new URL(sent.url()).pathname === '/api/v1/complaints') {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { bottomTab, completeMember, fileComplaint, type Member } from './admin';
-import { adminHeaders, clearFaults, nameWith, signIn, snackBar } from './support';
+import { bottomTab, completeMember, fileComplaint, signedInAtList } from './admin';
+import { adminHeaders, clearFaults, fillSignIn, nameWith, pagePath, snackBar } from './support';
 
 // The session over days: no network at the start, a session the portal ends, storage that fills,
 // and a phone handed on after a sign-out.
@@ -9,13 +9,6 @@ import { adminHeaders, clearFaults, nameWith, signIn, snackBar } from './support
 test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
-
-const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-async function signInToFeed(page: Page, member: Member) {
-  await signIn(page, member);
-  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
-}
 
 function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(() => Object.keys(localStorage).sort());
@@ -40,8 +33,7 @@ test('an offline reload keeps the member signed in, with their complaints from t
   const member = await completeMember(request);
   const title = `Lampu jalan padam ${Date.now()}`;
   await fileComplaint(request, member, title);
-  await signInToFeed(page, member);
-  await bottomTab(page, 'Aduan').click();
+  await signedInAtList(page, member);
   await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
@@ -74,8 +66,7 @@ test('a session the portal ends in the middle leads to sign-in and back to the s
   const member = await completeMember(request);
   const title = `Longkang tersumbat ${Date.now()}`;
   const id = await fileComplaint(request, member, title);
-  await signInToFeed(page, member);
-  await bottomTab(page, 'Aduan').click();
+  await signedInAtList(page, member);
   const card = page.getByRole('button', { name: new RegExp(title) });
   await expect(card).toBeVisible();
 
@@ -89,14 +80,12 @@ test('a session the portal ends in the middle leads to sign-in and back to the s
   await card.click();
   await expect(page.getByText('Selamat kembali')).toBeVisible();
   await expect(snackBar(page)).toHaveText('Sesi telah tamat. Sila log masuk semula.');
-  expect(path(page)).toBe(`/login?next=${encodeURIComponent(`/complaints/${id}`)}`);
+  expect(pagePath(page)).toBe(`/login?next=${encodeURIComponent(`/complaints/${id}`)}`);
   expect(memberOwned(await storedKeys(page))).toEqual([]);
 
-  await page.getByRole('textbox', { name: 'Emel' }).fill(member.email);
-  await page.getByRole('textbox', { name: 'Kata Laluan', exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Log Masuk', exact: true }).click();
+  await fillSignIn(page, member);
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  expect(path(page)).toBe(`/complaints/${id}`);
+  expect(pagePath(page)).toBe(`/complaints/${id}`);
 });
 
 test('200 article copies leave the storage bounded, and every article opens', async ({
@@ -168,8 +157,7 @@ test('a sign-out after a reload leaves no member-owned key in storage', async ({
   const member = await completeMember(request);
   const title = `Pokok tumbang ${Date.now()}`;
   await fileComplaint(request, member, title);
-  await signInToFeed(page, member);
-  await bottomTab(page, 'Aduan').click();
+  await signedInAtList(page, member);
   await expect(page.getByRole('button', { name: new RegExp(title) })).toBeVisible();
   expect(await storedKeys(page)).toContain('api_cache\\complaints_list');
 

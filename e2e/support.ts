@@ -37,12 +37,60 @@ export function snackBar(page: Page) {
   return page.getByRole('alert');
 }
 
-export async function signIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await expect(page.getByRole('textbox', { name: 'Emel' })).toBeVisible();
+type Account = { email: string; password: string };
+
+/** Fills the sign-in form on screen and presses "Log Masuk". */
+export async function fillSignIn(page: Page, account: Account) {
   await page.getByRole('textbox', { name: 'Emel' }).fill(account.email);
   await page.getByRole('textbox', { name: 'Kata Laluan', exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Log Masuk', exact: true }).click();
+}
+
+export async function signIn(page: Page, account: Account) {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'Emel' })).toBeVisible();
+  await fillSignIn(page, account);
+}
+
+/** Signs in and waits for the feed with its first article card. */
+export async function signInToFeed(page: Page, account: Account) {
+  await signIn(page, account);
+  await expect(page.getByRole('heading', { name: 'Artikel Terkini' })).toBeVisible();
+  await expect(page.getByTestId('home-feed').getByTestId('post-card').first()).toBeVisible();
+}
+
+/** The page's address without its origin: path and query. */
+export function pagePath(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+/** Picks a choice from one of the form's drop-downs, which open as a sheet of their own. */
+export async function choose(page: Page, field: string, option: string | RegExp) {
+  await page.getByRole('combobox', { name: field }).click();
+  await page.getByRole('dialog').getByRole('radio', { name: option }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+const DESCRIPTION = 'Air bertakung di longkang hadapan sekolah sejak hujan lebat.';
+
+/** On the wizard's second step: a category, the title and the description. */
+export async function fillComplaintDetails(page: Page, title: string, description = DESCRIPTION) {
+  const step2 = page.getByTestId('wizard-page-2');
+  // The first entry, "-- Pilih Kategori --", stands for none.
+  await choose(page, 'Kategori Aduan', /^[^-]/);
+  await step2.getByRole('textbox', { name: 'Tajuk Aduan' }).fill(title);
+  await step2.getByRole('textbox', { name: 'Penerangan Aduan' }).fill(description);
+}
+
+/** From the complaint list, through the wizard, to the review of a general complaint. */
+export async function fillGeneralComplaint(page: Page, title: string, description?: string) {
+  await page.getByRole('button', { name: 'Aduan Baru' }).click();
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 2 daripada 3: Butiran Aduan')).toBeVisible();
+  await fillComplaintDetails(page, title, description);
+  await page.getByRole('button', { name: 'Seterusnya' }).click();
+  await expect(page.getByLabel('Langkah 3 daripada 3: Semak & Hantar')).toBeVisible();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { completeMember, fileComplaint, wakilList } from './admin';
+import { bottomTab, completeMember, fileComplaint, wakilList } from './admin';
 import { signIn } from './support';
 
 // A 412-wide phone browser zoomed to 200 %: the page is 206 CSS pixels wide and every text
@@ -90,7 +90,7 @@ test('sign-in, registration, the feed and the complaint form cut no text at 200 
   await expect(page.getByTestId('home-feed').getByTestId('post-card').first()).toBeVisible();
   expect(await cutTexts(page), 'beranda with its bottom bar').toEqual([]);
 
-  await page.getByRole('tab', { name: /^Aduan/ }).click();
+  await bottomTab(page, 'Aduan').click();
   await page.getByRole('button', { name: 'Aduan Baru' }).click();
   const step1 = page.getByTestId('wizard-page-1');
   await step1.getByRole('radio', { name: 'DUN', exact: true }).click();
@@ -111,7 +111,7 @@ test('at 200 % the complaint list scrolls its title and tabs away, and its last 
   const member = await completeMember(request);
   for (const n of [1, 2, 3]) await fileComplaint(request, member, `Aduan zum ${n}`);
   await signIn(page, member);
-  await page.getByRole('tab', { name: /^Aduan/ }).click();
+  await bottomTab(page, 'Aduan').click();
   const list = page.getByTestId('complaint-list');
   await expect(list.getByText('Aduan zum 3')).toBeVisible();
   const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Semua' }) });

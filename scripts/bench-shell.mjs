@@ -26,7 +26,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writeFontPreloads } from './write-font-preloads.mjs';
+import { webFontFiles, writeFontPreloads } from './write-font-preloads.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
@@ -320,15 +320,9 @@ export function buildShell({ outDir, baseUrl, log = () => undefined }) {
 }
 
 /** The app's start faces of the Inter family and their browser files (paths in the repository). */
-function interFaces() {
+async function interFaces() {
   const faces = JSON.parse(readFileSync(path.join(root, 'src/config/startFaces.json'), 'utf8'));
-  const source = readFileSync(path.join(root, 'src/config/fontFiles.web.ts'), 'utf8');
-  const files = new Map(
-    [...source.matchAll(/(\w+): require\('([^']+)'\)/g)].map(([, face, file]) => [
-      face,
-      path.join('src/config', file),
-    ]),
-  );
+  const files = await webFontFiles(root);
   return faces
     .filter((face) => face.startsWith('Inter_'))
     .map((face) => ({ face, file: path.normalize(files.get(face)) }));
@@ -336,7 +330,7 @@ function interFaces() {
 
 /** Like `buildShell`, for the framework floor, whose page then preloads its faces. */
 export async function buildFloor({ outDir, baseUrl, log = () => undefined }) {
-  const faces = interFaces();
+  const faces = await interFaces();
   const files = {
     'index.js': floorSource,
     'src/config/startFaces.json': JSON.stringify(faces.map(({ face }) => face)),

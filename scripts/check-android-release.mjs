@@ -331,6 +331,13 @@ describe('the store build prebuild', () => {
     });
     const splash = colors.resources.color.find((c) => c.$.name === 'splashscreen_background');
     assert.equal(splash?._, palette.navy);
+    const nightColors = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: path.join(main, 'res/values-night/colors.xml'),
+    });
+    const nightSplash = nightColors.resources.color.find(
+      (c) => c.$.name === 'splashscreen_background',
+    );
+    assert.equal(nightSplash?._, palette.dark.splashBackground);
     assert.ok(existsSync(path.join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png')));
     const adaptive = readFileSync(path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
     assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);

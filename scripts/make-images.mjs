@@ -2,13 +2,16 @@
 // size it is shown at:
 // - assets/images/logo_kelvara.png (our emblem on its navy tile) at 112 px, the largest size a
 //   screen draws it (the splash screen; sign-in 76, home 52), with @2x and @3x for denser screens
-//   and a 2x copy for the browser;
-// - assets/images/logo-google.png, the four-colour G of Google's sign-in button;
+//   and a 2x copy for the browser; its dark variant (logo_kelvara-dark) for the dark scheme's
+//   surfaces, where the tile is lifted and edged so it does not sink into the background;
+// - assets/images/logo-google.png, the four-colour G of Google's sign-in button (Google's dark
+//   button keeps the same G; only the button's colours change, and those are the palette's);
 // - the launcher icon, the adaptive icon's three layers, the splash image and the favicon;
 // - the small icon of notifications, a white silhouette, at the five Android densities;
 // - the browser build's web app manifest icons (public/icons), plain and maskable.
 //
-// Run: node scripts/make-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Run: node scripts/make-images.mjs [part of a file name]   (CHROMIUM_PATH overrides
+// /usr/bin/chromium); with a name part, only the images whose paths hold it are drawn.
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,12 +29,19 @@ const GOLD_LIGHT = '#E2B877';
 const WHITE = palette.white;
 
 // Everything of the emblem is drawn on a 512 × 512 grid.
+// The dark variant's tile: the same navy a step lighter, so it stands off the dark surfaces.
+const NAVY_LIFT = '#1E4F80';
 const defs = `
   <defs>
     <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${NAVY_LIGHT}"/>
       <stop offset="0.55" stop-color="${NAVY}"/>
       <stop offset="1" stop-color="${NAVY_DEEP}"/>
+    </linearGradient>
+    <linearGradient id="tileLifted" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="${NAVY_LIFT}"/>
+      <stop offset="0.55" stop-color="${NAVY_LIGHT}"/>
+      <stop offset="1" stop-color="${NAVY}"/>
     </linearGradient>
     <linearGradient id="gold" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="${GOLD_LIGHT}"/>
@@ -69,6 +79,14 @@ const emblem = `
 
 const svg = (size, body, viewBox = '0 0 512 512') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${defs}${body}</svg>`;
+
+// The lifted tile with a gold hairline inside its edge, for the logo on dark surfaces.
+const liftedTile = `
+  <rect width="512" height="512" fill="url(#tileLifted)"/>
+  <rect width="512" height="512" fill="url(#sheen)"/>
+  <rect x="10" y="10" width="492" height="492" rx="126" fill="none" stroke="url(#gold)"
+    stroke-opacity="0.7" stroke-width="12"/>`;
+const logoTileDark = (size) => svg(size, `${liftedTile}${emblem}`);
 
 /** The emblem on its tile (the logo of the screens, the launcher icon); corners optional. */
 const logoTile = (size, radius = 0) =>
@@ -156,6 +174,10 @@ const images = [
   // The browser build takes one file for every screen density (Expo's web export refers to the
   // 1x file only); twice the size keeps the logo sharp on the common 2x displays.
   ['assets/images/logo_kelvara.web.png', logoTile(LOGO_SIZE * 2)],
+  ['assets/images/logo_kelvara-dark.png', logoTileDark(LOGO_SIZE)],
+  ['assets/images/logo_kelvara-dark@2x.png', logoTileDark(LOGO_SIZE * 2)],
+  ['assets/images/logo_kelvara-dark@3x.png', logoTileDark(LOGO_SIZE * 3)],
+  ['assets/images/logo_kelvara-dark.web.png', logoTileDark(LOGO_SIZE * 2)],
   ['assets/images/logo-google.png', googleG()],
   // Prebuild scales these down for each density; each is drawn at its largest use: the legacy
   // launcher icon at 512 (more than xxxhdpi's 192), the adaptive layers at xxxhdpi's 108 dp and
@@ -194,7 +216,10 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  for (const [file, image] of images) await render(browser, file, image);
+  const only = process.argv[2];
+  for (const [file, image] of images) {
+    if (only === undefined || file.includes(only)) await render(browser, file, image);
+  }
 } finally {
   await browser.close();
 }

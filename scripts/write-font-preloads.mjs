@@ -22,7 +22,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MARK = 'data-start-faces';
 
 /** Each face's font file in the browser build, relative to the repository: Face → path. */
-async function webFontFiles(repoRoot) {
+export async function webFontFiles(repoRoot = root) {
   const source = await readFile(path.join(repoRoot, 'src/config/fontFiles.web.ts'), 'utf8');
   const files = new Map();
   for (const [, face, file] of source.matchAll(/(\w+): require\('([^']+)'\)/g)) {

@@ -27,11 +27,10 @@ export const PAINT_FACES = {
   icons: 'MaterialIconsOutlined',
 };
 
-/** The palette's sets: `{ light, dark? }`, or one flat light set. */
+/** The palette's sets: the light colours with the dark ones under "dark", or one light set. */
 export function paletteSets(palette) {
-  if (palette && typeof palette.light === 'object')
-    return { light: palette.light, dark: palette.dark ?? null };
-  return { light: palette, dark: null };
+  const { dark = null, ...light } = palette;
+  return { light, dark: dark !== null && typeof dark === 'object' ? dark : null };
 }
 
 const NAMES = ['navy', 'gold', 'ink', 'muted', 'line', 'canvas', 'mist', 'white'];

@@ -52,13 +52,13 @@ describe('writing the painted feed into the exported page', () => {
     expect(fs.statSync(path.join(dir, address!)).size).toBeGreaterThan(0);
   });
 
-  it("takes every colour from the palette, each once, as the painted feed's custom properties", () => {
+  it("takes every colour from the palette as the painted feed's custom properties: the light set once, the dark set twice (system, chosen)", () => {
     const style = written.match(/<style data-painted-feed-style>(.*?)<\/style>/)?.[1] ?? '';
-    expect(colourLiterals(style).sort()).toEqual(
-      ['navy', 'gold', 'ink', 'muted', 'line', 'canvas', 'mist', 'white']
-        .map((name) => palette[name as keyof typeof palette])
-        .sort(),
-    );
+    const names = ['navy', 'gold', 'ink', 'muted', 'line', 'canvas', 'mist', 'white'] as const;
+    const { dark } = palette as unknown as { dark: Record<string, string> };
+    const of = (set: Record<string, string>) => names.map((name) => set[name]);
+    const light = palette as unknown as Record<string, string>;
+    expect(colourLiterals(style).sort()).toEqual([...of(light), ...of(dark), ...of(dark)].sort());
   });
 
   it('refuses a page it does not know, and a page written twice', () => {
@@ -70,16 +70,17 @@ describe('writing the painted feed into the exported page', () => {
 });
 
 describe('the painted look of a second palette', () => {
-  const dark = { ...palette, navy: '#9DC2FF', canvas: '#101418', white: '#1B2026' };
+  const { dark: _own, ...light } = palette as typeof palette & { dark?: unknown };
+  const dark = { ...light, navy: '#9DC2FF', canvas: '#101418', white: '#1B2026' };
 
   it("adds the dark set for the system's dark scheme and for the member's stored choice", () => {
-    const style = styleOf({ light: palette, dark });
+    const style = styleOf({ ...light, dark });
     expect(style).toContain('@media (prefers-color-scheme:dark){.pf[data-scheme="system"]{');
     expect(style).toContain('.pf[data-scheme="dark"]{');
     expect(colourLiterals(style)).toEqual(expect.arrayContaining(['#9DC2FF', '#101418']));
   });
 
   it('has no dark set for a single palette', () => {
-    expect(styleOf(palette)).not.toContain('dark');
+    expect(styleOf(light)).not.toContain('dark');
   });
 });

@@ -100,6 +100,10 @@ describe('the web app manifest', () => {
     }
     const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain(`<meta name="theme-color" content="${AppTheme.navy}" />`);
+    // The light bar is the manifest's navy; the dark one and the stored choice are the palette
+    // test's (src/config/palette.test.ts).
+    expect(page).toContain(
+      `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${AppTheme.navy}" />`,
+    );
   });
 });

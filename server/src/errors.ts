@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** A failure with a status and a short Malay message that is safe to show to a member. */
 export class HttpError extends Error {
   constructor(
@@ -30,3 +32,22 @@ export const messages = {
   deviceTokenNotFound: 'Token peranti tidak dijumpai.',
   deviceTokenTaken: 'Token peranti ini didaftarkan kepada ahli lain.',
 } as const;
+
+// What was refused, for a 429 that counts attempts from an address or an e-mail.
+const REFUSED = {
+  login: 'Terlalu banyak percubaan log masuk yang gagal.',
+  register: 'Terlalu banyak pendaftaran dari rangkaian ini.',
+  google: 'Terlalu banyak percubaan log masuk Google yang gagal.',
+  deviceTokens: 'Terlalu banyak peranti didaftarkan dari rangkaian ini.',
+} as const;
+
+/** A 429 that says how long to wait, in the header and in minutes in the message. */
+export function tooMany(
+  reply: FastifyReply,
+  what: keyof typeof REFUSED,
+  seconds: number,
+): HttpError {
+  reply.header('retry-after', String(seconds));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new HttpError(429, `${REFUSED[what]} Sila cuba lagi dalam ${minutes} minit.`);
+}

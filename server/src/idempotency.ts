@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Ctx, issueToken, optionalUser } from './context';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import { everyHour } from './everyHour';
 import { addressKey } from './loginLimit';
 import { isObject } from './validate';
 
@@ -34,7 +35,6 @@ declare module 'fastify' {
 
 /** How long a key and its answer are kept. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
-const SWEEP_EVERY_MS = 60 * 60 * 1000;
 const MAX_KEY_LENGTH = 255;
 
 export const idempotencyMessages = {
@@ -277,15 +277,5 @@ export function idempotencyHooks(
   // A client that went away does not end the work: its claim stays until the answer is done.
   app.addHook('onResponse', async (request) => store.abandon(request));
 
-  const sweep = () => {
-    try {
-      store.sweep();
-    } catch (error) {
-      console.error('Removing old idempotency keys failed:', error);
-    }
-  };
-  sweep();
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  everyHour(app, 'Removing old idempotency keys', () => store.sweep());
 }

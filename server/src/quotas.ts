@@ -24,22 +24,16 @@ const DAY_MS = 86_400_000;
 
 type Kind = keyof QuotaSettings;
 
-// Each kind: what it counts since a moment, and when the oldest counted item was made.
-const COUNTS: Record<Kind, { used: string; oldest: string }> = {
-  uploadBytesPerDay: {
-    used: 'SELECT COALESCE(SUM(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?',
-    oldest: 'SELECT MIN(created_at) FROM uploads WHERE user_id = ? AND created_at > ?',
-  },
-  complaintsPerDay: {
-    used: 'SELECT COUNT(*) FROM complaints WHERE user_id = ? AND submitted_at > ?',
-    oldest: 'SELECT MIN(submitted_at) FROM complaints WHERE user_id = ? AND submitted_at > ?',
-  },
-  followUpsPerDay: {
-    used: `SELECT COUNT(*) FROM complaint_responses r JOIN complaints c ON c.id = r.complaint_id
-           WHERE c.user_id = ? AND r.response_type = 'susulan' AND r.created_at > ?`,
-    oldest: `SELECT MIN(r.created_at) FROM complaint_responses r JOIN complaints c ON c.id = r.complaint_id
-             WHERE c.user_id = ? AND r.response_type = 'susulan' AND r.created_at > ?`,
-  },
+// Each kind, in one statement: what it counts since a moment, and when the oldest counted item
+// was made.
+const COUNTS: Record<Kind, string> = {
+  uploadBytesPerDay: `SELECT COALESCE(SUM(size), 0) AS used, MIN(created_at) AS oldest
+    FROM uploads WHERE user_id = ? AND created_at > ?`,
+  complaintsPerDay: `SELECT COUNT(*) AS used, MIN(submitted_at) AS oldest
+    FROM complaints WHERE user_id = ? AND submitted_at > ?`,
+  followUpsPerDay: `SELECT COUNT(*) AS used, MIN(r.created_at) AS oldest
+    FROM complaint_responses r JOIN complaints c ON c.id = r.complaint_id
+    WHERE c.user_id = ? AND r.response_type = 'susulan' AND r.created_at > ?`,
 };
 
 function limitText(kind: Kind, limit: number): string {
@@ -63,9 +57,11 @@ export function checkQuota(
 ): void {
   const limit = ctx.quotas[kind];
   const since = isoAt(ctx.now() - DAY_MS);
-  const used = ctx.db.prepare(COUNTS[kind].used).pluck().get(userId, since) as number;
+  const { used, oldest } = ctx.db.prepare(COUNTS[kind]).get(userId, since) as {
+    used: number;
+    oldest: string | null;
+  };
   if (used + adding <= limit) return;
-  const oldest = ctx.db.prepare(COUNTS[kind].oldest).pluck().get(userId, since) as string | null;
   const freedAt = (oldest ? Date.parse(oldest) : ctx.now()) + DAY_MS;
   const seconds = Math.max(60, Math.ceil((freedAt - ctx.now()) / 1000));
   reply.header('retry-after', String(seconds));

@@ -196,6 +196,30 @@ describe('daily quotas', () => {
   });
 });
 
+describe('daily quotas on the server’s own clock', () => {
+  // Two days ahead of the wall: a stamp taken from the wall would fall outside every day counted.
+  let clock = Date.now() + 2 * 86_400_000;
+  const ts = withServer({ now: () => clock, quotas: { complaintsPerDay: 2, followUpsPerDay: 1 } });
+
+  it('count what was stamped by that clock, and free it a day later by that clock', async () => {
+    const m = await member(ts, 'jam@kelvara.test');
+    const first = await m.complaint();
+    const data = first.body.data as { id: number; submitted_at: string };
+    assert.equal(Date.parse(data.submitted_at), clock);
+    assert.equal((await m.complaint()).status, 201);
+    assert.equal((await m.complaint()).status, 429);
+    const followUp = () =>
+      ts.request('POST', `/api/v1/complaints/${data.id}/followup`, {
+        token: m.token,
+        body: { message: 'Bila?' },
+      });
+    assert.deepEqual([(await followUp()).status, (await followUp()).status], [200, 429]);
+    clock += 86_400_000 + 1000;
+    assert.equal((await m.complaint()).status, 201);
+    assert.equal((await followUp()).status, 200);
+  });
+});
+
 describe('answers that cannot come from a route', () => {
   const ts = withServer({ requestTimeoutMs: 300, uploadTimeoutMs: 1500 });
 

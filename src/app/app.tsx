@@ -7,7 +7,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
 import { returnFocusOnBack } from '../navigation/focusReturn';
 import { createLinking } from '../navigation/linking';
 import {
@@ -60,13 +60,16 @@ function onStateChange(state: Parameters<typeof returnFocusOnBack>[0]): void {
   if (navigatorKey.getCurrentRoute()?.name !== '/home') takeOverPaintedFeed();
 }
 
-const screenOptions: NativeStackNavigationOptions = {
+// One set per scheme, so the navigator keeps the same object while the scheme stays.
+const useScreenOptions = themedStyles((theme): NativeStackNavigationOptions => ({
   headerShown: false,
-  animation: AppTheme.pageTransition,
-  contentStyle: { backgroundColor: AppTheme.canvas },
-};
+  animation: theme.pageTransition,
+  contentStyle: { backgroundColor: theme.canvas },
+}));
 
 export default function KelvaraPortalApp() {
+  const theme = useAppTheme();
+  const screenOptions = useScreenOptions();
   const registry = useRegistry();
   const fcmService = useProvider(fcmServiceProvider);
   installPushHooks(fcmService, registry);
@@ -78,11 +81,11 @@ export default function KelvaraPortalApp() {
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
+      <PaperProvider theme={theme.paperTheme} settings={paperIconSettings}>
         <NavigationContainer
           ref={navigatorKey}
           linking={linking}
-          theme={AppTheme.navigationTheme}
+          theme={theme.navigationTheme}
           documentTitle={{ formatter: () => 'Kelvara Portal' }}
           onStateChange={onStateChange}
         >

@@ -8,7 +8,7 @@ import { ApiException, SESSION_ENDED_MESSAGE } from '../core/network/apiExceptio
 import { LocalCache } from '../core/storage/localCache';
 import { createLinking } from '../navigation/linking';
 import { navigatorKey, routeNames, type RootStackParamList } from '../navigation/routes';
-import { SESSION_COPY_KEY } from '../providers/authProvider';
+import { authProvider, SESSION_COPY_KEY } from '../providers/authProvider';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import {
@@ -104,6 +104,8 @@ describe('a session the portal refuses', () => {
   it('in the middle of a session leads to sign-in with the reason, and back', async () => {
     const { services, apiClient, refuse } = await openApp(link('/complaints/5'));
     expect(await screen.findByText('/complaint {"value":5}')).toBeOnTheScreen();
+    // Confirming the stored session at start-up keeps what was asked ahead with its token.
+    expect(apiClient.forgetSharedRequests).not.toHaveBeenCalled();
     apiClient.forgetSharedRequests.mockClear();
 
     await refuse();
@@ -129,6 +131,17 @@ describe('a session the portal refuses', () => {
 
     await signInAgain(services);
     expect(await screen.findByText('/post {"slug":"banjir-kilat"}')).toBeOnTheScreen();
+  });
+});
+
+describe('a member signing out', () => {
+  it('shares nothing asked under the session with whoever comes next', async () => {
+    const { services, apiClient } = await openApp(link('/complaints/5'));
+    expect(await screen.findByText('/complaint {"value":5}')).toBeOnTheScreen();
+    expect(apiClient.forgetSharedRequests).not.toHaveBeenCalled();
+
+    await act(() => services.registry.read(authProvider).logout());
+    expect(apiClient.forgetSharedRequests).toHaveBeenCalled();
   });
 });
 

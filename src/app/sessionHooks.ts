@@ -1,7 +1,7 @@
 import { SESSION_ENDED_MESSAGE } from '../core/network/apiException';
 import { addressOfRoute } from '../navigation/linking';
 import { AppNavigator, isRouteName, navigatorKey, splashRoute } from '../navigation/routes';
-import { authProvider, onMemberChange, type SessionNote } from '../providers/authProvider';
+import { authProvider, type AuthState, type SessionNote } from '../providers/authProvider';
 import type { Registry } from '../providers/registry';
 import { apiClientProvider } from '../providers/serviceProviders';
 import { showSnackBar } from '../widgets/SnackBarHost';
@@ -24,12 +24,18 @@ export function installSessionHooks(registry: Registry): void {
   const auth = registry.read(authProvider);
   const apiClient = registry.read(apiClientProvider);
   const stopRefusals = apiClient.onSessionRefused(() => void auth.sessionRefused());
-  // A GET still under way for one member is never handed to the next.
-  const stopSharing = onMemberChange(auth, () => apiClient.forgetSharedRequests());
   let before = auth.state;
+  let member = memberOf(before);
   const stopWatching = auth.subscribe((state) => {
     const previous = before;
     before = state;
+    const ended = state.sessionEnded && !previous.sessionEnded;
+    const next = memberOf(state);
+    // A GET still under way for one member (or under a refused token) is never handed to the
+    // next. The start-up check confirming the stored session is no such change: what was asked
+    // ahead with that token (the unread count, the feed) is the same member's.
+    if (ended || (next !== member && member !== null)) apiClient.forgetSharedRequests();
+    member = next;
     if (state.sessionNote !== null && previous.sessionNote === null) {
       showSnackBar(sessionNoteMessages[state.sessionNote]);
     }
@@ -40,9 +46,12 @@ export function installSessionHooks(registry: Registry): void {
   });
   stopHooks = () => {
     stopRefusals();
-    stopSharing();
     stopWatching();
   };
+}
+
+function memberOf(state: AuthState): number | null {
+  return state.isLoggedIn ? (state.user?.id ?? null) : null;
 }
 
 /** Sign-in in place of every screen, leading back to the one on top. */

@@ -5,12 +5,14 @@ import { PaperProvider } from 'react-native-paper';
 import KelvaraPortalApp from './app';
 import { loadStartFaces, useAppFonts } from '../config/fonts';
 import { prefetchFirstScreen } from './firstScreenPrefetch';
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
+import { ThemeChoiceBox } from '../core/storage/themeChoiceBox';
 import { main } from './main';
 import { RegistryScope, type Registry } from '../providers/registry';
 import { useMountedRef } from '../screens/common/useMountedRef';
 import { SplashBrand } from '../screens/splash/SplashBrand';
 import { ErrorState } from '../widgets/ErrorState';
+import { ChosenScheme, SchemeScope } from './schemeScope';
 import { paperIconSettings } from '../widgets/Icon';
 
 export const STARTUP_FAILED_MESSAGE =
@@ -44,6 +46,10 @@ export function beginStartup(): void {
   runStartup().then(prefetchFirstScreen, () => undefined);
   loadStartFaces().catch(() => undefined);
 }
+
+// Read before anything is drawn, so this start's splash is already in the member's scheme; the
+// app's own holder takes over once start-up is done.
+const startChoice = new ThemeChoiceBox().read();
 
 type Startup = { registry: Registry } | { failed: true } | null;
 
@@ -92,28 +98,51 @@ export function StartupRoot() {
 
   if (state !== null && 'failed' in state && fontsSettled) {
     return (
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
-        <View style={styles.failed}>
-          <ErrorState message={STARTUP_FAILED_MESSAGE} onRetry={retry} />
-        </View>
-      </PaperProvider>
+      <ChosenScheme choice={startChoice}>
+        <StartupFailed onRetry={retry} />
+      </ChosenScheme>
     );
   }
   if (state === null || !('registry' in state) || !fontsSettled) {
     return (
-      <View style={styles.waiting} accessibilityLabel="Memuatkan Kelvara Portal">
-        <SplashBrand showContent={fontsSettled} isStartup />
-      </View>
+      <ChosenScheme choice={startChoice}>
+        <StartupWaiting showContent={fontsSettled} />
+      </ChosenScheme>
     );
   }
   return (
     <RegistryScope registry={state.registry}>
-      <KelvaraPortalApp />
+      <SchemeScope>
+        <KelvaraPortalApp />
+      </SchemeScope>
     </RegistryScope>
   );
 }
 
-const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: AppTheme.navy },
-  failed: { flex: 1, justifyContent: 'center', backgroundColor: AppTheme.canvas },
-});
+function StartupFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  return (
+    <PaperProvider theme={theme.paperTheme} settings={paperIconSettings}>
+      <View style={styles.failed}>
+        <ErrorState message={STARTUP_FAILED_MESSAGE} onRetry={onRetry} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+function StartupWaiting({ showContent }: { showContent: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.waiting} accessibilityLabel="Memuatkan Kelvara Portal">
+      <SplashBrand showContent={showContent} isStartup />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    waiting: { flex: 1, backgroundColor: theme.splashBackground },
+    failed: { flex: 1, justifyContent: 'center', backgroundColor: theme.canvas },
+  }),
+);

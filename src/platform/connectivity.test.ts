@@ -1,10 +1,9 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
-// The linter resolves the browser twin first; Jest loads the native adapter here.
-// eslint-disable-next-line import/no-duplicates
+import { describeOn } from '../testSupport/platforms';
+
+// The Android adapter in the Android project, its browser twin in the web one.
 import { connectivity } from './connectivity';
-// eslint-disable-next-line import/no-duplicates
-import { connectivity as webConnectivity } from './connectivity.web';
 
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(),
@@ -19,7 +18,7 @@ const state = (isConnected?: boolean, isInternetReachable?: boolean): NetworkSta
   ...(isInternetReachable === undefined ? {} : { isInternetReachable }),
 });
 
-describe('connectivity on Android', () => {
+describeOn('android')('connectivity on Android', () => {
   it.each([
     [state(true, true), true],
     [state(true, undefined), true],
@@ -60,39 +59,25 @@ describe('connectivity on Android', () => {
   });
 });
 
-describe('connectivity in the browser', () => {
-  const realNavigator = globalThis.navigator;
-  const listeners = new Map<string, () => void>();
-
-  beforeEach(() => {
-    listeners.clear();
-    Object.assign(globalThis, {
-      window: {
-        addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
-        removeEventListener: (name: string) => listeners.delete(name),
-      },
-    });
-  });
-
-  afterEach(() => {
-    Object.assign(globalThis, { navigator: realNavigator });
-    delete (globalThis as { window?: unknown }).window;
-  });
+describeOn('web')('connectivity in the browser', () => {
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     [false, false],
     [true, true],
   ])('isOnline follows navigator.onLine %s', async (onLine, expected) => {
-    Object.assign(globalThis, { navigator: { onLine } });
-    await expect(webConnectivity.isOnline()).resolves.toBe(expected);
+    jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+    await expect(connectivity.isOnline()).resolves.toBe(expected);
   });
 
   it("calls back on the window's online event until stopped", () => {
     const restored = jest.fn();
-    const stop = webConnectivity.onConnectionRestored(restored);
-    listeners.get('online')?.();
+    const stop = connectivity.onConnectionRestored(restored);
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
     expect(restored).toHaveBeenCalledTimes(1);
     stop();
-    expect(listeners.has('online')).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(restored).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { describeOn } from '../testSupport/platforms';
+
+// The Android adapter in the Android project, its browser twin in the web one.
 import { imageUploadForm } from './imageUpload';
 import { ImageShrinkError, jpegName, scaledSize } from './imageUploadTypes';
 
@@ -23,7 +26,7 @@ function pictureOf(width: number, height: number) {
 
 const picked = { path: '/data/Jalan.PNG', name: 'Jalan.PNG', uri: 'file:///data/Jalan.PNG' };
 
-describe('imageUploadForm', () => {
+describeOn('android')('imageUploadForm on Android', () => {
   it('shrinks a large picture to 1600 px on its longest side and saves it as JPEG 0.8', async () => {
     const { resize, saveAsync } = pictureOf(3000, 4000);
     const append = jest.spyOn(FormData.prototype, 'append');
@@ -53,6 +56,78 @@ describe('imageUploadForm', () => {
     });
     await expect(imageUploadForm(picked)).rejects.toBeInstanceOf(ImageShrinkError);
     await expect(imageUploadForm(picked)).rejects.toThrow(
+      'Gambar tidak dapat dibaca. Sila buang dan pilih semula.',
+    );
+  });
+});
+
+describeOn('web')('imageUploadForm in the browser', () => {
+  type Drawn = { fill?: string; calls: unknown[][] };
+
+  /** A browser that decodes any file to a picture of the given size, recording the drawing. */
+  function browserPictureOf(width: number, height: number, jpeg: Blob | null = new Blob(['j'])) {
+    const drawn: Drawn = { calls: [] };
+    const bitmap = { width, height, close: jest.fn() };
+    const context = {
+      set fillStyle(value: string) {
+        drawn.fill = value;
+      },
+      fillRect: (...args: unknown[]) => drawn.calls.push(['fillRect', drawn.fill, ...args]),
+      drawImage: (...args: unknown[]) => drawn.calls.push(['drawImage', ...args]),
+    };
+    Object.assign(globalThis, {
+      fetch: jest.fn(async () => ({ blob: async () => new Blob(['picked']) })),
+      createImageBitmap: jest.fn(async () => bitmap),
+    });
+    jest
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    const toBlob = jest
+      .spyOn(HTMLCanvasElement.prototype, 'toBlob')
+      .mockImplementation((done) => done(jpeg));
+    return { drawn, bitmap, toBlob };
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    delete (globalThis as { fetch?: unknown }).fetch;
+    delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
+  });
+
+  it('draws a large picture upright at 1600 px on white and sends it as JPEG 0.8', async () => {
+    const { drawn, bitmap, toBlob } = browserPictureOf(3000, 4000);
+    const form = await imageUploadForm(picked);
+    expect(createImageBitmap).toHaveBeenCalledWith(expect.any(Blob), {
+      imageOrientation: 'from-image',
+    });
+    expect(drawn.calls).toEqual([
+      ['fillRect', '#FFFFFF', 0, 0, 1200, 1600],
+      ['drawImage', bitmap, 0, 0, 1200, 1600],
+    ]);
+    expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.8);
+    expect(bitmap.close).toHaveBeenCalled();
+    const file = form.get('file');
+    expect(file).toBeInstanceOf(File);
+    expect((file as File).name).toBe('Jalan.jpg');
+  });
+
+  it.each<[string, () => void]>([
+    ['the file cannot be read', () => jest.mocked(fetch).mockRejectedValueOnce(new Error('gone'))],
+    [
+      'the picture cannot be decoded',
+      () => jest.mocked(createImageBitmap).mockRejectedValueOnce(new Error('bad')),
+    ],
+    [
+      'the browser cannot encode a JPEG',
+      () =>
+        jest.mocked(HTMLCanvasElement.prototype.toBlob).mockImplementation((done) => done(null)),
+    ],
+  ])('fails with a Malay reason when %s', async (_, fault) => {
+    browserPictureOf(800, 600);
+    fault();
+    const failure = imageUploadForm(picked);
+    await expect(failure).rejects.toBeInstanceOf(ImageShrinkError);
+    await expect(failure).rejects.toThrow(
       'Gambar tidak dapat dibaca. Sila buang dan pilih semula.',
     );
   });

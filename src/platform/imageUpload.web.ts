@@ -1,3 +1,4 @@
+import palette from '../config/palette.json';
 import type { PickedImage } from './imagePicker';
 import { ImageShrinkError, jpegName, scaledSize, UPLOAD_JPEG_QUALITY } from './imageUploadTypes';
 
@@ -23,7 +24,7 @@ export async function imageUploadForm(image: PickedImage): Promise<FormData> {
     const context = canvas.getContext('2d');
     if (context === null) throw new Error('no 2d context');
     // JPEG has no transparency: a transparent PNG is laid on white, not black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = palette.white;
     context.fillRect(0, 0, size.width, size.height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, size.width, size.height);

@@ -1,6 +1,7 @@
 import type { Announcement } from '../models/announcement';
 import { AnnouncementRepository } from '../repositories/announcementRepository';
-import { StateNotifier, failureText, family, provider } from './registry';
+import { DetailNotifier } from './loads';
+import { family, provider } from './registry';
 import { apiClientProvider } from './serviceProviders';
 
 export class AnnouncementDetailState {
@@ -27,38 +28,21 @@ export class AnnouncementDetailState {
 }
 
 /** One announcement; a second call for the slug that is loading waits for that same load. */
-export class AnnouncementDetailNotifier extends StateNotifier<AnnouncementDetailState> {
-  private _loadingSlug: string | null = null;
-  private _loadInFlight: Promise<void> | null = null;
-
-  constructor(private readonly _repository: AnnouncementRepository) {
-    super(new AnnouncementDetailState());
+export class AnnouncementDetailNotifier extends DetailNotifier<
+  Announcement,
+  AnnouncementDetailState
+> {
+  constructor(repository: AnnouncementRepository) {
+    super(
+      new AnnouncementDetailState(),
+      (slug) => repository.getAnnouncement(slug),
+      (announcement) => new AnnouncementDetailState({ announcement }),
+    );
   }
 
-  async loadAnnouncement(slug: string): Promise<void> {
-    if (this._loadInFlight && this._loadingSlug === slug) return this._loadInFlight;
-    this.state = this.state.copyWith({ isLoading: true });
-    const load = this._loadAnnouncement(slug);
-    this._loadingSlug = slug;
-    this._loadInFlight = load;
-    try {
-      await load;
-    } finally {
-      if (this._loadInFlight === load) {
-        this._loadingSlug = null;
-        this._loadInFlight = null;
-      }
-    }
-  }
-
-  private async _loadAnnouncement(slug: string): Promise<void> {
-    try {
-      const announcement = await this._repository.getAnnouncement(slug);
-      this.state = new AnnouncementDetailState({ announcement });
-    } catch (error) {
-      // An announcement loaded before stays; the screen shows it rather than the error.
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
-    }
+  /** An announcement loaded before stays; the screen shows it rather than the error. */
+  loadAnnouncement(slug: string): Promise<void> {
+    return this.loadSlug(slug);
   }
 }
 

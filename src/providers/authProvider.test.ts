@@ -36,6 +36,8 @@ function setUp(
     online?: boolean;
     /** The device storage of an earlier run, for a test of the next start. */
     device?: ReturnType<typeof memoryBoxes>;
+    /** How the platform answers whether the device is online, when a test holds the answer. */
+    isOnline?: () => Promise<boolean>;
   } = {},
 ) {
   const log: string[] = [];
@@ -44,7 +46,7 @@ function setUp(
   let online = options.online ?? true;
   const restoredListeners = new Set<() => void>();
   const connectivity: Connectivity = {
-    isOnline: async () => online,
+    isOnline: options.isOnline ?? (async () => online),
     onConnectionRestored: (listener) => {
       restoredListeners.add(listener);
       return () => restoredListeners.delete(listener);
@@ -298,6 +300,41 @@ describe('checkAuth', () => {
     expect(notifier.state.sessionEnded).toBe(true);
   });
 
+  it.each([
+    ['at start-up', false],
+    ['once the network returns', true],
+  ])(
+    'stays signed out when the portal refuses the session while the connection is looked at (%s)',
+    async (_when, later) => {
+      const first = setUp({ token: 'saved' });
+      await first.notifier.checkAuth();
+      let answerOnline: (online: boolean) => void = () => undefined;
+      let held = !later;
+      const { notifier, when, storedToken, setOnline } = setUp({
+        token: 'saved',
+        device: first.device,
+        isOnline: () =>
+          held ? new Promise((resolve) => (answerOnline = resolve)) : Promise.resolve(false),
+      });
+      when('repository.getMe', reject(new ApiException('Tiada sambungan internet.')));
+      const checking = notifier.checkAuth();
+      if (later) {
+        await checking;
+        expect(notifier.state.sessionNote).toBe('offline');
+        held = true;
+        setOnline(true);
+      }
+      await settle();
+
+      await notifier.sessionRefused();
+      answerOnline(false);
+      await checking;
+      await settle();
+      expect(storedToken()).toBeNull();
+      expect(notifier.state).toEqual(new AuthState({ sessionEnded: true }));
+    },
+  );
+
   it('completes signed out when the key store cannot be read', async () => {
     const { notifier, when } = setUp({ token: 'saved' });
     when('storage.readToken', reject(new Error('keystore locked')));
@@ -442,6 +479,29 @@ describe('logout', () => {
     expect(storedToken()).toBeNull();
     expect(notifier.state).toEqual(new AuthState());
   });
+
+  it.each(['push.unregister', 'repository.logout'])(
+    'is a sign-out, not a refused session, when the portal refuses the token at %s',
+    async (step) => {
+      const { notifier, log, when, cacheKeys } = setUp();
+      await notifier.login(loginRequest);
+      log.length = 0;
+      const states: AuthState[] = [];
+      notifier.subscribe((state) => states.push(state));
+      let refusal: Promise<void> | null = null;
+      // The client tells of the refused token before the caller hears of the 401.
+      when(step, async () => {
+        refusal = notifier.sessionRefused();
+        throw new ApiException('Sesi telah tamat.', 401);
+      });
+      await notifier.logout();
+      await refusal;
+      expect(log).toEqual(calls);
+      expect(states.some((state) => state.sessionEnded)).toBe(false);
+      expect(notifier.state).toEqual(new AuthState());
+      expect(cacheKeys()).not.toContain('unsent_work_owner');
+    },
+  );
 
   it('still signs out here when the token cannot be deleted, and says so', async () => {
     const failure = new Error('keystore locked');

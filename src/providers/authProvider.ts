@@ -18,6 +18,7 @@ import { ComplaintCacheKeys } from '../repositories/complaintRepository';
 import type { FcmService } from '../services/fcmService';
 import { StateNotifier, provider } from './registry';
 import { apiClientProvider, fcmServiceProvider, secureStorageProvider } from './serviceProviders';
+import { debugLog } from '../core/utils/debugLog';
 
 export type InitialRoute = '/login' | '/complete-profile' | '/home';
 
@@ -128,10 +129,6 @@ export const UNSENT_WORK_OWNER_KEY = 'unsent_work_owner';
  */
 const MEMBER_COPY_KEYS: readonly string[] = [SESSION_COPY_KEY, ComplaintCacheKeys.complaintsList];
 
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
-}
-
 /** The portal refused the bearer token: only this ends a session the member did not end. */
 function isRefusal(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
@@ -166,6 +163,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private _stopWaitingForConnection: (() => void) | null = null;
   private _confirming = false;
   private _ending: Promise<void> | null = null;
+  /** The sign-out the member asked for, while it runs (set before its first call goes out). */
+  private _signingOut = false;
+  private _loggingOut: Promise<void> | null = null;
 
   constructor(
     private readonly authRepository: AuthApi,
@@ -265,8 +265,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     );
   }
 
-  /** Signs out everywhere. The local sign-out happens whatever the server or push service do. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out everywhere. The local sign-out happens whatever the server or push service do. An
+   * expired token refused by its own sign-out calls is this sign-out, not a session that ended
+   * by itself (`sessionRefused` joins it). Calls while one runs share it.
+   */
+  logout(): Promise<void> {
+    if (this._loggingOut === null) {
+      this._signingOut = true;
+      this._loggingOut = this._logout().finally(() => {
+        this._signingOut = false;
+        this._loggingOut = null;
+      });
+    }
+    return this._loggingOut;
+  }
+
+  private async _logout(): Promise<void> {
     await ignoreFailure(() => this.fcmService.unregisterDeviceToken());
     await ignoreFailure(() => this.authRepository.logout());
     let storageFailure: unknown = null;
@@ -287,9 +302,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    * The portal refused the stored token (a 401 to a request that carried it): the session is
    * over. Like a sign-out, every copy the member owns and the push registration go; the member's
    * unsent work stays on the device for the same member's next sign-in. Calls while one runs
-   * share it.
+   * share it; during the member's own sign-out it is that sign-out.
    */
   sessionRefused(): Promise<void> {
+    // The sign-out's own calls carry the token it is ending; a refusal of them ends nothing more.
+    if (this._signingOut) return (this._loggingOut ?? Promise.resolve()).catch(() => undefined);
     this._ending ??= this._signOutRefused().finally(() => {
       this._ending = null;
     });
@@ -377,16 +394,35 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** The portal could not be asked: the session goes on from the device until it can. */
   private async _keepUnconfirmedSession(): Promise<void> {
-    const online = await this.connectivity.isOnline().catch(() => true);
-    const note: SessionNote = online ? 'unreachable' : 'offline';
-    const copy = readSessionCopy();
-    // Without a copy (kept by no earlier run) the token stays for the check when the network returns.
-    this.state = new AuthState({
-      user: copy?.user ?? null,
-      profileComplete: copy?.profileComplete ?? false,
-      sessionNote: note,
+    const generation = this._generation;
+    const shown = await this._showUnconfirmed(generation, () => {
+      const copy = readSessionCopy();
+      // Without a copy (kept by no earlier run) the token stays for the check when the network
+      // returns.
+      return { user: copy?.user ?? null, profileComplete: copy?.profileComplete ?? false };
     });
-    this._waitForConnection();
+    if (shown) this._waitForConnection();
+  }
+
+  /**
+   * Shows the session the device holds, with why the portal did not confirm it. Nothing is shown
+   * when the session ended while the connection was looked at (a 401, a sign-out), nor when
+   * `session` gives null; says whether it was shown.
+   */
+  private async _showUnconfirmed(
+    generation: number,
+    session: () => Pick<AuthState, 'user' | 'profileComplete'> | null,
+  ): Promise<boolean> {
+    const online = await this.connectivity.isOnline().catch(() => true);
+    if (generation !== this._generation) return false;
+    const shown = session();
+    if (shown === null) return false;
+    this.state = new AuthState({
+      user: shown.user,
+      profileComplete: shown.profileComplete,
+      sessionNote: online ? 'unreachable' : 'offline',
+    });
+    return true;
   }
 
   private _waitForConnection(): void {
@@ -422,14 +458,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (isRefusal(error)) {
         await this.sessionRefused();
       } else {
-        const online = await this.connectivity.isOnline().catch(() => true);
-        if (generation === this._generation && this.state.sessionNote !== null) {
-          this.state = new AuthState({
-            user: this.state.user,
-            profileComplete: this.state.profileComplete,
-            sessionNote: online ? 'unreachable' : 'offline',
-          });
-        }
+        // Confirmed meanwhile (a sign-in): nothing to note.
+        await this._showUnconfirmed(generation, () =>
+          this.state.sessionNote === null ? null : this.state,
+        );
       }
     } finally {
       this._confirming = false;

@@ -4,14 +4,10 @@
 // development and otherwise let go.
 
 import { ComplaintDrafts, type ComplaintDraft } from '../core/storage/complaintDrafts';
-import { ComplaintOutbox } from '../core/storage/complaintOutbox';
+import { debugLog } from '../core/utils/debugLog';
 import { keepDraftImages, restoreDraftImages } from '../platform/draftImages';
 import type { PickedImage } from '../platform/imagePicker';
-import { releaseUnusedImages } from './outboxProvider';
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
-}
+import { releaseUnusedImages, waitingImageUris } from './outboxProvider';
 
 /** The member's stored draft, or null; a box that cannot be read holds none. */
 export function storedDraft(memberId: number | null): ComplaintDraft | null {
@@ -54,15 +50,7 @@ export function discardDraftOf(memberId: number): void {
 
 /** Copies the draft's pictures where they outlive the picker's cache. */
 export function keepImagesOf(memberId: number, images: readonly PickedImage[]): void {
-  let waiting: string[] = [];
-  try {
-    waiting = ComplaintOutbox.complaints(memberId).flatMap((entry) =>
-      entry.draft.images.map((image) => image.uri),
-    );
-  } catch (error) {
-    debugLog('Peti keluar aduan tidak dapat dibaca:', error);
-  }
-  keepDraftImages(memberId, images, waiting).catch((error: unknown) =>
+  keepDraftImages(memberId, images, waitingImageUris(memberId)).catch((error: unknown) =>
     debugLog('Gambar draf tidak dapat disimpan:', error),
   );
 }

@@ -9,8 +9,10 @@ import { imageUploadForm } from '../platform/imageUpload';
 import { ComplaintRepository } from '../repositories/complaintRepository';
 import { ComplaintUploader } from '../services/complaintUploader';
 import { authProvider, onMemberChange } from './authProvider';
+import { OneLoadAtATime } from './loads';
 import { failureText, futureFamily, futureProvider, provider, StateNotifier } from './registry';
 import { apiClientProvider } from './serviceProviders';
+import { debugLog } from '../core/utils/debugLog';
 
 export interface ComplaintsStateFields {
   complaints?: readonly ComplaintModel[];
@@ -75,10 +77,8 @@ export class ComplaintsState {
 type ComplaintSource = Pick<ComplaintRepository, 'getComplaints' | 'forgetComplaintList'>;
 
 export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
-  /** A load started by `loadComplaints` is running. */
-  private _isLoadingGuard = false;
-  /** A refreshing load was asked for while another load ran. */
-  private _refreshPending = false;
+  /** The loads of `loadComplaints`, one at a time. */
+  private readonly _loads = new OneLoadAtATime();
   /** Bumped by `reset`: answers to loads started before it are dropped. */
   private _generation = 0;
   /** Bumped when the status filter changes: answers for the status before are dropped. */
@@ -89,56 +89,51 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
   }
 
   async loadComplaints({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this._isLoadingGuard) {
-      if (refresh) this._refreshPending = true;
-      return;
-    }
-    this._isLoadingGuard = true;
+    await this._loads.run(
+      refresh,
+      () => this._loadPage(refresh),
+      () => this.loadComplaints({ refresh: true }),
+    );
+  }
+
+  private async _loadPage(refresh: boolean): Promise<void> {
     const generation = this._generation;
     const statusGeneration = this._statusGeneration;
-    try {
-      if (refresh) {
-        this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
-      } else if (this.state.complaints.length === 0) {
-        // With nothing to show, the first load is shown as loading, not as an empty list.
-        this.state = this.state.copyWith({ isLoading: true });
-      }
-      const pageNumber = refresh ? 1 : this.state.currentPage;
-      try {
-        const page = await this._repository.getComplaints(pageNumber, this._requestStatus());
-        if (generation !== this._generation) return;
-        // An answer for the status before is dropped; the new status's refresh follows.
-        if (statusGeneration === this._statusGeneration) {
-          const complaints = refresh ? page.data : [...this.state.complaints, ...page.data];
-          this.state = this.state.copyWith({
-            complaints: this._deduplicateAndSort(complaints),
-            isLoading: false,
-            isLoadingMore: false,
-            currentPage: page.currentPage,
-            hasMore: page.currentPage < page.lastPage,
-          });
-        }
-      } catch (error) {
-        if (generation !== this._generation) return;
-        if (statusGeneration === this._statusGeneration) {
-          this.state = this.state.copyWith({
-            isLoading: false,
-            isLoadingMore: false,
-            error: failureText(error),
-          });
-        }
-      }
-    } finally {
-      if (generation === this._generation) this._isLoadingGuard = false;
+    if (refresh) {
+      this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
+    } else if (this.state.complaints.length === 0) {
+      // With nothing to show, the first load is shown as loading, not as an empty list.
+      this.state = this.state.copyWith({ isLoading: true });
     }
-    if (this._refreshPending) {
-      this._refreshPending = false;
-      await this.loadComplaints({ refresh: true });
+    const pageNumber = refresh ? 1 : this.state.currentPage;
+    try {
+      const page = await this._repository.getComplaints(pageNumber, this._requestStatus());
+      if (generation !== this._generation) return;
+      // An answer for the status before is dropped; the new status's refresh follows.
+      if (statusGeneration === this._statusGeneration) {
+        const complaints = refresh ? page.data : [...this.state.complaints, ...page.data];
+        this.state = this.state.copyWith({
+          complaints: this._deduplicateAndSort(complaints),
+          isLoading: false,
+          isLoadingMore: false,
+          currentPage: page.currentPage,
+          hasMore: page.currentPage < page.lastPage,
+        });
+      }
+    } catch (error) {
+      if (generation !== this._generation) return;
+      if (statusGeneration === this._statusGeneration) {
+        this.state = this.state.copyWith({
+          isLoading: false,
+          isLoadingMore: false,
+          error: failureText(error),
+        });
+      }
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this._isLoadingGuard || this.state.isLoadingMore || !this.state.hasMore) return;
+    if (this._loads.isRunning || this.state.isLoadingMore || !this.state.hasMore) return;
     const generation = this._generation;
     const statusGeneration = this._statusGeneration;
     this.state = this.state.copyWith({ isLoadingMore: true });
@@ -214,11 +209,10 @@ export class ComplaintsNotifier extends StateNotifier<ComplaintsState> {
    */
   reset(): void {
     this._generation += 1;
-    this._isLoadingGuard = false;
-    this._refreshPending = false;
+    this._loads.forget();
     this.state = new ComplaintsState();
     this._repository.forgetComplaintList().catch((error: unknown) => {
-      if (__DEV__) console.warn('Salinan senarai aduan tidak dapat dibuang:', error);
+      debugLog('Salinan senarai aduan tidak dapat dibuang:', error);
     });
   }
 

@@ -28,7 +28,14 @@ function draftTitled(title: string): ComplaintDraft {
   };
 }
 
-function setUp(options: { member?: number | null; online?: boolean } = {}) {
+function setUp(
+  options: {
+    member?: number | null;
+    online?: boolean;
+    /** How the platform answers whether the device is online, when a test holds the answer. */
+    isOnline?: () => Promise<boolean>;
+  } = {},
+) {
   let member = options.member === undefined ? 5 : options.member;
   let online = options.online ?? true;
   let now = NOW;
@@ -61,7 +68,7 @@ function setUp(options: { member?: number | null; online?: boolean } = {}) {
     sender,
     memberId: () => member,
     addComplaint: (complaint) => added.push(complaint),
-    isOnline: async () => online,
+    isOnline: options.isOnline ?? (async () => online),
     now: () => now,
     setTimer: (run, ms) => timers.push({ run, ms }),
     clearTimer: () => timers.splice(0),
@@ -106,6 +113,28 @@ describe('OutboxNotifier', () => {
     expect(t.outbox.state.complaints).toEqual([]);
     expect(t.outbox.state.notice?.text).toBe('Aduan "Kedua" telah dihantar.');
     expect(ComplaintOutbox.complaints(6)).toHaveLength(1);
+  });
+
+  it('leaves the complaint the wizard is sending to the wizard, whatever flush starts meanwhile', async () => {
+    let answerWizard: (online: boolean) => void = () => undefined;
+    let asked = 0;
+    const t = setUp({
+      // The wizard's look at the connection is slow; the flush's (the app back in front) is not.
+      isOnline: () =>
+        (asked += 1) === 1
+          ? new Promise((resolve) => (answerWizard = resolve))
+          : Promise.resolve(true),
+    });
+    const entry = t.outbox.queueComplaint(draftTitled('Serentak'));
+    const sending = t.outbox.sendComplaintNow(entry!.id, { inFront: () => true });
+    await t.outbox.flush({ force: true });
+    answerWizard(true);
+
+    expect(await sending).toMatchObject({ kind: 'sent' });
+    expect(t.created).toEqual(['Serentak']);
+    // Taken in by the wizard alone: no snack bar of a complaint filed by itself.
+    expect(t.added.map((complaint) => complaint.title)).toEqual(['Serentak']);
+    expect(t.outbox.state.notice).toBeNull();
   });
 
   it('sends nothing offline or signed out; a failure backs off and its timer tries again', async () => {

@@ -3,7 +3,9 @@ import {
   ComplaintOutbox,
   type OutboxComplaint,
   type PendingFollowUp,
+  type RetryState,
 } from '../core/storage/complaintOutbox';
+import { debugLog } from '../core/utils/debugLog';
 import type { ComplaintModel } from '../models/complaint';
 import { connectivity } from '../platform/connectivity';
 import { keepDraftImages, restoreDraftImages } from '../platform/draftImages';
@@ -68,7 +70,6 @@ export interface OutboxStateFields {
   sending?: readonly string[];
   notice?: OutboxNotice | null;
   sentFollowUp?: SentFollowUp | null;
-  error?: string | null;
 }
 
 /** What waits to be sent for the signed-in member. */
@@ -80,7 +81,6 @@ export class OutboxState {
   readonly sending: readonly string[];
   readonly notice: OutboxNotice | null;
   readonly sentFollowUp: SentFollowUp | null;
-  readonly error: string | null;
 
   constructor(fields: OutboxStateFields = {}) {
     this.complaints = fields.complaints ?? [];
@@ -88,10 +88,9 @@ export class OutboxState {
     this.sending = fields.sending ?? [];
     this.notice = fields.notice ?? null;
     this.sentFollowUp = fields.sentFollowUp ?? null;
-    this.error = fields.error ?? null;
   }
 
-  /** Keeps the fields not given, except `error`, which is cleared unless given. */
+  /** Keeps the fields not given. */
   copyWith(changes: OutboxStateFields = {}): OutboxState {
     return new OutboxState({
       complaints: changes.complaints ?? this.complaints,
@@ -99,7 +98,6 @@ export class OutboxState {
       sending: changes.sending ?? this.sending,
       notice: changes.notice === undefined ? this.notice : changes.notice,
       sentFollowUp: changes.sentFollowUp === undefined ? this.sentFollowUp : changes.sentFollowUp,
-      error: changes.error ?? null,
     });
   }
 
@@ -209,44 +207,29 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   }
 
   /** Sends one complaint now (the wizard's "Hantar Aduan", the list's "Hantar sekarang"). */
-  async sendComplaintNow(id: string, options: SendOptions = {}): Promise<ComplaintSendResult> {
-    const memberId = this._deps.memberId();
-    if (memberId === null) return { kind: 'gone' };
-    if (!(await this._isOnline())) {
-      const offline = { kind: 'waiting', message: outboxTexts.queued, offline: true } as const;
-      this._complaintResult(memberId, null, offline, options);
-      return offline;
-    }
-    const title = this.state.complaints.find((entry) => entry.id === id)?.draft.details.title;
-    this._markSending(id, true);
-    let result: ComplaintSendResult;
-    try {
-      result = await this._deps.sender.sendComplaint(memberId, id, options.onProgress);
-    } finally {
-      this._markSending(id, false);
-    }
-    if (this._deps.memberId() !== memberId) return { kind: 'gone' };
-    this._complaintResult(memberId, title ?? null, result, options);
-    return result;
+  sendComplaintNow(id: string, options: SendOptions = {}): Promise<ComplaintSendResult> {
+    let title: string | null = null;
+    return this._sendNow<ComplaintSendResult>(id, {
+      offline: (memberId) => {
+        const offline = { kind: 'waiting', message: outboxTexts.queued, offline: true } as const;
+        this._complaintResult(memberId, null, offline, options);
+        return offline;
+      },
+      send: (memberId) => {
+        title = this.state.complaints.find((entry) => entry.id === id)?.draft.details.title ?? null;
+        return this._deps.sender.sendComplaint(memberId, id, options.onProgress);
+      },
+      handle: (memberId, result) => this._complaintResult(memberId, title, result, options),
+    });
   }
 
   /** Sends one follow-up now. */
-  async sendFollowUpNow(id: string, options: SendOptions = {}): Promise<FollowUpSendResult> {
-    const memberId = this._deps.memberId();
-    if (memberId === null) return { kind: 'gone' };
-    if (!(await this._isOnline())) {
-      return { kind: 'waiting', message: outboxTexts.followUpQueued, offline: true };
-    }
-    this._markSending(id, true);
-    let result: FollowUpSendResult;
-    try {
-      result = await this._deps.sender.sendFollowUp(memberId, id);
-    } finally {
-      this._markSending(id, false);
-    }
-    if (this._deps.memberId() !== memberId) return { kind: 'gone' };
-    this._followUpResult(result, options);
-    return result;
+  sendFollowUpNow(id: string, options: SendOptions = {}): Promise<FollowUpSendResult> {
+    return this._sendNow<FollowUpSendResult>(id, {
+      offline: () => ({ kind: 'waiting', message: outboxTexts.followUpQueued, offline: true }),
+      send: (memberId) => this._deps.sender.sendFollowUp(memberId, id),
+      handle: (_memberId, result) => this._followUpResult(result, options),
+    });
   }
 
   /**
@@ -335,22 +318,64 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
     this.reload();
   }
 
+  /**
+   * The frame of every send now: for the signed-in member, marked as sending from the first
+   * moment (so that a flush leaves it to this caller), online, and its result handled only
+   * while the same member is signed in.
+   */
+  private async _sendNow<R extends ComplaintSendResult | FollowUpSendResult>(
+    id: string,
+    steps: {
+      offline: (memberId: number) => R;
+      send: (memberId: number) => Promise<R>;
+      handle: (memberId: number, result: R) => void;
+    },
+  ): Promise<R | { kind: 'gone' }> {
+    const memberId = this._deps.memberId();
+    if (memberId === null) return { kind: 'gone' };
+    this._markSending(id, true);
+    let online = false;
+    let result: R | null = null;
+    try {
+      online = await this._isOnline();
+      if (online && this._deps.memberId() === memberId) result = await steps.send(memberId);
+    } finally {
+      this._markSending(id, false);
+    }
+    if (!online) return steps.offline(memberId);
+    if (result === null || this._deps.memberId() !== memberId) return { kind: 'gone' };
+    steps.handle(memberId, result);
+    return result;
+  }
+
   private async _flushOnce(force: boolean): Promise<void> {
     const memberId = this._deps.memberId();
     if (memberId === null || !(await this._isOnline())) return;
-    const due = (entry: { nextAttemptAt: number; refusal: string | null }) =>
-      entry.refusal === null && (force || entry.nextAttemptAt <= this._now());
-    for (const entry of ComplaintOutbox.complaints(memberId).filter(due)) {
-      const result = await this.sendComplaintNow(entry.id);
+    const complaints = ComplaintOutbox.complaints(memberId);
+    if (!(await this._sendDue(memberId, complaints, force, (id) => this.sendComplaintNow(id)))) {
+      return;
+    }
+    const followUps = ComplaintOutbox.followUps(memberId);
+    await this._sendDue(memberId, followUps, force, (id) => this.sendFollowUpNow(id));
+  }
+
+  /** Sends the entries that are due, one at a time; false when the rest must wait. */
+  private async _sendDue(
+    memberId: number,
+    entries: readonly (RetryState & { readonly id: string; readonly refusal: string | null })[],
+    force: boolean,
+    sendNow: (id: string) => Promise<ComplaintSendResult | FollowUpSendResult>,
+  ): Promise<boolean> {
+    for (const entry of entries) {
+      if (entry.refusal !== null || (!force && entry.nextAttemptAt > this._now())) continue;
+      // One that a screen is sending already is that screen's to finish.
+      if (this.state.sending.includes(entry.id)) continue;
+      const result = await sendNow(entry.id);
       // Without a connection or a session the rest would fail alike.
-      if (result.kind === 'held' || (result.kind === 'waiting' && result.offline)) return;
-      if (this._deps.memberId() !== memberId) return;
+      if (result.kind === 'held' || (result.kind === 'waiting' && result.offline)) return false;
+      if (this._deps.memberId() !== memberId) return false;
     }
-    for (const entry of ComplaintOutbox.followUps(memberId).filter(due)) {
-      const result = await this.sendFollowUpNow(entry.id);
-      if (result.kind === 'held' || (result.kind === 'waiting' && result.offline)) return;
-      if (this._deps.memberId() !== memberId) return;
-    }
+    return true;
   }
 
   private _complaintResult(
@@ -452,9 +477,20 @@ function safely<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch (error) {
-    if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn('Peti keluar aduan:', error);
+    debugLog('Peti keluar aduan:', error);
     return fallback;
   }
+}
+
+/** The pictures that the member's waiting complaints name (none when the outbox cannot be read). */
+export function waitingImageUris(memberId: number): string[] {
+  return safely(
+    () =>
+      ComplaintOutbox.complaints(memberId).flatMap((entry) =>
+        entry.draft.images.map((image) => image.uri),
+      ),
+    [],
+  );
 }
 
 /**
@@ -463,12 +499,7 @@ function safely<T>(read: () => T, fallback: T): T {
  */
 export function releaseUnusedImages(memberId: number): void {
   const draft = safely(() => ComplaintDrafts.read(memberId), null);
-  const waiting = safely(() => ComplaintOutbox.complaints(memberId), []);
-  keepDraftImages(
-    memberId,
-    draft?.images ?? [],
-    waiting.flatMap((entry) => entry.draft.images.map((image) => image.uri)),
-  ).catch(() => undefined);
+  keepDraftImages(memberId, draft?.images ?? [], waitingImageUris(memberId)).catch(() => undefined);
 }
 
 export const outboxProvider = provider('outboxProvider', (registry) => {

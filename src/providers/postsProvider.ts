@@ -1,6 +1,7 @@
 import type { Post, PostCategory } from '../models/post';
 import { PostRepository } from '../repositories/postRepository';
 import { authProvider, sessionMember } from './authProvider';
+import { DetailNotifier, OneLoadAtATime, SharedLoad } from './loads';
 import { StateNotifier, failureText, family, provider } from './registry';
 import { apiClientProvider } from './serviceProviders';
 
@@ -113,8 +114,7 @@ export interface PostsFilter {
 export class PostsNotifier extends StateNotifier<PostsState> {
   private _categoryId: number | null = null;
   private _search: string | null = null;
-  private _isLoadRunning = false;
-  private _refreshWanted = false;
+  private readonly _loads = new OneLoadAtATime();
   /** Counts refreshes, so a further page asked for before one is not added to its list. */
   private _refreshCount = 0;
   /** Bumped when the filter changes: answers for the filter before are dropped. */
@@ -138,7 +138,7 @@ export class PostsNotifier extends StateNotifier<PostsState> {
    */
   loadFirstPageAhead(): Promise<void> {
     if (this._loadAhead !== null) return this._loadAhead;
-    if (this._isLoadRunning || this.state.posts.length > 0) return Promise.resolve();
+    if (this._loads.isRunning || this.state.posts.length > 0) return Promise.resolve();
     const load = this.loadPosts();
     this._loadAhead = load;
     return load;
@@ -150,27 +150,20 @@ export class PostsNotifier extends StateNotifier<PostsState> {
       this._loadAhead = null;
       return load;
     }
-    if (this._isLoadRunning) {
-      if (refresh) this._refreshWanted = true;
-      return;
-    }
-    this._isLoadRunning = true;
-    const pageBefore = this.state.currentPage;
-    const generation = this._filterGeneration;
-    try {
-      if (refresh) {
-        this._refreshCount += 1;
-        this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
-      }
-      const page = refresh ? 1 : this.state.currentPage;
-      await this._loadPage(page, refresh, pageBefore, generation);
-    } finally {
-      this._isLoadRunning = false;
-    }
-    if (this._refreshWanted) {
-      this._refreshWanted = false;
-      await this.loadPosts({ refresh: true });
-    }
+    await this._loads.run(
+      refresh,
+      async () => {
+        const pageBefore = this.state.currentPage;
+        const generation = this._filterGeneration;
+        if (refresh) {
+          this._refreshCount += 1;
+          this.state = this.state.copyWith({ isLoading: true, currentPage: 1 });
+        }
+        const page = refresh ? 1 : this.state.currentPage;
+        await this._loadPage(page, refresh, pageBefore, generation);
+      },
+      () => this.loadPosts({ refresh: true }),
+    );
   }
 
   /** One page for `loadPosts`, published unless another list was asked for meanwhile. */
@@ -209,7 +202,7 @@ export class PostsNotifier extends StateNotifier<PostsState> {
   }
 
   async loadMore(): Promise<void> {
-    if (this._isLoadRunning || this.state.isLoadingMore || !this.state.hasMore) return;
+    if (this._loads.isRunning || this.state.isLoadingMore || !this.state.hasMore) return;
     const refreshCount = this._refreshCount;
     const generation = this._filterGeneration;
     this.state = this.state.copyWith({ isLoadingMore: true });
@@ -258,67 +251,38 @@ export class PostsNotifier extends StateNotifier<PostsState> {
 
 /** The category list; a second call while a load runs shares that load. */
 export class CategoriesNotifier extends StateNotifier<CategoriesState> {
-  private _loadInFlight: Promise<void> | null = null;
+  private readonly _load = new SharedLoad<'categories'>();
 
   constructor(private readonly _repository: PostRepository) {
     super(new CategoriesState());
   }
 
-  async loadCategories(): Promise<void> {
-    if (this._loadInFlight) return this._loadInFlight;
-    this.state = this.state.copyWith({ isLoading: true });
-    const load = this._loadCategories();
-    this._loadInFlight = load;
-    try {
-      await load;
-    } finally {
-      if (this._loadInFlight === load) this._loadInFlight = null;
-    }
-  }
-
-  private async _loadCategories(): Promise<void> {
-    try {
-      const categories = await this._repository.getCategories();
-      this.state = new CategoriesState({ categories });
-    } catch (error) {
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
-    }
+  loadCategories(): Promise<void> {
+    return this._load.run('categories', async () => {
+      this.state = this.state.copyWith({ isLoading: true });
+      try {
+        const categories = await this._repository.getCategories();
+        this.state = new CategoriesState({ categories });
+      } catch (error) {
+        this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
+      }
+    });
   }
 }
 
 /** One article; a second call for the slug that is loading shares that load. */
-export class PostDetailNotifier extends StateNotifier<PostDetailState> {
-  private _loadInFlight: Promise<void> | null = null;
-  private _loadingSlug: string | null = null;
-
-  constructor(private readonly _repository: PostRepository) {
-    super(new PostDetailState());
+export class PostDetailNotifier extends DetailNotifier<Post, PostDetailState> {
+  constructor(repository: PostRepository) {
+    super(
+      new PostDetailState(),
+      (slug) => repository.getPost(slug),
+      (post) => new PostDetailState({ post }),
+    );
   }
 
-  async loadPost(slug: string): Promise<void> {
-    if (this._loadInFlight && this._loadingSlug === slug) return this._loadInFlight;
-    this.state = this.state.copyWith({ isLoading: true });
-    const load = this._loadPost(slug);
-    this._loadInFlight = load;
-    this._loadingSlug = slug;
-    try {
-      await load;
-    } finally {
-      if (this._loadInFlight === load) {
-        this._loadInFlight = null;
-        this._loadingSlug = null;
-      }
-    }
-  }
-
-  private async _loadPost(slug: string): Promise<void> {
-    try {
-      const post = await this._repository.getPost(slug);
-      this.state = new PostDetailState({ post });
-    } catch (error) {
-      // An article shown before stays on screen together with the error.
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(error) });
-    }
+  /** An article shown before stays on screen together with the error of a later load. */
+  loadPost(slug: string): Promise<void> {
+    return this.loadSlug(slug);
   }
 }
 

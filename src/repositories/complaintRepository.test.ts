@@ -71,6 +71,17 @@ describe('requests', () => {
       pageJson([]),
     ],
     [
+      'the newest complaints, asked anew past any list request under way',
+      (r) => r.newestComplaints(),
+      {
+        method: 'GET',
+        url: ApiConfig.complaintsEndpoint,
+        query: { page: 1, per_page: 10 },
+        fresh: true,
+      },
+      pageJson([]),
+    ],
+    [
       'one complaint',
       (r) => r.getComplaint(42),
       { method: 'GET', url: ApiConfig.complaintEndpoint(42) },

@@ -67,9 +67,10 @@ export class ComplaintRepository {
     const owner = this.currentMemberId();
     try {
       const response = await this.apiClient.get(ApiConfig.complaintsEndpoint, query);
-      const body = JsonReader.of('Senarai aduan', response.data).map;
-      const result = PaginatedResponse.fromJson(body, ComplaintModel.fromJson);
+      const result = readComplaintsPage(response.data);
       if (page === 1 && !statusGiven) {
+        // Read above: the body is a map.
+        const body = response.data as JsonMap;
         await LocalCache.keep(ComplaintCacheKeys.complaintsList, { ...body, [OWNER_KEY]: owner });
       }
       return result;
@@ -103,15 +104,16 @@ export class ComplaintRepository {
 
   /**
    * The member's newest complaints as the portal has them now (its first page), never the
-   * cached copy: after a send whose outcome is unknown, the answer to "was it filed?".
+   * cached copy: after a send whose outcome is unknown, the answer to "was it filed?". Asked
+   * anew, never an answer to the list's own GET that left before that send.
    */
   async newestComplaints(): Promise<readonly ComplaintModel[]> {
-    const response = await this.apiClient.get(ApiConfig.complaintsEndpoint, {
-      page: 1,
-      per_page: COMPLAINTS_PER_PAGE,
-    });
-    const body = JsonReader.of('Senarai aduan', response.data).map;
-    return PaginatedResponse.fromJson(body, ComplaintModel.fromJson).data;
+    const response = await this.apiClient.get(
+      ApiConfig.complaintsEndpoint,
+      { page: 1, per_page: COMPLAINTS_PER_PAGE },
+      { fresh: true },
+    );
+    return readComplaintsPage(response.data).data;
   }
 
   /** Sends one picture (a form with the field "file") before the complaint that names it. */
@@ -185,9 +187,7 @@ export class ComplaintRepository {
   private _cachedComplaintList(): PaginatedResponse<ComplaintModel> | null {
     const member = this.currentMemberId();
     return LocalCache.readCopy(ComplaintCacheKeys.complaintsList, (cached) =>
-      (cached[OWNER_KEY] ?? null) === member
-        ? PaginatedResponse.fromJson(cached, ComplaintModel.fromJson)
-        : null,
+      (cached[OWNER_KEY] ?? null) === member ? readComplaintsPage(cached) : null,
     );
   }
 
@@ -223,6 +223,14 @@ export function complaintBody(
     body.attachments = images.map((image) => ({ path: image.path, name: image.name }));
   }
   return body;
+}
+
+/** A page of the complaint list. */
+function readComplaintsPage(body: unknown): PaginatedResponse<ComplaintModel> {
+  return PaginatedResponse.fromJson(
+    JsonReader.of('Senarai aduan', body).map,
+    ComplaintModel.fromJson,
+  );
 }
 
 /** The object under the body's "data", read as a complaint. */

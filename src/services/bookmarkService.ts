@@ -1,5 +1,6 @@
 import { LocalCache } from '../core/storage/localCache';
 import { Post } from '../models/post';
+import { debugLog } from '../core/utils/debugLog';
 
 /** The saved articles, kept only on the device. Holds nothing itself. */
 export class BookmarkService {
@@ -13,7 +14,7 @@ export class BookmarkService {
       try {
         posts.push(Post.fromJson(json));
       } catch (error) {
-        if (__DEV__) console.warn('Penanda buku tidak dapat dibaca:', error);
+        debugLog('Penanda buku tidak dapat dibaca:', error);
       }
     }
     return posts;

@@ -1,7 +1,7 @@
 import { ComplaintCreateRequest } from '../models/complaint';
 
 /** The channel of a complaint to the administrators in general, which names no representative. */
-const GENERAL_CHANNEL = 'umum';
+export const GENERAL_CHANNEL = 'umum';
 
 /** The entries a request is built from: the wizard's, or those kept with a queued complaint. */
 export interface RequestEntries {

@@ -7,7 +7,7 @@ import {
   type RetryState,
   type SendState,
 } from '../core/storage/complaintOutbox';
-import type { ComplaintModel } from '../models/complaint';
+import type { ComplaintCreateRequest, ComplaintModel } from '../models/complaint';
 import type { RestoredDraftImages } from '../platform/draftImagesTypes';
 import type { PickedImage } from '../platform/imagePicker';
 import { complaintBody, type ComplaintRepository } from '../repositories/complaintRepository';
@@ -120,11 +120,6 @@ export class OutboxSender {
     this._now = _deps.now ?? Date.now;
   }
 
-  /** Whether an attempt of this entry is under way. */
-  isSending(id: string): boolean {
-    return this._running.has(id);
-  }
-
   sendComplaint(
     memberId: number,
     id: string,
@@ -164,13 +159,15 @@ export class OutboxSender {
     let posted = false;
 
     try {
-      if (entry.send?.outcomeUnknown) {
-        const found = await this._findComplaint(entry, entry.send);
-        if (found !== null) return this._complaintSent(memberId, entry, found);
-      }
       const categoryId = draft.details.categoryId;
       if (categoryId === null) {
         return this._complaintRefused(memberId, entry, 'Sila pilih kategori aduan');
+      }
+      // The same request for the look on the portal and the POST.
+      const request = buildComplaintRequest(draft.channel, draft.wakil, categoryId, draft.details);
+      if (entry.send?.outcomeUnknown) {
+        const found = await this._findComplaint(request, entry.send);
+        if (found !== null) return this._complaintSent(memberId, entry, found);
       }
 
       // Pictures first, each kept with the entry as soon as the portal holds it.
@@ -209,7 +206,6 @@ export class OutboxSender {
       });
 
       const attachments = references.length > 0 ? references : null;
-      const request = buildComplaintRequest(draft.channel, draft.wakil, categoryId, draft.details);
       const send = this._attempt(entry.send, JSON.stringify(complaintBody(request, attachments)));
       save({ ...entry, send });
       posted = true;
@@ -223,7 +219,7 @@ export class OutboxSender {
       if (failure.kind === 'refused') {
         return this._complaintRefused(memberId, current, failure.message);
       }
-      save({ ...current, ...this._failed(current, current.send, posted, unknown, retryInMs) });
+      save({ ...current, ...this._failed(current, posted, unknown, retryInMs) });
       return failure;
     }
   }
@@ -258,7 +254,7 @@ export class OutboxSender {
       }
       ComplaintOutbox.putFollowUp(memberId, {
         ...entry,
-        ...this._failed(entry, entry.send, posted, unknown, retryInMs),
+        ...this._failed(entry, posted, unknown, retryInMs),
       });
       return failure;
     }
@@ -281,13 +277,13 @@ export class OutboxSender {
 
   /** The entry after a failed attempt: backed off, and unknown only if its POST got no answer. */
   private _failed(
-    retry: RetryState,
-    send: SendState | null,
+    entry: RetryState & { readonly send: SendState | null },
     posted: boolean,
     unknown: boolean,
     retryInMs?: number,
   ): RetryState & { send: SendState | null } {
-    const failures = retry.failures + 1;
+    const { send } = entry;
+    const failures = entry.failures + 1;
     return {
       send: send === null || !posted ? send : { ...send, outcomeUnknown: unknown },
       failures,
@@ -297,18 +293,10 @@ export class OutboxSender {
 
   /** The complaint on the portal that this entry sent, when an earlier attempt filed it. */
   private async _findComplaint(
-    entry: OutboxComplaint,
+    request: ComplaintCreateRequest,
     send: SendState,
   ): Promise<ComplaintModel | null> {
-    const { draft } = entry;
-    const categoryId = draft.details.categoryId;
-    if (categoryId === null) return null;
-    const sent = buildComplaintRequest(
-      draft.channel,
-      draft.wakil,
-      categoryId,
-      draft.details,
-    ).toJson();
+    const sent = request.toJson();
     const newest = await this._deps.repository.newestComplaints();
     const since = send.firstAttemptAt - CLOCK_MARGIN_MS;
     return (

@@ -2,6 +2,7 @@
 import type {
   ApiClient,
   ApiResponse,
+  GetOptions,
   QueryParameters,
   RequestBody,
   WriteOptions,
@@ -16,6 +17,8 @@ export interface SentRequest {
   readonly body?: RequestBody | FormData;
   /** The write's Idempotency-Key, when it has one. */
   readonly key?: string;
+  /** A GET that shares no answer asked before it. */
+  readonly fresh?: boolean;
 }
 
 /** The answer body, an error to raise, or a promise of either. */
@@ -34,8 +37,13 @@ export class FakeApiClient implements Pick<ApiClient, 'get' | 'post' | 'postForm
     return this;
   }
 
-  get(url: string, query?: QueryParameters): Promise<ApiResponse> {
-    return this.send(query === undefined ? { method: 'GET', url } : { method: 'GET', url, query });
+  get(url: string, query?: QueryParameters, options?: GetOptions): Promise<ApiResponse> {
+    return this.send({
+      method: 'GET',
+      url,
+      ...(query === undefined ? {} : { query }),
+      ...(options?.fresh ? { fresh: true } : {}),
+    });
   }
 
   post(url: string, body?: RequestBody, options?: WriteOptions): Promise<ApiResponse> {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 import { PaginatedResponse } from '../models/pagination';
 import { FeaturedImage, Post, PostAuthor, PostCategory } from '../models/post';
 import { AuthNotifier, AuthState, authProvider } from '../providers/authProvider';
@@ -101,9 +101,10 @@ export function newsRegistry() {
 }
 
 export function NewsScope({ registry, children }: { registry: Registry; children: ReactNode }) {
+  const theme = useAppTheme();
   return (
     <RegistryScope registry={registry}>
-      <PaperProvider theme={AppTheme.lightTheme} settings={paperIconSettings}>
+      <PaperProvider theme={theme.paperTheme} settings={paperIconSettings}>
         {children}
       </PaperProvider>
     </RegistryScope>

@@ -11,6 +11,10 @@ import {
   notificationsProvider,
 } from '../providers/notificationsProvider';
 import { Registry, override } from '../providers/registry';
+import { ThemeNotifier, themeProvider } from '../providers/themeProvider';
+import { ThemeChoiceBox } from '../core/storage/themeChoiceBox';
+import { memoryBoxes } from './memoryBoxes';
+import type { OpenKeyValueBox } from '../platform/keyValueBoxes';
 import { fcmServiceProvider, secureStorageProvider } from '../providers/serviceProviders';
 import type { AuthRepository } from '../repositories/authRepository';
 import type { ComplaintRepository } from '../repositories/complaintRepository';
@@ -46,6 +50,8 @@ export type ProfileServicesOptions = {
   profileComplete?: boolean;
   notifications?: readonly AppNotification[];
   unreadCount?: number;
+  /** The device's boxes the theme choice is kept in; fresh memory boxes when not given. */
+  openBox?: OpenKeyValueBox;
 };
 
 export async function profileServices(options: ProfileServicesOptions = {}) {
@@ -80,6 +86,10 @@ export async function profileServices(options: ProfileServicesOptions = {}) {
     getDuns: jest.fn(async (id: number) => dunsByParliament[id] ?? []),
   };
   const registry = new Registry([
+    override(
+      themeProvider,
+      new ThemeNotifier(new ThemeChoiceBox(options.openBox ?? memoryBoxes().open)),
+    ),
     override(authRepositoryProvider, authRepository as Partial<AuthApi> as AuthRepository),
     override(
       notificationRepositoryProvider,

@@ -11,11 +11,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 import { heading } from './accessibility';
 import { useShieldAfterClose } from './PressShield';
-
-const look = AppTheme.components.dialog;
 
 /** What a screen reader calls the area around a dialog that closes it. */
 export const DIALOG_CLOSE_LABEL = 'Tutup dialog';
@@ -51,6 +49,7 @@ export function AppDialog({
   dismissable = false,
   onCancel,
 }: AppDialogProps) {
+  const look = useAppTheme().components.dialog;
   const { left, right } = useSafeAreaInsets();
   const titleId = `dialog-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const box = useRef<View>(null);
@@ -162,6 +161,7 @@ const styles = StyleSheet.create({
 
 /** A plain text button of a dialog. */
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -169,7 +169,7 @@ export function DialogButton({ label, onPress }: { label: string; onPress: () =>
       accessibilityLabel={label}
       style={styles.button}
     >
-      <Text style={AppTheme.components.textButton.labelStyle}>{label}</Text>
+      <Text style={theme.components.textButton.labelStyle}>{label}</Text>
     </Pressable>
   );
 }

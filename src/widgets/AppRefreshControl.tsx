@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 import type { AppRefreshControlProps } from './appRefreshControlTypes';
 
 export type { AppRefreshControlProps } from './appRefreshControlTypes';
@@ -10,5 +10,6 @@ export type { AppRefreshControlProps } from './appRefreshControlTypes';
  * style and, on the browser build, itself as the child (`AppRefreshControl.web.tsx`).
  */
 export function AppRefreshControl(props: AppRefreshControlProps) {
-  return <RefreshControl colors={[AppTheme.navy]} tintColor={AppTheme.navy} {...props} />;
+  const theme = useAppTheme();
+  return <RefreshControl colors={[theme.navy]} tintColor={theme.navy} {...props} />;
 }

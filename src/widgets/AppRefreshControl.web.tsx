@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
 import type { AppRefreshControlProps } from './appRefreshControlTypes';
 import { Icon } from './Icon';
 import { PULL_THRESHOLD, PullTracker } from './pullToRefresh';
@@ -33,6 +33,8 @@ export function AppRefreshControl({
   style,
   children,
 }: AppRefreshControlProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const rootRef = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const [buttonFocused, setButtonFocused] = useState(false);
@@ -134,7 +136,7 @@ export function AppRefreshControl({
         accessibilityLabel="Muat semula"
         style={[styles.button, buttonFocused ? null : styles.offscreen]}
       >
-        <Icon name="refresh" size={18} color={AppTheme.navy} />
+        <Icon name="refresh" size={18} color={theme.navy} />
         <Text style={styles.buttonLabel}>Muat semula</Text>
       </Pressable>
       {children}
@@ -149,14 +151,10 @@ export function AppRefreshControl({
         ]}
       >
         {refreshing ? (
-          <ActivityIndicator
-            size="small"
-            color={AppTheme.navy}
-            accessibilityLabel="Memuat semula"
-          />
+          <ActivityIndicator size="small" color={theme.navy} accessibilityLabel="Memuat semula" />
         ) : (
           <View style={{ transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
-            <Icon name="refresh" size={22} color={AppTheme.navy} />
+            <Icon name="refresh" size={22} color={theme.navy} />
           </View>
         )}
       </View>
@@ -173,46 +171,48 @@ const settling = {
   transitionDuration: '200ms',
 } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  root: {
-    // The list inside scrolls; this frame only holds it and the disc.
-    overflow: 'hidden',
-    position: 'relative',
-  },
-  disc: {
-    position: 'absolute',
-    top: 0,
-    alignSelf: 'center',
-    width: DISC,
-    height: DISC,
-    borderRadius: DISC / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.white,
-    boxShadow: `0px 2px 6px ${AppTheme.shadowTint}`,
-    zIndex: 2,
-  },
-  button: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    zIndex: 3,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    height: 36,
-    borderRadius: AppTheme.pillRadius,
-    backgroundColor: AppTheme.white,
-    boxShadow: `0px 2px 6px ${AppTheme.shadowTint}`,
-  },
-  offscreen: {
-    // Out of sight until the keyboard reaches it, as skip links are.
-    transform: [{ translateY: -80 }],
-    opacity: 0,
-  },
-  buttonLabel: {
-    ...AppTheme.text.labelLarge,
-    color: AppTheme.navy,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: {
+      // The list inside scrolls; this frame only holds it and the disc.
+      overflow: 'hidden',
+      position: 'relative',
+    },
+    disc: {
+      position: 'absolute',
+      top: 0,
+      alignSelf: 'center',
+      width: DISC,
+      height: DISC,
+      borderRadius: DISC / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.white,
+      boxShadow: `0px 2px 6px ${theme.shadowTint}`,
+      zIndex: 2,
+    },
+    button: {
+      position: 'absolute',
+      top: 8,
+      alignSelf: 'center',
+      zIndex: 3,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 14,
+      height: 36,
+      borderRadius: theme.pillRadius,
+      backgroundColor: theme.white,
+      boxShadow: `0px 2px 6px ${theme.shadowTint}`,
+    },
+    offscreen: {
+      // Out of sight until the keyboard reaches it, as skip links are.
+      transform: [{ translateY: -80 }],
+      opacity: 0,
+    },
+    buttonLabel: {
+      ...theme.text.labelLarge,
+      color: theme.navy,
+    },
+  }),
+);

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../config/theme';
 import { decorative, landmark } from './accessibility';
 import { BlurTargetContext } from './FrostedSurface';
 
@@ -21,6 +21,7 @@ export type GlowOrbProps = {
 
 /** A soft colour disc: the colour at the centre fading to transparent at the rim. Ignores touches. */
 export function GlowOrb({ diameter, color, opacity, position }: GlowOrbProps) {
+  const styles = useStyles();
   const id = `glow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const r = diameter / 2;
   return (
@@ -64,6 +65,8 @@ export function AppScaffold({
   floatingActionButton,
   onBottomBarHeight,
 }: AppScaffoldProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const backgroundRef = useRef<View | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
@@ -84,19 +87,19 @@ export function AppScaffold({
         {...decorative}
       >
         <LinearGradient
-          colors={[withOpacity(AppTheme.white, 0.96), AppTheme.canvas, '#EFF3F8']}
+          colors={[withOpacity(theme.white, 0.96), theme.canvas, theme.canvasEnd]}
           locations={[0, 0.42, 1]}
           style={StyleSheet.absoluteFill}
         />
         <GlowOrb
           diameter={260}
-          color={AppTheme.gold}
+          color={theme.gold}
           opacity={0.12}
           position={{ top: -120, right: -60 }}
         />
         <GlowOrb
           diameter={210}
-          color={AppTheme.navy}
+          color={theme.navy}
           opacity={0.1}
           position={{ left: -70, top: 40 }}
         />
@@ -107,7 +110,7 @@ export function AppScaffold({
             <View
               style={{
                 paddingTop: insets.top,
-                backgroundColor: AppTheme.components.appBar.backgroundColor,
+                backgroundColor: theme.components.appBar.backgroundColor,
               }}
             >
               {appBar}
@@ -150,30 +153,32 @@ export function AppScaffold({
   );
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: AppTheme.canvas,
-    // In the browser a box with overflow hidden can still be scrolled by focus moves, which
-    // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
-    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
-  },
-  orb: {
-    position: 'absolute',
-  },
-  main: {
-    flex: 1,
-  },
-  body: {
-    flex: 1,
-  },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-  },
-  fab: {
-    position: 'absolute',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: {
+      flex: 1,
+      backgroundColor: theme.canvas,
+      // In the browser a box with overflow hidden can still be scrolled by focus moves, which
+      // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
+      overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
+    },
+    orb: {
+      position: 'absolute',
+    },
+    main: {
+      flex: 1,
+    },
+    body: {
+      flex: 1,
+    },
+    bottomBar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+    },
+    fab: {
+      position: 'absolute',
+    },
+  }),
+);

@@ -10,18 +10,19 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import {
+  AppTheme,
+  useAppTheme,
+  themedStyles,
+  withOpacity,
+  type AppThemeValues,
+} from '../config/theme';
 import { decorative } from './accessibility';
 import { Icon, type IconName } from './Icon';
 import { useTextWidths } from './useTextWidths';
 
-const field = AppTheme.components.textField;
-const disabledColor = withOpacity(AppTheme.ink, 0.38);
-
-/** The field's rounded border: 1 wide, 1.4 while focused (in navy, or danger with an error). */
-export function outlineStyle(focused: boolean) {
-  return focused ? styles.outlineFocused : styles.outline;
-}
+/** Material's disabled content: the text colour at 38%. */
+const disabledColorOf = (theme: AppThemeValues) => withOpacity(theme.ink, 0.38);
 
 /**
  * A field's leading icon is decoration: paper draws an adornment as a button, so it is kept out
@@ -36,6 +37,7 @@ export const decorativeAdornment = {
 /** A Material icon for a paper adornment, independent of the provider's icon settings. */
 export function iconSource(name: IconName) {
   function FieldIcon({ size, color }: { size: number; color?: string }) {
+    const field = useAppTheme().components.textField;
     return <Icon name={name} size={size} color={color ?? field.iconColor} />;
   }
   return FieldIcon;
@@ -70,6 +72,7 @@ export function useStackedLabel(
 
 /** A field's label above it, for a field too narrow to hold it (the field keeps it as its name). */
 export function StackedLabel({ label, disabled = false }: { label: string; disabled?: boolean }) {
+  const styles = useStyles();
   return (
     <Text
       style={[styles.stackedLabel, disabled ? styles.disabledText : null]}
@@ -132,6 +135,10 @@ export function AppTextField({
   onSubmitEditing,
   ref,
 }: AppTextFieldProps) {
+  const styles = useStyles();
+  const theme = useAppTheme();
+  const field = theme.components.textField;
+  const disabledColor = disabledColorOf(theme);
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const multiline = lines !== undefined;
@@ -188,7 +195,8 @@ export function AppTextField({
         {...(multiline ? { numberOfLines: lines } : {})}
         {...(maxLength !== undefined ? { maxLength } : {})}
         style={[styles.input, multiline ? { minHeight: lines * 24 + 24 } : null]}
-        outlineStyle={outlineStyle(focused)}
+        // The rounded border: 1 wide, 1.4 while focused (in navy, or danger with an error).
+        outlineStyle={focused ? styles.outlineFocused : styles.outline}
         outlineColor={field.border.color}
         activeOutlineColor={field.focusedBorder.color}
         textColor={disabled ? disabledColor : field.textColor}
@@ -232,6 +240,7 @@ const COUNTER_FROM = 0.9;
 
 /** "4512/5000" under a field near its limit; in `danger` once the limit is reached. */
 export function LengthCounter({ length, max }: { length: number; max: number }) {
+  const styles = useStyles();
   if (length < Math.floor(max * COUNTER_FROM)) return null;
   const full = length >= max;
   return (
@@ -246,26 +255,29 @@ export function LengthCounter({ length, max }: { length: number; max: number }) 
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginTop: 14 },
-  input: { backgroundColor: field.backgroundColor },
-  label: { color: field.labelColor },
-  stackedLabel: {
-    ...AppTheme.text.bodyMedium,
-    color: field.labelColor,
-    marginBottom: 6,
-    paddingHorizontal: 4,
-  },
-  disabledText: { color: disabledColor },
-  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
-  outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
-  error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  counter: {
-    ...AppTheme.text.labelSmall,
-    color: AppTheme.muted,
-    alignSelf: 'flex-end',
-    marginTop: 4,
-    paddingHorizontal: 4,
-  },
-  counterFull: { color: AppTheme.danger },
+const useStyles = themedStyles((theme) => {
+  const field = theme.components.textField;
+  return StyleSheet.create({
+    field: { marginTop: 14 },
+    input: { backgroundColor: field.backgroundColor },
+    label: { color: field.labelColor },
+    stackedLabel: {
+      ...theme.text.bodyMedium,
+      color: field.labelColor,
+      marginBottom: 6,
+      paddingHorizontal: 4,
+    },
+    disabledText: { color: disabledColorOf(theme) },
+    outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
+    outlineFocused: { borderRadius: field.borderRadius, borderWidth: field.focusedBorder.width },
+    error: { color: field.errorTextColor, paddingHorizontal: 4 },
+    counter: {
+      ...theme.text.labelSmall,
+      color: theme.muted,
+      alignSelf: 'flex-end',
+      marginTop: 4,
+      paddingHorizontal: 4,
+    },
+    counterFull: { color: theme.danger },
+  });
 });

@@ -2,7 +2,7 @@ import { Image, type ImageErrorEventData } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
 import { HighlightSweep } from './HighlightSweep';
 import { Icon } from './Icon';
 
@@ -33,8 +33,6 @@ function cornerStyle(corners: CornerShape | undefined): ViewStyle {
   };
 }
 
-const placeholderBase = [AppTheme.line, AppTheme.mist] as const;
-
 /**
  * A network picture through the device's image cache (downloaded once, then served from the
  * device), covering its box. A sweeping placeholder shows while it loads, a grey block with an
@@ -48,6 +46,8 @@ export const CachedImage = memo(function CachedImage({
   accessibilityLabel,
   testID,
 }: CachedImageProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   // Keyed by address: a recycled list cell given a new picture starts loading afresh.
   const [load, setLoad] = useState<{ uri: string; status: LoadStatus }>({
     uri,
@@ -65,7 +65,7 @@ export const CachedImage = memo(function CachedImage({
         accessibilityRole="image"
         accessibilityLabel="Gambar tidak dapat dimuatkan"
       >
-        <Icon name="image_outlined" size={40} color={AppTheme.muted} />
+        <Icon name="image_outlined" size={40} color={theme.muted} />
       </View>
     );
   }
@@ -94,7 +94,7 @@ export const CachedImage = memo(function CachedImage({
       {status === 'loading' ? (
         <HighlightSweep
           {...(testID !== undefined ? { testID: `${testID}-loading` } : {})}
-          base={placeholderBase}
+          base={[theme.line, theme.mist]}
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -102,13 +102,15 @@ export const CachedImage = memo(function CachedImage({
   );
 });
 
-const styles = StyleSheet.create({
-  box: {
-    overflow: 'hidden',
-    backgroundColor: AppTheme.mist,
-  },
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    box: {
+      overflow: 'hidden',
+      backgroundColor: theme.mist,
+    },
+    failed: {
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

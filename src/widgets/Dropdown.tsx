@@ -11,14 +11,12 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../config/theme';
 import type { AreaRef } from '../models/complaint';
 import { decorative, heading, keyActivation, spokenLabel } from './accessibility';
 import { decorativeAdornment, iconSource, StackedLabel, useStackedLabel } from './AppTextField';
 import { Icon, type IconName } from './Icon';
 import { useShieldAfterClose } from './PressShield';
-
-const field = AppTheme.components.textField;
 
 export type DropdownOption<T> = { value: T; label: string };
 
@@ -63,6 +61,9 @@ export function Dropdown<T>({
   disabled = false,
   error = null,
 }: DropdownProps<T>) {
+  const field = useAppTheme().components.textField;
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const listId = `dropdown-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const chosen = options.find((option) => option.value === value);
@@ -177,7 +178,7 @@ export function Dropdown<T>({
                     <Text style={[styles.optionText, selected ? styles.optionTextSelected : null]}>
                       {option.label}
                     </Text>
-                    {selected ? <Icon name="check" size={20} color={AppTheme.navy} /> : null}
+                    {selected ? <Icon name="check" size={20} color={theme.navy} /> : null}
                   </Pressable>
                 );
               })}
@@ -201,7 +202,10 @@ function WrappingValue({
   disabled: boolean;
   failed: boolean;
 }) {
-  const color = disabled ? withOpacity(AppTheme.ink, 0.38) : field.iconColor;
+  const field = useAppTheme().components.textField;
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const color = disabled ? withOpacity(theme.ink, 0.38) : field.iconColor;
   return (
     <View style={[styles.wrapping, failed ? styles.wrappingFailed : null]}>
       <Icon name={icon} size={24} color={color} />
@@ -211,50 +215,54 @@ function WrappingValue({
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginTop: 14 },
-  wrapping: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 56,
-    paddingHorizontal: 12,
-    paddingVertical: 14,
-    backgroundColor: field.backgroundColor,
-    borderColor: field.border.color,
-    borderWidth: field.border.width,
-    borderRadius: field.borderRadius,
-  },
-  wrappingFailed: { borderColor: field.errorBorder.color },
-  wrappingValue: { ...AppTheme.text.bodyLarge, flex: 1, color: field.textColor },
-  input: { backgroundColor: field.backgroundColor },
-  outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
-  error: { color: field.errorTextColor, paddingHorizontal: 4 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: withOpacity(AppTheme.ink, 0.4),
-    justifyContent: 'center',
-    padding: 24,
-  },
-  sheet: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '80%',
-    backgroundColor: AppTheme.white,
-    borderRadius: AppTheme.largeRadius,
-    paddingVertical: 12,
-  },
-  sheetTitle: { ...AppTheme.text.titleMedium, paddingHorizontal: 20, paddingVertical: 10 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingHorizontal: 20,
-  },
-  optionSelected: { backgroundColor: withOpacity(AppTheme.navy, 0.08) },
-  optionPressed: { backgroundColor: withOpacity(AppTheme.navy, 0.14) },
-  optionText: { ...AppTheme.text.bodyLarge, flex: 1, paddingVertical: 12 },
-  optionTextSelected: { ...AppTheme.inter(600), color: AppTheme.navy },
+const useStyles = themedStyles((theme) => {
+  const field = theme.components.textField;
+  return StyleSheet.create({
+    field: { marginTop: 14 },
+    wrapping: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      minHeight: 56,
+      paddingHorizontal: 12,
+      paddingVertical: 14,
+      backgroundColor: field.backgroundColor,
+      borderColor: field.border.color,
+      borderWidth: field.border.width,
+      borderRadius: field.borderRadius,
+    },
+    wrappingFailed: { borderColor: field.errorBorder.color },
+    wrappingValue: { ...theme.text.bodyLarge, flex: 1, color: field.textColor },
+    input: { backgroundColor: field.backgroundColor },
+    outline: { borderRadius: field.borderRadius, borderWidth: field.border.width },
+    error: { color: field.errorTextColor, paddingHorizontal: 4 },
+    backdrop: {
+      flex: 1,
+      // The same scrim as the dialogs: the text colour at 40% in light, black at 60% in dark.
+      backgroundColor: theme.paperTheme.colors.backdrop,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    sheet: {
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '80%',
+      backgroundColor: theme.white,
+      borderRadius: theme.largeRadius,
+      paddingVertical: 12,
+    },
+    sheetTitle: { ...theme.text.titleMedium, paddingHorizontal: 20, paddingVertical: 10 },
+    option: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingHorizontal: 20,
+    },
+    optionSelected: { backgroundColor: withOpacity(theme.navy, 0.08) },
+    optionPressed: { backgroundColor: withOpacity(theme.navy, 0.14) },
+    optionText: { ...theme.text.bodyLarge, flex: 1, paddingVertical: 12 },
+    optionTextSelected: { ...theme.inter(600), color: theme.navy },
+  });
 });

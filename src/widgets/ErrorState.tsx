@@ -1,4 +1,4 @@
-import { AppTheme, withOpacity } from '../config/theme';
+import { useAppTheme, withOpacity } from '../config/theme';
 import { StateButton, StateLayout } from './EmptyState';
 import { Icon } from './Icon';
 
@@ -12,9 +12,10 @@ export type ErrorStateProps = {
 
 /** Shown where loading failed; the retry button is always there. */
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  const theme = useAppTheme();
   return (
     <StateLayout
-      icon={<Icon name="error_outline" size={56} color={withOpacity(AppTheme.danger, 0.8)} />}
+      icon={<Icon name="error_outline" size={56} color={withOpacity(theme.danger, 0.8)} />}
       title={ERROR_STATE_TITLE}
       message={message}
       messageVariant="bodyLarge"

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { createContext, useContext, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { AppTheme, themedStyles, withOpacity } from '../config/theme';
 
 /**
  * The view whose drawing a frosted panel blurs on Android, where the blur needs a named target
@@ -63,6 +63,7 @@ export function FrostedSurface({
   borderRadius = AppTheme.largeRadius,
   testID,
 }: FrostedSurfaceProps) {
+  const styles = useStyles();
   const blurTarget = useContext(BlurTargetContext);
   const androidBlur =
     Platform.OS === 'android' && blurTarget
@@ -85,16 +86,18 @@ export function FrostedSurface({
   );
 }
 
-const styles = StyleSheet.create({
-  shadow: {
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
-  },
-  clip: {
-    overflow: 'hidden',
-  },
-  panel: {
-    backgroundColor: withOpacity(AppTheme.white, 0.86),
-    borderWidth: 1,
-    borderColor: withOpacity(AppTheme.white, 0.65),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    shadow: {
+      boxShadow: `0px 10px 22px -10px ${theme.shadowTint}`,
+    },
+    clip: {
+      overflow: 'hidden',
+    },
+    panel: {
+      backgroundColor: withOpacity(theme.white, 0.86),
+      borderWidth: 1,
+      borderColor: withOpacity(theme.white, 0.65),
+    },
+  }),
+);

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { useAppTheme, withOpacity } from '../config/theme';
 import { nativeDriver } from '../platform/animationDriver';
 
 /** One sweep of the highlight band across a shape, in milliseconds. */
@@ -61,11 +61,14 @@ export type HighlightSweepProps = {
  */
 export function HighlightSweep({
   style,
-  base = AppTheme.line,
-  highlight = AppTheme.white,
+  base: givenBase,
+  highlight: givenHighlight,
   children,
   testID,
 }: HighlightSweepProps) {
+  const theme = useAppTheme();
+  const base = givenBase ?? theme.line;
+  const highlight = givenHighlight ?? theme.shimmerHighlightBand;
   const [width, setWidth] = useState(0);
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { fontFamily } from '../config/fonts';
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 import { filledGlyphs, outlinedGlyphs, roundGlyphs } from './iconGlyphs';
 
 /**
@@ -59,11 +59,13 @@ export type IconProps = {
 export const Icon = memo(function Icon({
   name,
   size = 24,
-  color = AppTheme.ink,
+  color: givenColor,
   style,
   testID,
   accessibilityLabel,
 }: IconProps) {
+  const theme = useAppTheme();
+  const color = givenColor ?? theme.ink;
   const resolved = resolveIcon(name);
   if (!resolved && __DEV__) {
     console.warn(`Icon: unknown glyph name "${name}"`);

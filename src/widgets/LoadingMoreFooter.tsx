@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 
 /** The progress circle under a paged list while its next page loads. */
 export function LoadingMoreFooter({ label }: { label: string }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
       <ActivityIndicator
-        color={AppTheme.navy}
+        color={theme.navy}
         accessibilityLabel={label}
         testID="load-more-indicator"
       />

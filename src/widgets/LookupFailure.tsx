@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
 import { ERROR_STATE_RETRY_LABEL } from './ErrorState';
 import { Icon } from './Icon';
 
@@ -13,6 +13,7 @@ export type LookupFailureProps = {
 
 /** A lookup that failed where its field would be: the failure, and "Cuba Lagi" to ask again. */
 export function LookupFailure({ text, onRetry, style }: LookupFailureProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.root, style]}>
       <Text style={styles.text} accessibilityRole="alert">
@@ -31,6 +32,8 @@ export function RetryTextButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -39,15 +42,17 @@ export function RetryTextButton({
       hitSlop={6}
       style={[styles.button, style]}
     >
-      <Icon name="refresh" size={18} color={AppTheme.navy} />
-      <Text style={AppTheme.components.textButton.labelStyle}>{ERROR_STATE_RETRY_LABEL}</Text>
+      <Icon name="refresh" size={18} color={theme.navy} />
+      <Text style={theme.components.textButton.labelStyle}>{ERROR_STATE_RETRY_LABEL}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { alignItems: 'flex-start' },
-  text: { ...AppTheme.text.bodyMedium, color: AppTheme.danger },
-  below: { marginTop: 4, paddingRight: 8 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: { alignItems: 'flex-start' },
+    text: { ...theme.text.bodyMedium, color: theme.danger },
+    below: { marginTop: 4, paddingRight: 8 },
+    button: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+  }),
+);

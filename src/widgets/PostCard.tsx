@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
-import { AppTheme, withOpacity } from '../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../config/theme';
 import { DateFormatter } from '../core/utils/dateFormatter';
 import type { Post } from '../models/post';
 import { CachedImage } from './CachedImage';
@@ -63,6 +63,8 @@ export const PostCard = memo(function PostCard({
   actions,
   nativeID,
 }: PostCardProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const imageUrl = post.preferredCardImageUrl;
   const categoryName = post.category?.name ?? null;
   // Two lines each at normal size; with enlarged text the whole title and as much excerpt.
@@ -128,7 +130,7 @@ export const PostCard = memo(function PostCard({
           </Text>
           <View style={styles.authorRow}>
             <View style={styles.avatar}>
-              <Icon name="person_outline" size={18} color={AppTheme.navy} />
+              <Icon name="person_outline" size={18} color={theme.navy} />
             </View>
             <View style={styles.authorLines}>
               <Text style={styles.authorName} testID="post-card-author">
@@ -143,96 +145,100 @@ export const PostCard = memo(function PostCard({
   );
 });
 
-export const cardStyles = StyleSheet.create({
-  shadow: {
-    marginHorizontal: AppTheme.components.card.marginHorizontal,
-    marginVertical: AppTheme.components.card.marginVertical,
-    borderRadius: AppTheme.mediumRadius,
-    backgroundColor: AppTheme.white,
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
-  },
-  card: {
-    borderRadius: AppTheme.mediumRadius,
-    backgroundColor: AppTheme.white,
-    overflow: 'hidden',
-  },
-  body: {
-    padding: 16,
-    alignItems: 'flex-start',
-  },
-});
+export const useCardStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    shadow: {
+      marginHorizontal: theme.components.card.marginHorizontal,
+      marginVertical: theme.components.card.marginVertical,
+      borderRadius: theme.mediumRadius,
+      backgroundColor: theme.white,
+      boxShadow: `0px 10px 22px -10px ${theme.shadowTint}`,
+    },
+    card: {
+      borderRadius: theme.mediumRadius,
+      backgroundColor: theme.white,
+      overflow: 'hidden',
+    },
+    body: {
+      padding: 16,
+      alignItems: 'flex-start',
+    },
+  }),
+);
 
-const styles = StyleSheet.create({
-  ...cardStyles,
-  pressed: {
-    opacity: 0.92,
-  },
-  // The reading time moves under the category when the two do not fit side by side.
-  imageRow: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: 6,
-    alignItems: 'center',
-  },
-  gap: {
-    flexGrow: 1,
-    minWidth: 8,
-  },
-  readingPill: {
-    flexShrink: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-  },
-  readingText: {
-    ...AppTheme.text.labelMedium,
-    ...AppTheme.inter(600),
-    color: AppTheme.white,
-  },
-  chipAboveTitle: {
-    marginBottom: 10,
-    maxWidth: '100%',
-  },
-  title: {
-    ...AppTheme.text.titleMedium,
-    fontSize: 17,
-    lineHeight: 23,
-    alignSelf: 'stretch',
-  },
-  excerpt: {
-    ...AppTheme.text.bodyMedium,
-    marginTop: 6,
-    alignSelf: 'stretch',
-  },
-  authorRow: {
-    marginTop: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-  },
-  avatar: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: withOpacity(AppTheme.navy, 0.08),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  authorLines: {
-    flex: 1,
-    minWidth: 0,
-  },
-  authorName: {
-    ...AppTheme.text.labelLarge,
-    minHeight: 20,
-  },
-  dateLine: {
-    ...AppTheme.text.labelMedium,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    ...useCardStyles.build(theme),
+    pressed: {
+      opacity: 0.92,
+    },
+    // The reading time moves under the category when the two do not fit side by side.
+    imageRow: {
+      position: 'absolute',
+      left: 12,
+      right: 12,
+      bottom: 12,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 6,
+      alignItems: 'center',
+    },
+    gap: {
+      flexGrow: 1,
+      minWidth: 8,
+    },
+    readingPill: {
+      flexShrink: 0,
+      backgroundColor: withOpacity(theme.black, 0.55),
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+    },
+    readingText: {
+      ...theme.text.labelMedium,
+      ...theme.inter(600),
+      color: theme.onBrand,
+    },
+    chipAboveTitle: {
+      marginBottom: 10,
+      maxWidth: '100%',
+    },
+    title: {
+      ...theme.text.titleMedium,
+      fontSize: 17,
+      lineHeight: 23,
+      alignSelf: 'stretch',
+    },
+    excerpt: {
+      ...theme.text.bodyMedium,
+      marginTop: 6,
+      alignSelf: 'stretch',
+    },
+    authorRow: {
+      marginTop: 14,
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'stretch',
+    },
+    avatar: {
+      width: 34,
+      height: 34,
+      borderRadius: 17,
+      backgroundColor: withOpacity(theme.navy, 0.08),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 10,
+    },
+    authorLines: {
+      flex: 1,
+      minWidth: 0,
+    },
+    authorName: {
+      ...theme.text.labelLarge,
+      minHeight: 20,
+    },
+    dateLine: {
+      ...theme.text.labelMedium,
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AppTheme } from '../config/theme';
 import { HighlightSweep } from './HighlightSweep';
-import { CARD_IMAGE_HEIGHT, cardStyles } from './PostCard';
+import { CARD_IMAGE_HEIGHT, useCardStyles } from './PostCard';
 
 function Bar({
   width,
@@ -19,6 +19,7 @@ function Bar({
 
 /** A loading placeholder of the same shape as `PostCard`, under the highlight sweep. */
 export const PostShimmer = memo(function PostShimmer() {
+  const cardStyles = useCardStyles();
   return (
     <View
       style={cardStyles.shadow}

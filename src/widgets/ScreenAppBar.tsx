@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme } from '../config/theme';
 import { AppNavigator, navigatorKey } from '../navigation/routes';
 import { heading } from './accessibility';
 import { Icon } from './Icon';
@@ -70,8 +70,9 @@ export function ScreenAppBar({
   standalone = false,
   titleIsHeading = true,
 }: ScreenAppBarProps) {
+  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const bar = AppTheme.components.appBar;
+  const bar = theme.components.appBar;
   const [barWidth, setBarWidth] = useState(0);
   const [actionsWidth, setActionsWidth] = useState(0);
   const { widths, measurer } = useTextWidths([title], bar.title);

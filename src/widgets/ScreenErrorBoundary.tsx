@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { themedStyles } from '../config/theme';
 import { ErrorState } from './ErrorState';
 import { landmark } from './accessibility';
 import { ScreenAppBar } from './ScreenAppBar';
@@ -40,20 +40,31 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Sta
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return (
-        <View style={styles.root} {...landmark('main')}>
-          {this.props.onBack ? (
-            <ScreenAppBar title="" onBack={this.props.onBack} standalone />
-          ) : null}
-          <ErrorState message={SCREEN_ERROR_MESSAGE} onRetry={this._retry} />
-        </View>
-      );
+      return <FailedScreen onBack={this.props.onBack} onRetry={this._retry} />;
     }
     // A new key mounts the screen afresh, without the state that broke it.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AppTheme.canvas },
-});
+function FailedScreen({
+  onBack,
+  onRetry,
+}: {
+  onBack?: (() => void) | undefined;
+  onRetry: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.root} {...landmark('main')}>
+      {onBack ? <ScreenAppBar title="" onBack={onBack} standalone /> : null}
+      <ErrorState message={SCREEN_ERROR_MESSAGE} onRetry={onRetry} />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: theme.canvas },
+  }),
+);

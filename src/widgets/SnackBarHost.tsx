@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { AppTheme } from '../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../config/theme';
 
 export type SnackBarMessage = {
   id: number;
@@ -91,6 +91,8 @@ const currentClearance = () => snackBarStore.getState().clearance;
 
 /** The one app-wide host; place it once, above the navigator. */
 export function SnackBarHost() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const current = useSyncExternalStore(subscribe, currentSnackBar, currentSnackBar);
   const clearance = useSyncExternalStore(subscribe, currentClearance, currentClearance);
   const insets = useSafeAreaInsets();
@@ -106,7 +108,7 @@ export function SnackBarHost() {
   }, [id, opacity]);
 
   if (!current) return null;
-  const snackBar = AppTheme.components.snackBar;
+  const snackBar = theme.components.snackBar;
   return (
     <View
       pointerEvents="box-none"
@@ -130,18 +132,20 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  host: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    alignItems: 'center',
-  },
-  bar: {
-    width: '100%',
-    maxWidth: 560,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    boxShadow: `0px 6px 18px 0px rgba(14, 32, 51, 0.18)`,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    host: {
+      position: 'absolute',
+      left: 16,
+      right: 16,
+      alignItems: 'center',
+    },
+    bar: {
+      width: '100%',
+      maxWidth: 560,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+      boxShadow: `0px 6px 18px 0px ${withOpacity(theme.shadowBase, 0.18)}`,
+    },
+  }),
+);

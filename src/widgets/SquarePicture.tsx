@@ -2,8 +2,8 @@ import { Image as CachedPicture } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../config/theme';
-import { PICTURE_LOADING_GREY } from './htmlBody/pictures';
+import { useAppTheme, themedStyles, withOpacity } from '../config/theme';
+
 import { Icon, type IconName } from './Icon';
 
 export type SquarePictureProps = {
@@ -28,6 +28,8 @@ export const SquarePicture = memo(function SquarePicture({
   accessibilityLabel,
   testID = 'square-picture',
 }: SquarePictureProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [loaded, setLoaded] = useState<{ uri: string; ok: boolean } | null>(null);
   // A new address starts over from loading.
   const status = loaded?.uri !== uri ? 'loading' : loaded.ok ? 'loaded' : 'failed';
@@ -42,7 +44,7 @@ export const SquarePicture = memo(function SquarePicture({
         accessibilityLabel="Gambar tidak dapat dimuatkan"
         style={[styles.squareFallback, square]}
       >
-        <Icon name={fallbackIcon} size={64} color={AppTheme.navy} />
+        <Icon name={fallbackIcon} size={64} color={theme.navy} />
       </View>
     );
   }
@@ -63,13 +65,15 @@ export const SquarePicture = memo(function SquarePicture({
   );
 });
 
-const styles = StyleSheet.create({
-  squareLoading: {
-    backgroundColor: PICTURE_LOADING_GREY,
-  },
-  squareFallback: {
-    backgroundColor: withOpacity(AppTheme.navy, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    squareLoading: {
+      backgroundColor: theme.pictureLoading,
+    },
+    squareFallback: {
+      backgroundColor: withOpacity(theme.navy, 0.1),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { useAppTheme, themedStyles } from '../config/theme';
 import { Icon } from './Icon';
 
 /** Share of the row's width past which a released card goes; closer, it slides back. */
@@ -151,6 +151,8 @@ export function SwipeToRemove({
   backgroundInsets,
   testID,
 }: SwipeToRemoveProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [collapsing, setCollapsing] = useState(false);
   const [height, setHeight] = useState(0);
   const [gesture] = useState(() => new SwipeGesture(() => setCollapsing(true)));
@@ -209,7 +211,7 @@ export function SwipeToRemove({
           },
         ]}
       >
-        <Icon name="delete_outline" size={26} color={AppTheme.white} />
+        <Icon name="delete_outline" size={26} color={theme.white} />
       </Animated.View>
       <Animated.View
         testID={testID}
@@ -222,14 +224,16 @@ export function SwipeToRemove({
   );
 }
 
-const styles = StyleSheet.create({
-  removeBackground: {
-    position: 'absolute',
-    borderRadius: AppTheme.mediumRadius,
-    backgroundColor: AppTheme.danger,
-    justifyContent: 'center',
-    // "flex-end" is the end edge in either layout direction.
-    alignItems: 'flex-end',
-    paddingHorizontal: 24,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    removeBackground: {
+      position: 'absolute',
+      borderRadius: theme.mediumRadius,
+      backgroundColor: theme.danger,
+      justifyContent: 'center',
+      // "flex-end" is the end edge in either layout direction.
+      alignItems: 'flex-end',
+      paddingHorizontal: 24,
+    },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../config/theme';
+import { themedStyles } from '../config/theme';
 
 /** 0–99 as the number, 100 or more as "99+". */
 export function formatUnreadCount(count: number): string {
@@ -18,6 +18,7 @@ export type UnreadBadgeProps = {
 
 /** The unread-count pill; callers show it only for a count of 1 or more. */
 export function UnreadBadge({ count }: UnreadBadgeProps) {
+  const styles = useStyles();
   const label = formatUnreadCount(count);
   return (
     <View style={styles.pill} accessible accessibilityLabel={unreadBadgeLabel(count)}>
@@ -26,18 +27,20 @@ export function UnreadBadge({ count }: UnreadBadgeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    backgroundColor: AppTheme.navy,
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-  },
-  label: {
-    ...AppTheme.text.labelSmall,
-    ...AppTheme.inter(700),
-    color: AppTheme.white,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    pill: {
+      backgroundColor: theme.navy,
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      alignSelf: 'flex-start',
+      alignItems: 'center',
+    },
+    label: {
+      ...theme.text.labelSmall,
+      ...theme.inter(700),
+      color: theme.white,
+    },
+  }),
+);

@@ -9,9 +9,11 @@ import {
   USER_COLUMNS,
 } from '../context';
 import { nowIso } from '../db';
-import { HttpError } from '../errors';
+import { HttpError, tooMany } from '../errors';
 import {
+  EMAIL_PATTERN,
   emailMixesScripts,
+  hasHiddenCharacters,
   isCommonPassword,
   MIN_PASSWORD_LENGTH,
   textRuleMessages,
@@ -21,20 +23,17 @@ import { authJson, type UserRow } from '../present';
 import { type GoogleIdentity, hashToken } from '../security';
 import { bodyObject, type JsonObject, requiredInt, requiredText } from '../validate';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control and format characters (NUL, zero-width spaces and joiners, bidirectional overrides
-// and isolates, soft hyphens) make two addresses look alike; no real address needs them.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u;
 const PHONE = /^[0-9+\-() ]+$/;
 
 function email(body: JsonObject): string {
   // Judged before the text is cleaned: an address is refused, never quietly mended into another.
+  // Hidden characters (zero-width, bidirectional, control) make two addresses look alike.
   const raw = body.email;
-  if (typeof raw === 'string' && INVISIBLE.test(raw.trim())) {
+  if (typeof raw === 'string' && hasHiddenCharacters(raw.trim())) {
     throw new HttpError(422, 'Format e-mel tidak sah.');
   }
   const value = requiredText(body, 'email', { label: 'E-mel', max: 191 }).toLowerCase();
-  if (!EMAIL.test(value)) throw new HttpError(422, 'Format e-mel tidak sah.');
+  if (!EMAIL_PATTERN.test(value)) throw new HttpError(422, 'Format e-mel tidak sah.');
   return value;
 }
 
@@ -58,19 +57,6 @@ function busy(reply: FastifyReply): HttpError {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const REFUSED = {
-  login: 'Terlalu banyak percubaan log masuk yang gagal.',
-  register: 'Terlalu banyak pendaftaran dari rangkaian ini.',
-  google: 'Terlalu banyak percubaan log masuk Google yang gagal.',
-} as const;
-
-/** A 429 that says how long to wait, in the header and in minutes in the message. */
-function tooMany(reply: FastifyReply, what: keyof typeof REFUSED, seconds: number): HttpError {
-  reply.header('retry-after', String(seconds));
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new HttpError(429, `${REFUSED[what]} Sila cuba lagi dalam ${minutes} minit.`);
-}
 
 function userById(ctx: Ctx, id: number): UserRow {
   return ctx.db.prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id = ?`).get(id) as UserRow;

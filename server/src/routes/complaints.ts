@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answerCache';
-import { type Ctx, requireUser } from '../context';
-import { nowIso } from '../db';
+import { type Ctx, isoAt, requireUser } from '../context';
 import { HttpError, messages } from '../errors';
 import {
   COMPLAINT_SELECT,
@@ -157,7 +156,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
     const attachments = checkAttachments(ctx, user.id, body.attachments);
     checkQuota(ctx, reply, 'complaintsPerDay', user.id);
 
-    const now = nowIso();
+    const now = isoAt(ctx.now());
     const id = ctx.db.transaction(() => {
       const result = ctx.db
         .prepare(
@@ -187,6 +186,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       claimUploads(
         ctx.db,
         attachments.filter((item) => item.url !== undefined).map((item) => item.path),
+        now,
       );
       // Kept due with the complaint, so a restart in between cannot lose it.
       ctx.autoResponder.record(newId);
@@ -216,7 +216,7 @@ export function complaintRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         "INSERT INTO complaint_responses (complaint_id, message, response_type, created_at) VALUES (?, ?, 'susulan', ?)",
       )
-      .run(id, message, nowIso());
+      .run(id, message, isoAt(ctx.now()));
     const [complaint] = complaintsJson(ctx.db, ctx.origin, [loadOwn(id, user.id)]);
     return { message: 'Susulan anda telah dihantar.', data: complaint };
   });

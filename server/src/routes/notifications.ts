@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, currentSession, isoAt, requireUser } from '../context';
 import { nowIso } from '../db';
-import { HttpError, messages } from '../errors';
+import { HttpError, messages, tooMany } from '../errors';
 import {
   mediaUrl,
   notificationJson,
@@ -129,12 +129,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Anyone may add a token without a session (the app does after sign-out): per address, a few.
       const attempt = ctx.anonymousDeviceTokens.begin(request.ip);
       if ('retryAfterSeconds' in attempt) {
-        reply.header('retry-after', String(attempt.retryAfterSeconds));
-        const minutes = Math.max(1, Math.ceil(attempt.retryAfterSeconds / 60));
-        throw new HttpError(
-          429,
-          `Terlalu banyak peranti didaftarkan dari rangkaian ini. Sila cuba lagi dalam ${minutes} minit.`,
-        );
+        throw tooMany(reply, 'deviceTokens', attempt.retryAfterSeconds);
       }
     }
     if (existing && existing.user_id !== null && existing.user_id !== userId) {

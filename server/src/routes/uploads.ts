@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, requireUser } from '../context';
+import { type Ctx, isoAt, requireUser } from '../context';
 import type { Db } from '../db';
-import { nowIso } from '../db';
 import { HttpError, messages } from '../errors';
+import { everyHour } from '../everyHour';
 import { PictureCleaner } from '../pictureCleaner';
 import { type CleanPicture, PictureError } from '../pictures';
 import { mediaUrl } from '../present';
@@ -21,7 +21,6 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_MAX_UPLOAD_MEGAPIXELS = 40;
 /** Unclaimed uploads older than this are removed. */
 export const UNCLAIMED_TTL_MS = 24 * 60 * 60 * 1000;
-const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export const uploadMessages = {
   noFile: 'Sila hantar satu gambar dalam medan "file".',
@@ -79,18 +78,23 @@ export function attachmentRecord(
   return { path: item.path, name: item.name, url: `{{media}}/uploads/${item.path}` };
 }
 
-/** Marks the uploads a new complaint names as claimed, so the sweep keeps them. */
-export function claimUploads(db: Db, paths: readonly string[]): void {
+/**
+ * Marks the uploads a new complaint names as claimed, so the sweep keeps them; `claimedAt` is the
+ * complaint's own stamp.
+ */
+export function claimUploads(db: Db, paths: readonly string[], claimedAt: string): void {
   const claim = db.prepare(
     'UPDATE uploads SET claimed_at = ? WHERE path = ? AND claimed_at IS NULL',
   );
-  const now = nowIso();
-  for (const p of paths) claim.run(now, p);
+  for (const p of paths) claim.run(claimedAt, p);
 }
 
-/** Removes uploads that no complaint claimed within a day: their rows and their files. */
-export function sweepUnclaimedUploads(db: Db, dataDir: string, now = Date.now()): number {
-  const cutoff = new Date(now - UNCLAIMED_TTL_MS).toISOString();
+/**
+ * Removes uploads that no complaint claimed within a day of `now` (the server's clock, which
+ * stamped them): their rows and their files.
+ */
+export function sweepUnclaimedUploads(db: Db, dataDir: string, now: number): number {
+  const cutoff = isoAt(now - UNCLAIMED_TTL_MS);
   const rows = db
     .prepare('SELECT id, path FROM uploads WHERE claimed_at IS NULL AND created_at < ?')
     .all(cutoff) as { id: number; path: string }[];
@@ -305,16 +309,8 @@ export function uploadRoutes(
   });
 
   fs.mkdirSync(root, { recursive: true });
-  const sweep = () => {
-    try {
-      sweepUnclaimedUploads(ctx.db, options.dataDir);
-      sweepOrphanFiles(ctx.db, options.dataDir);
-    } catch (error) {
-      console.error('Removing unclaimed uploads failed:', error);
-    }
-  };
-  sweep();
-  const timer = setInterval(sweep, SWEEP_EVERY_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  everyHour(app, 'Removing unclaimed uploads', () => {
+    sweepUnclaimedUploads(ctx.db, options.dataDir, ctx.now());
+    sweepOrphanFiles(ctx.db, options.dataDir);
+  });
 }

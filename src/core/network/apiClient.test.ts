@@ -347,6 +347,21 @@ describe('ApiClient shared GETs', () => {
     ]);
   });
 
+  it('sends a fresh GET past one under way and one sent ahead, and lets later GETs join it', async () => {
+    const { client } = makeClient();
+    const ahead = client.prefetch(`${origin}/complaints`, { page: 1 });
+    const under = client.get(`${origin}/posts`);
+    const fresh = client.get(`${origin}/posts`, undefined, { fresh: true });
+    expect(client.get(`${origin}/posts`)).toBe(fresh);
+    const freshList = client.get(`${origin}/complaints`, { page: 1 }, { fresh: true });
+    await Promise.all([ahead, under, fresh, freshList]);
+    expect(received).toHaveLength(4);
+
+    // The answer sent ahead is older than the fresh one: nobody takes it afterwards.
+    await client.get(`${origin}/complaints`, { page: 1 });
+    expect(received).toHaveLength(5);
+  });
+
   it('sends a new request once the shared one has finished', async () => {
     const { client } = makeClient();
     await client.get(`${origin}/posts`);

@@ -15,6 +15,7 @@ import { httpTransport } from '../../platform/httpTransport';
 import { pageOrigin } from '../../platform/pageOrigin';
 import type { SecureStorage } from '../storage/secureStorage';
 import { ApiException } from './apiException';
+import { debugLog } from '../utils/debugLog';
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[];
@@ -22,6 +23,15 @@ export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[]
 /** Per request: the idempotency key of a creating write, the same for every retry of it. */
 export interface WriteOptions {
   readonly idempotencyKey?: string;
+}
+
+/** Per GET. */
+export interface GetOptions {
+  /**
+   * Sent now: never joined to an identical GET already under way nor taken from one sent ahead,
+   * as those left before the caller's own write and may not show it. Later GETs may join it.
+   */
+  readonly fresh?: boolean;
 }
 
 /** An answer as callers see it: status, headers and the decoded data. */
@@ -57,10 +67,6 @@ const PREFETCH_KEEP_MS = 10_000;
 
 function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
 }
 
 function isJsonContentType(contentType: unknown): boolean {
@@ -263,15 +269,21 @@ export class ApiClient {
     });
   }
 
-  get(url: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+  get(
+    url: string,
+    queryParameters?: QueryParameters,
+    options: GetOptions = {},
+  ): Promise<ApiResponse> {
     const key = this._buildGetRequestKey(url, queryParameters);
-    const pending = this._inFlight.get(key);
+    const pending = options.fresh ? undefined : this._inFlight.get(key);
     if (pending) return pending;
-    const request = (this._takePrefetched(key) ?? this._performGet(url, queryParameters)).finally(
-      () => {
-        if (this._inFlight.get(key) === request) this._inFlight.delete(key);
-      },
-    );
+    // A fresh GET also drops an answer sent ahead: it is older than this one.
+    const ahead = this._takePrefetched(key);
+    const request = (
+      (options.fresh ? undefined : ahead) ?? this._performGet(url, queryParameters)
+    ).finally(() => {
+      if (this._inFlight.get(key) === request) this._inFlight.delete(key);
+    });
     this._inFlight.set(key, request);
     return request;
   }

@@ -11,6 +11,9 @@ export const textRuleMessages = {
   mixedScripts: 'E-mel tidak boleh mencampurkan huruf daripada tulisan yang berlainan.',
 } as const;
 
+/** The shape of an e-mail address: something, "@", a domain with a dot; no spaces. */
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
 /** True when the text holds half of a UTF-16 surrogate pair without its other half. */
 export function hasLoneSurrogate(text: string): boolean {
   for (let i = 0; i < text.length; i++) {

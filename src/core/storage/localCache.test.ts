@@ -1,5 +1,5 @@
 import type { KeyValueBox } from '../../platform/keyValueBoxes';
-import { memoryBox, memoryBoxes, quotaBoxes } from '../../testSupport/memoryBoxes';
+import { memoryBox, memoryBoxes, quotaBoxes, quotaExceeded } from '../../testSupport/memoryBoxes';
 import { LocalCache, LocalCacheError } from './localCache';
 import { SecureStorage } from './secureStorage';
 
@@ -189,6 +189,46 @@ describe('LocalCache bounded copies', () => {
       'post_detail_old4',
       'post_detail_old5',
     ]);
+  });
+
+  it('starts from a sound index without writing it again or listing every key', async () => {
+    const boxes = memoryBoxes();
+    const limits = { maxCopies: 3, maxCopyChars: null };
+    await LocalCache.init(boxes.open, limits);
+    for (const n of [1, 2]) await keepArticle(n);
+    const cache = boxes.box('api_cache');
+    const watched = { ...cache, set: jest.fn(cache.set), getAllKeys: jest.fn(cache.getAllKeys) };
+    await LocalCache.init((name) => (name === 'api_cache' ? watched : boxes.box(name)), limits);
+    expect(watched.set).not.toHaveBeenCalled();
+
+    for (const n of [3, 4]) await keepArticle(n);
+    expect(watched.getAllKeys).not.toHaveBeenCalled();
+    expect(articleKeys(cache).sort()).toEqual(['post_detail_2', 'post_detail_3', 'post_detail_4']);
+  });
+
+  it('counts in at the next start the copies kept while the index could not be written', async () => {
+    const boxes = memoryBoxes();
+    const cache = boxes.box('api_cache');
+    let refuseIndex = false;
+    const box: KeyValueBox = {
+      ...cache,
+      set: (key, value) => {
+        if (refuseIndex && key === 'copies_index') throw quotaExceeded();
+        cache.set(key, value);
+      },
+    };
+    const open = (name: string) => (name === 'api_cache' ? box : boxes.box(name));
+    await LocalCache.init(open, { maxCopies: 3, maxCopyChars: null });
+    for (const n of [1, 2]) await keepArticle(n);
+    refuseIndex = true;
+    for (const n of [3, 4]) await keepArticle(n);
+    expect(articleKeys(cache).sort()).toEqual(['post_detail_2', 'post_detail_3', 'post_detail_4']);
+
+    refuseIndex = false;
+    await LocalCache.init(open, { maxCopies: 2, maxCopyChars: null });
+    await keepArticle(5);
+    expect(articleKeys(cache)).toContain('post_detail_5');
+    expect(articleKeys(cache)).toHaveLength(2);
   });
 
   it('makes room from the oldest copies when the storage is full, and tries once more', async () => {

@@ -5,6 +5,7 @@ import {
   type OpenKeyValueBox,
 } from '../../platform/keyValueBoxes';
 import { isJsonMap, type JsonMap } from '../utils/json';
+import { debugLog } from '../utils/debugLog';
 import { CACHE_BOX } from './storedKeys';
 
 const BOOKMARKS_BOX = 'bookmarks';
@@ -27,10 +28,6 @@ export interface CopyOptions {
    * first. Keys of no family (a list's first page, a lookup) are never evicted.
    */
   readonly family?: string;
-}
-
-function debugLog(...parts: unknown[]): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(...parts);
 }
 
 /** The browser's refusal of a write because the origin's storage is full. */
@@ -95,12 +92,10 @@ export class LocalCache {
     LocalCache._cacheBox = cacheBox;
     LocalCache._bookmarksBox = bookmarksBox;
     LocalCache._limits = limits;
-    LocalCache._readIndex(cacheBox);
-    // Limits may be lower than those of the version that wrote the copies.
-    if (LocalCache._copies.size > 0) {
-      LocalCache._trim(null);
-      LocalCache._writeIndex();
-    }
+    const forgotten = LocalCache._readIndex(cacheBox);
+    // Limits may be lower than those of the version that wrote the copies. An index that still
+    // holds is not written again.
+    if (LocalCache._trim(null) > 0 || forgotten) LocalCache._writeIndex();
   }
 
   /**
@@ -153,7 +148,9 @@ export class LocalCache {
     const { maxCopyChars } = LocalCache._limits;
     if (maxCopyChars !== null && text.length > maxCopyChars) {
       // Larger than all copies may be together: not kept, and the older copy no longer matches.
-      LocalCache._drop(key);
+      box.remove(key);
+      LocalCache._copies.delete(key);
+      LocalCache._writeIndex();
       return;
     }
     LocalCache._write(box, key, text);
@@ -177,7 +174,6 @@ export class LocalCache {
 
   /** Deletes the entry under the key, if any (a copy that must no longer be served). */
   static async remove(key: string): Promise<void> {
-    LocalCache._cache();
     LocalCache._drop(key);
   }
 
@@ -187,8 +183,8 @@ export class LocalCache {
    */
   static makeRoom(): number {
     if (!LocalCache._cacheBox) return 0;
-    const count = LocalCache._copies.size;
-    LocalCache._evictOldest(Number.POSITIVE_INFINITY, null);
+    const count = LocalCache._evictOldest(null, () => false);
+    if (count > 0) LocalCache._writeIndex();
     return count;
   }
 
@@ -237,44 +233,43 @@ export class LocalCache {
     try {
       box.set(key, text);
     } catch (error) {
-      if (LocalCache._evictOldest(text.length, key) === 0) throw error;
+      const count = LocalCache._evictOldest(key, (freed) => freed >= text.length);
+      if (count === 0) throw error;
+      LocalCache._writeIndex();
       box.set(key, text);
     }
   }
 
-  /** Removes the oldest copies (never `keep`) until `chars` are freed; gives how many went. */
-  private static _evictOldest(chars: number, keep: string | null): number {
+  /**
+   * Removes the oldest copies (never `keep`) until `enough` says so, given the characters freed
+   * so far; gives how many went. The caller writes the index.
+   */
+  private static _evictOldest(keep: string | null, enough: (freed: number) => boolean): number {
     const box = LocalCache._cache();
     let freed = 0;
     let count = 0;
     for (const [key, size] of [...LocalCache._copies]) {
-      if (freed >= chars) break;
+      if (enough(freed)) break;
       if (key === keep) continue;
       box.remove(key);
       LocalCache._copies.delete(key);
       freed += size;
       count += 1;
     }
-    if (count > 0) LocalCache._writeIndex();
     return count;
   }
 
-  /** Evicts the oldest copies beyond the limits (never `keep`). */
-  private static _trim(keep: string | null): void {
+  /** Evicts the oldest copies beyond the limits (never `keep`); gives how many went. */
+  private static _trim(keep: string | null): number {
     const { maxCopies, maxCopyChars } = LocalCache._limits;
-    const box = LocalCache._cacheBox;
-    if (box === null) return;
     let total = 0;
     for (const size of LocalCache._copies.values()) total += size;
-    for (const [key, size] of [...LocalCache._copies]) {
-      const over =
-        LocalCache._copies.size > maxCopies || (maxCopyChars !== null && total > maxCopyChars);
-      if (!over) break;
-      if (key === keep) continue;
-      box.remove(key);
-      LocalCache._copies.delete(key);
-      total -= size;
-    }
+    return LocalCache._evictOldest(
+      keep,
+      (freed) =>
+        LocalCache._copies.size <= maxCopies &&
+        (maxCopyChars === null || total - freed <= maxCopyChars),
+    );
   }
 
   /** A bounded copy just used becomes the most recently used. */
@@ -292,48 +287,49 @@ export class LocalCache {
   }
 
   /**
-   * Counts in the copies of families that the index does not list: those an earlier version
-   * left (it kept every one), or written while the index could not be. They count as the least
-   * recently used.
+   * The first copy of a family in this run that the stored index does not vouch for counts in
+   * what is already stored under it: copies an earlier version left (it kept every one), or
+   * written while the index could not be. They count as the least recently used. This is the
+   * one scan of every key, once per such family.
    */
-  private static _countIn(box: KeyValueBox, families: readonly string[]): void {
-    const found: [string, number][] = [];
-    for (const key of box.getAllKeys()) {
-      if (LocalCache._copies.has(key) || !families.some((family) => key.startsWith(family))) {
-        continue;
-      }
-      found.push([key, box.getString(key)?.length ?? 0]);
-    }
-    for (const family of families) LocalCache._families.add(family);
-    if (found.length > 0) LocalCache._copies = new Map([...found, ...LocalCache._copies]);
-  }
-
-  /** The first copy of a family in this run counts in what is already stored under it. */
   private static _countInFamily(box: KeyValueBox, family: string): void {
     if (LocalCache._families.has(family)) return;
-    LocalCache._countIn(box, [family]);
+    const found: [string, number][] = [];
+    for (const key of box.getAllKeys()) {
+      if (key.startsWith(family) && key !== COPIES_INDEX_KEY && !LocalCache._copies.has(key)) {
+        found.push([key, box.getString(key)?.length ?? 0]);
+      }
+    }
+    LocalCache._families.add(family);
+    if (found.length > 0) LocalCache._copies = new Map([...found, ...LocalCache._copies]);
     LocalCache._trim(null);
-    LocalCache._writeIndex();
   }
 
-  private static _readIndex(box: KeyValueBox): void {
+  /**
+   * Takes up the stored index: its copies, and its families as counted in. Gives whether it
+   * named copies that are gone (removed behind its back), so that it is written again.
+   */
+  private static _readIndex(box: KeyValueBox): boolean {
     LocalCache._copies = new Map();
     LocalCache._families = new Set();
     const text = box.getString(COPIES_INDEX_KEY);
     const index = text === undefined ? null : decode(text)?.value;
-    if (!isJsonMap(index) || index['version'] !== COPIES_INDEX_VERSION) return;
+    if (!isJsonMap(index) || index['version'] !== COPIES_INDEX_VERSION) return false;
     const { families, copies } = index;
-    if (!Array.isArray(families) || !Array.isArray(copies)) return;
+    if (!Array.isArray(families) || !Array.isArray(copies)) return false;
+    let forgotten = false;
     for (const entry of copies as unknown[]) {
       if (!Array.isArray(entry)) continue;
       const [key, size] = entry as unknown[];
+      if (typeof key !== 'string' || typeof size !== 'number') continue;
       // An entry removed behind the index's back (a crash between two writes) is forgotten.
-      if (typeof key === 'string' && typeof size === 'number' && box.contains(key)) {
-        LocalCache._copies.set(key, size);
-      }
+      if (box.contains(key)) LocalCache._copies.set(key, size);
+      else forgotten = true;
     }
-    const known = (families as unknown[]).filter((f): f is string => typeof f === 'string');
-    LocalCache._countIn(box, known);
+    for (const family of families as unknown[]) {
+      if (typeof family === 'string') LocalCache._families.add(family);
+    }
+    return forgotten;
   }
 
   private static _writeIndex(): void {
@@ -347,8 +343,14 @@ export class LocalCache {
     try {
       box.set(COPIES_INDEX_KEY, JSON.stringify(index));
     } catch (error) {
-      // This run goes on with the index in memory; the next start counts the families in again.
       debugLog('The index of the cached copies could not be written:', error);
+      // A stale index must not vouch for copies written since: without one, the next start
+      // counts each family in again at its first copy.
+      try {
+        box.remove(COPIES_INDEX_KEY);
+      } catch {
+        // Nothing more can be done here; this run goes on with the index in memory.
+      }
     }
   }
 

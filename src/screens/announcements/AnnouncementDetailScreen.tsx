@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { ActivityIndicator } from 'react-native-paper';
 
 import { articleFaces, useFaces } from '../../config/fonts';
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import type { Announcement } from '../../models/announcement';
 import { slugOf, type RootStackParamList } from '../../navigation/routes';
 import { announcementDetailProvider } from '../../providers/announcementsProvider';
@@ -37,6 +37,7 @@ export function AnnouncementDetailScreen(props: AnnouncementDetailScreenProps) {
 }
 
 function Frame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.screen} {...landmark('main')}>
       <ScreenAppBar title="" onBack={backIfPossible()} standalone />
@@ -46,6 +47,7 @@ function Frame({ children }: { children: ReactNode }) {
 }
 
 function NotFound() {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       <Text style={styles.notFound}>{ANNOUNCEMENT_NOT_FOUND}</Text>
@@ -54,6 +56,8 @@ function NotFound() {
 }
 
 function AnnouncementDetail({ slug }: { slug: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [state, notifier] = useWatch(announcementDetailProvider(slug));
   // The body's faces load after the first screen; until they are here the indicator stays.
   const facesReady = useFaces(articleFaces);
@@ -67,7 +71,7 @@ function AnnouncementDetail({ slug }: { slug: string }) {
       <Frame>
         <View style={styles.centre}>
           <ActivityIndicator
-            color={AppTheme.navy}
+            color={theme.navy}
             accessibilityLabel="Memuatkan pengumuman"
             testID="announcement-loading"
           />
@@ -90,6 +94,7 @@ function AnnouncementDetail({ slug }: { slug: string }) {
 }
 
 function AnnouncementPage({ announcement }: { announcement: Announcement }) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const { scrolled, onScroll } = useScrolledUnder();
   const imageUrl = announcement.featuredImageUrl;
@@ -134,35 +139,37 @@ function AnnouncementPage({ announcement }: { announcement: Announcement }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: AppTheme.canvas,
-  },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  notFound: {
-    ...AppTheme.text.bodyLarge,
-    textAlign: 'center',
-  },
-  block: {
-    paddingHorizontal: BODY_PADDING,
-    paddingTop: 20,
-    paddingBottom: 32,
-  },
-  title: {
-    ...AppTheme.text.headlineMedium,
-  },
-  divider: {
-    height: AppTheme.components.divider.thickness,
-    backgroundColor: AppTheme.components.divider.color,
-    marginVertical: 16,
-  },
-  plain: {
-    ...AppTheme.text.bodyLarge,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: theme.canvas,
+    },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+    },
+    notFound: {
+      ...theme.text.bodyLarge,
+      textAlign: 'center',
+    },
+    block: {
+      paddingHorizontal: BODY_PADDING,
+      paddingTop: 20,
+      paddingBottom: 32,
+    },
+    title: {
+      ...theme.text.headlineMedium,
+    },
+    divider: {
+      height: theme.components.divider.thickness,
+      backgroundColor: theme.components.divider.color,
+      marginVertical: 16,
+    },
+    plain: {
+      ...theme.text.bodyLarge,
+    },
+  }),
+);

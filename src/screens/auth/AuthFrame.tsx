@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { themedStyles } from '../../config/theme';
 import { AppScaffold } from '../../widgets/AppScaffold';
 import { FrostedSurface } from '../../widgets/FrostedSurface';
 import { heading as headingLevel } from '../../widgets/accessibility';
@@ -18,6 +18,7 @@ export function AuthFrame({
   intro: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <AppScaffold>
       <KeyboardAvoidingView
@@ -43,16 +44,18 @@ export function AuthFrame({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    padding: 20,
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-  },
-  heading: { ...AppTheme.text.headlineMedium, marginTop: 20 },
-  intro: { ...AppTheme.text.bodyMedium, marginTop: 8, marginBottom: 6 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    scroll: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      padding: 20,
+      width: '100%',
+      maxWidth: 520,
+      alignSelf: 'center',
+    },
+    heading: { ...theme.text.headlineMedium, marginTop: 20 },
+    intro: { ...theme.text.bodyMedium, marginTop: 8, marginBottom: 6 },
+  }),
+);

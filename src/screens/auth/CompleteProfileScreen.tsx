@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { InputLimits } from '../../core/security/inputSanitizer';
 import { CompleteProfileRequest } from '../../models/user';
 import { AppNavigator, type RouteName } from '../../navigation/routes';
@@ -39,6 +39,8 @@ const noValues: ProfileFormValues = { name: '', phone: '', parliamentId: null, d
 
 /** Where a signed-in member with an incomplete profile gives the details complaints need. */
 export function CompleteProfileScreen() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [authState, auth] = useWatch(authProvider);
   const mounted = useMountedRef();
   const [googleSignIn] = useState(createGoogleSignIn);
@@ -78,7 +80,7 @@ export function CompleteProfileScreen() {
   if (signedOut) {
     return (
       <View style={styles.plainPage}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+        <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan" />
       </View>
     );
   }
@@ -139,7 +141,7 @@ export function CompleteProfileScreen() {
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <FrostedSurface padding={18}>
             <View style={styles.notice}>
-              <Icon name="verified_user_outlined" size={26} color={AppTheme.navy} />
+              <Icon name="verified_user_outlined" size={26} color={theme.navy} />
               <Text style={styles.noticeText}>
                 Sila lengkapkan maklumat asas anda terlebih dahulu sebelum menghantar aduan. Nombor
                 telefon, Parlimen dan DUN diperlukan untuk profil ini.
@@ -188,8 +190,8 @@ export function CompleteProfileScreen() {
               mode="text"
               disabled={busy}
               onPress={() => void _switchAccount()}
-              textColor={AppTheme.components.textButton.textColor}
-              labelStyle={AppTheme.components.textButton.labelStyle}
+              textColor={theme.components.textButton.textColor}
+              labelStyle={theme.components.textButton.labelStyle}
               style={styles.switchButton}
               accessibilityLabel="Tukar akaun Google"
             >
@@ -204,6 +206,7 @@ export function CompleteProfileScreen() {
 
 /** The app bar of a screen that has nothing to go back to. */
 function TitleBar({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleBar}>
       <Text style={styles.title} {...heading(1)}>
@@ -213,28 +216,30 @@ function TitleBar({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  plainPage: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.canvas,
-  },
-  // Room for the title to wrap when the text is large or the window narrow.
-  titleBar: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16 },
-  title: AppTheme.components.appBar.title,
-  scroll: {
-    padding: 20,
-    paddingBottom: 32,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
-  notice: { flexDirection: 'row', alignItems: 'flex-start' },
-  noticeText: { ...AppTheme.text.bodyMedium, flex: 1, marginLeft: 12 },
-  heading: { ...AppTheme.text.titleLarge, marginTop: 24 },
-  intro: { ...AppTheme.text.bodyMedium, marginTop: 6, marginBottom: 4 },
-  actions: { marginTop: 10 },
-  switchButton: { marginTop: 10, alignSelf: 'center' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    plainPage: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.canvas,
+    },
+    // Room for the title to wrap when the text is large or the window narrow.
+    titleBar: { minHeight: 64, justifyContent: 'center', paddingHorizontal: 16 },
+    title: theme.components.appBar.title,
+    scroll: {
+      padding: 20,
+      paddingBottom: 32,
+      width: '100%',
+      maxWidth: 560,
+      alignSelf: 'center',
+    },
+    notice: { flexDirection: 'row', alignItems: 'flex-start' },
+    noticeText: { ...theme.text.bodyMedium, flex: 1, marginLeft: 12 },
+    heading: { ...theme.text.titleLarge, marginTop: 24 },
+    intro: { ...theme.text.bodyMedium, marginTop: 6, marginBottom: 4 },
+    actions: { marginTop: 10 },
+    switchButton: { marginTop: 10, alignSelf: 'center' },
+  }),
+);

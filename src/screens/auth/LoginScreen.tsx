@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { Image, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, useAppTheme } from '../../config/theme';
 import { GoogleLoginRequest, LoginRequest } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useRouteParams } from '../../navigation/useRouteParams';
@@ -19,8 +19,7 @@ import { checkPassword } from './authFieldChecks';
 import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { _GoogleSignInButton } from './GoogleSignInButton';
 import { useMountedRef } from '../common/useMountedRef';
-
-const logo = require('../../../assets/images/logo_kelvara.png') as number;
+import { brandLogo } from '../../widgets/brandLogo';
 
 type LoginForm = { email: string; password: string };
 
@@ -30,6 +29,7 @@ class MissingIdTokenError extends Error {
 }
 
 export function LoginScreen() {
+  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The address to open once signed in, when a link needed a session.
   const next = useRouteParams<NonNullable<RootStackParamList['/login']>>()[0]?.next;
@@ -77,7 +77,7 @@ export function LoginScreen() {
     <AuthFrame
       top={
         <Image
-          source={logo}
+          source={brandLogo(theme.dark)}
           resizeMode="contain"
           style={styles.logo}
           accessibilityRole="image"
@@ -105,8 +105,8 @@ export function LoginScreen() {
       <View style={styles.forgotRow}>
         <Button
           mode="text"
-          textColor={AppTheme.components.textButton.textColor}
-          labelStyle={AppTheme.components.textButton.labelStyle}
+          textColor={theme.components.textButton.textColor}
+          labelStyle={theme.components.textButton.labelStyle}
           onPress={() => showSnackBar('Fungsi lupa kata laluan akan datang')}
         >
           Lupa Kata Laluan?

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { AppTheme, useAppTheme } from '../../config/theme';
 import { ApiException } from '../../core/network/apiException';
 import { InputLimits } from '../../core/security/inputSanitizer';
 import { RegisterRequest } from '../../models/user';
@@ -18,7 +18,8 @@ import { showSnackBar } from '../../widgets/SnackBarHost';
 import { leaveAfterSignIn } from './afterSignIn';
 import { AuthFrame } from './AuthFrame';
 import { checkProfileName } from '../profile/profileFields';
-import { checkConfirmation, checkNewPassword } from './authFieldChecks';
+import { checkConfirmation } from './authFieldChecks';
+import { checkNewPassword } from './newPasswordCheck';
 import { AuthEmailField, AuthTextField, LinkLine, PrimaryButton } from './authFormParts';
 import { useMountedRef } from '../common/useMountedRef';
 import { RegistrationKey } from './registrationKey';
@@ -26,6 +27,7 @@ import { RegistrationKey } from './registrationKey';
 type RegisterForm = { name: string; email: string; password: string; confirmation: string };
 
 export function RegisterScreen() {
+  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // The address to open once signed in, when a link needed a session.
   const next = useRouteParams<NonNullable<RootStackParamList['/register']>>()[0]?.next;
@@ -78,12 +80,12 @@ export function RegisterScreen() {
     <AuthFrame
       top={
         <LinearGradient
-          colors={[AppTheme.navy, '#1B4A78']}
+          colors={[theme.brandNavy, theme.brandMid]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.tile}
         >
-          <Icon name="person_add_alt_1_rounded" size={30} color={AppTheme.white} />
+          <Icon name="person_add_alt_1_rounded" size={30} color={theme.onBrand} />
         </LinearGradient>
       }
       heading="Bina akaun anda"

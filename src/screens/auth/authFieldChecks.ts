@@ -1,19 +1,14 @@
 // Field checks shared by the sign-in and registration forms. Each gives the message to show
 // under the field, or true when the input is accepted (react-hook-form's `validate` shape).
 // The rules are the portal's own (core/security/textRules), so the form refuses what it would.
+// A new password's check is registration's own (newPasswordCheck.ts).
 
-import { COMMON_PASSWORDS } from '../../core/security/commonPasswords';
 import {
+  EMAIL_PATTERN,
   emailMixesScripts,
   hasHiddenCharacters,
-  isCommonPassword,
-  MIN_PASSWORD_LENGTH,
   textRuleMessages,
 } from '../../core/security/textRules';
-
-export { MIN_PASSWORD_LENGTH };
-
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function checkEmail(value: string): true | string {
   const email = value.trim();
@@ -26,14 +21,6 @@ export function checkEmail(value: string): true | string {
 /** Any non-empty password; white space counts. */
 export function checkPassword(value: string): true | string {
   return value !== '' || 'Sila masukkan kata laluan';
-}
-
-export function checkNewPassword(value: string): true | string {
-  if (value === '') return 'Sila masukkan kata laluan';
-  if (value.length < MIN_PASSWORD_LENGTH) {
-    return `Kata laluan mesti sekurang-kurangnya ${MIN_PASSWORD_LENGTH} aksara`;
-  }
-  return !isCommonPassword(value, COMMON_PASSWORDS) || textRuleMessages.commonPassword;
 }
 
 export function checkConfirmation(value: string, password: string): true | string {

@@ -16,7 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { InputLimits } from '../../core/security/inputSanitizer';
 import { checkEmail } from './authFieldChecks';
 import { AppTextField } from '../../widgets/AppTextField';
@@ -109,7 +109,9 @@ export function PrimaryButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const button = AppTheme.components.filledButton;
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const button = theme.components.filledButton;
   return (
     <Pressable
       accessibilityRole="button"
@@ -120,7 +122,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={[
         button.style,
-        AppTheme.components.growingButton,
+        theme.components.growingButton,
         styles.primary,
         busy ? button.disabledStyle : null,
       ]}
@@ -128,7 +130,7 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator
           size="small"
-          color={AppTheme.white}
+          color={theme.white}
           accessibilityLabel="Sedang diproses"
           testID="button-progress"
         />
@@ -149,24 +151,28 @@ export function LinkLine({
   link: string;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.linkLine}>
-      <Text style={AppTheme.text.bodyMedium}>{lead}</Text>
+      <Text style={theme.text.bodyMedium}>{lead}</Text>
       <Pressable accessibilityRole="link" accessibilityLabel={link} onPress={onPress} hitSlop={8}>
-        <Text style={[AppTheme.text.labelLarge, styles.link]}>{link}</Text>
+        <Text style={[theme.text.labelLarge, styles.link]}>{link}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  primary: { alignItems: 'center', marginTop: 20, paddingHorizontal: 18 },
-  linkLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 22,
-  },
-  link: { color: AppTheme.navy },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    primary: { alignItems: 'center', marginTop: 20, paddingHorizontal: 18 },
+    linkLine: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      alignItems: 'center',
+      marginTop: 22,
+    },
+    link: { color: theme.navy },
+  }),
+);

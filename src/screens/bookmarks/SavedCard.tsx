@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../config/theme';
 import type { Post } from '../../models/post';
 import { Icon } from '../../widgets/Icon';
 import { PostCard, type CardAction } from '../../widgets/PostCard';
@@ -69,6 +69,8 @@ function KeyboardRemoval({
   insets: { horizontal: number; vertical: number };
   children: React.ReactNode;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   if (!web) return children;
@@ -107,29 +109,31 @@ function KeyboardRemoval({
           pressed ? styles.removePressed : null,
         ]}
       >
-        <Icon name="delete_outline" size={18} color={AppTheme.danger} />
+        <Icon name="delete_outline" size={18} color={theme.danger} />
         <Text style={styles.removeText}>{REMOVE_LABEL}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  remove: {
-    position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 36,
-    paddingHorizontal: 12,
-    borderRadius: AppTheme.pillRadius,
-    backgroundColor: AppTheme.white,
-    borderWidth: 1,
-    borderColor: withOpacity(AppTheme.danger, 0.4),
-  },
-  // Out of sight and of touches, but still a Tab stop right after its card, where it shows
-  // once focused.
-  hidden: { opacity: 0, pointerEvents: 'none' },
-  removePressed: { backgroundColor: withOpacity(AppTheme.danger, 0.08) },
-  removeText: { ...AppTheme.inter(600), fontSize: 14, color: AppTheme.danger },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    remove: {
+      position: 'absolute',
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      minHeight: 36,
+      paddingHorizontal: 12,
+      borderRadius: theme.pillRadius,
+      backgroundColor: theme.white,
+      borderWidth: 1,
+      borderColor: withOpacity(theme.danger, 0.4),
+    },
+    // Out of sight and of touches, but still a Tab stop right after its card, where it shows
+    // once focused.
+    hidden: { opacity: 0, pointerEvents: 'none' },
+    removePressed: { backgroundColor: withOpacity(theme.danger, 0.08) },
+    removeText: { ...theme.inter(600), fontSize: 14, color: theme.danger },
+  }),
+);

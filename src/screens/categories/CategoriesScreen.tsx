@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../config/theme';
 import type { PostCategory } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
 import { categoriesProvider } from '../../providers/postsProvider';
@@ -54,6 +54,7 @@ function openCategory(category: PostCategory): void {
 
 /** The categories as a grid of tiles, each opening its article list. */
 export function CategoriesScreen() {
+  const styles = useStyles();
   const [state, notifier] = useWatch(categoriesProvider);
   const mounted = useMountedRef();
   const bottomInset = useListBottomInset();
@@ -120,13 +121,14 @@ export function CategoriesScreen() {
   );
 }
 
-function _CategoryHeader({
+function CategoryHeader({
   categoryCount,
   articleCount,
 }: {
   categoryCount: number;
   articleCount: number;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <View style={styles.accent} />
@@ -144,14 +146,20 @@ function _CategoryHeader({
   );
 }
 
-function _HeaderChip({ text, icon }: { text: string; icon: IconName }) {
+const _CategoryHeader = CategoryHeader;
+
+function HeaderChip({ text, icon }: { text: string; icon: IconName }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.headerChip} accessible accessibilityLabel={text}>
-      <Icon name={icon} size={16} color={AppTheme.navy} />
+      <Icon name={icon} size={16} color={theme.navy} />
       <Text style={styles.headerChipText}>{text}</Text>
     </View>
   );
 }
+
+const _HeaderChip = HeaderChip;
 
 const _CategoryTile = memo(function CategoryTile({
   category,
@@ -162,6 +170,8 @@ const _CategoryTile = memo(function CategoryTile({
   width: number;
   onPress: (category: PostCategory) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const count = `${countOf(category)} artikel`;
   const nameLines = useTitleLines(2);
   return (
@@ -182,7 +192,7 @@ const _CategoryTile = memo(function CategoryTile({
         {category.name}
       </Text>
       <View style={styles.countRow}>
-        <Icon name="article_outlined" size={16} color={AppTheme.muted} />
+        <Icon name="article_outlined" size={16} color={theme.muted} />
         <Text style={styles.count}>{count}</Text>
       </View>
     </Pressable>
@@ -190,6 +200,7 @@ const _CategoryTile = memo(function CategoryTile({
 });
 
 function CategoriesLoading({ tileWidth }: { tileWidth: number }) {
+  const styles = useStyles();
   return (
     <ScrollView
       scrollEnabled={false}
@@ -217,7 +228,8 @@ function CategoriesLoading({ tileWidth }: { tileWidth: number }) {
   );
 }
 
-function _ShimmerTile({ width }: { width: number }) {
+function ShimmerTile({ width }: { width: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.tile, styles.shimmerTile, { width }]}>
       <HighlightSweep style={styles.initialBox} />
@@ -227,128 +239,132 @@ function _ShimmerTile({ width }: { width: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-  },
-  content: {
-    paddingHorizontal: GRID_PADDING,
-    paddingTop: 16,
-  },
-  header: {
-    flexDirection: 'row',
-    marginBottom: 20,
-  },
-  accent: {
-    width: 4,
-    borderRadius: AppTheme.pillRadius,
-    backgroundColor: AppTheme.navy,
-    marginRight: 12,
-  },
-  headerText: {
-    flex: 1,
-  },
-  headerTitle: {
-    ...AppTheme.text.headlineMedium,
-    fontSize: 26,
-    lineHeight: 32,
-  },
-  headerLine: {
-    ...AppTheme.text.bodyMedium,
-    marginTop: 4,
-  },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-    marginTop: 12,
-  },
-  headerChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: AppTheme.components.chip.style.backgroundColor,
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  headerChipText: {
-    ...AppTheme.components.chip.labelStyle,
-  },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: GRID_GAP,
-  },
-  tile: {
-    // Taller when large text needs it; the tiles of a row keep one height.
-    minHeight: TILE_HEIGHT,
-    backgroundColor: AppTheme.white,
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    borderRadius: AppTheme.mediumRadius,
-    padding: 14,
-  },
-  tilePressed: {
-    backgroundColor: AppTheme.mist,
-  },
-  // Grows round its letter with large text.
-  initialBox: {
-    alignSelf: 'flex-start',
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: withOpacity(AppTheme.navy, 0.08),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  initial: {
-    ...AppTheme.text.titleLarge,
-    color: AppTheme.navy,
-  },
-  tileName: {
-    ...AppTheme.text.titleMedium,
-    fontSize: 15,
-    lineHeight: 20,
-    marginTop: 12,
-    flex: 1,
-  },
-  countRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
-  count: {
-    ...AppTheme.text.labelMedium,
-    flexShrink: 1,
-  },
-  shimmerTile: {
-    gap: 12,
-  },
-  barTitle: {
-    width: 140,
-    height: 26,
-    borderRadius: 8,
-  },
-  barLine: {
-    width: '80%',
-    height: 14,
-    borderRadius: 8,
-    marginTop: 10,
-  },
-  pillShimmer: {
-    width: 104,
-    height: 30,
-    borderRadius: AppTheme.pillRadius,
-  },
-  barName: {
-    width: '80%',
-    height: 16,
-    borderRadius: 8,
-  },
-  barCount: {
-    width: '55%',
-    height: 12,
-    borderRadius: 8,
-  },
-});
+const _ShimmerTile = ShimmerTile;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    root: {
+      flex: 1,
+    },
+    content: {
+      paddingHorizontal: GRID_PADDING,
+      paddingTop: 16,
+    },
+    header: {
+      flexDirection: 'row',
+      marginBottom: 20,
+    },
+    accent: {
+      width: 4,
+      borderRadius: theme.pillRadius,
+      backgroundColor: theme.navy,
+      marginRight: 12,
+    },
+    headerText: {
+      flex: 1,
+    },
+    headerTitle: {
+      ...theme.text.headlineMedium,
+      fontSize: 26,
+      lineHeight: 32,
+    },
+    headerLine: {
+      ...theme.text.bodyMedium,
+      marginTop: 4,
+    },
+    chips: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+      marginTop: 12,
+    },
+    headerChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: theme.components.chip.style.backgroundColor,
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    headerChipText: {
+      ...theme.components.chip.labelStyle,
+    },
+    grid: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: GRID_GAP,
+    },
+    tile: {
+      // Taller when large text needs it; the tiles of a row keep one height.
+      minHeight: TILE_HEIGHT,
+      backgroundColor: theme.white,
+      borderWidth: 1,
+      borderColor: theme.line,
+      borderRadius: theme.mediumRadius,
+      padding: 14,
+    },
+    tilePressed: {
+      backgroundColor: theme.mist,
+    },
+    // Grows round its letter with large text.
+    initialBox: {
+      alignSelf: 'flex-start',
+      minWidth: 44,
+      minHeight: 44,
+      borderRadius: theme.smallRadius,
+      backgroundColor: withOpacity(theme.navy, 0.08),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    initial: {
+      ...theme.text.titleLarge,
+      color: theme.navy,
+    },
+    tileName: {
+      ...theme.text.titleMedium,
+      fontSize: 15,
+      lineHeight: 20,
+      marginTop: 12,
+      flex: 1,
+    },
+    countRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+    },
+    count: {
+      ...theme.text.labelMedium,
+      flexShrink: 1,
+    },
+    shimmerTile: {
+      gap: 12,
+    },
+    barTitle: {
+      width: 140,
+      height: 26,
+      borderRadius: 8,
+    },
+    barLine: {
+      width: '80%',
+      height: 14,
+      borderRadius: 8,
+      marginTop: 10,
+    },
+    pillShimmer: {
+      width: 104,
+      height: 30,
+      borderRadius: theme.pillRadius,
+    },
+    barName: {
+      width: '80%',
+      height: 16,
+      borderRadius: 8,
+    },
+    barCount: {
+      width: '55%',
+      height: 12,
+      borderRadius: 8,
+    },
+  }),
+);

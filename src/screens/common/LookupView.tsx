@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme } from '../../config/theme';
 import type { AsyncValue } from '../../providers/registry';
 import { LookupFailure } from '../../widgets/LookupFailure';
 
@@ -28,10 +28,11 @@ export function LookupView<T>({
   failureStyle,
   children,
 }: LookupViewProps<T>) {
+  const theme = useAppTheme();
   if (value.status === 'loading') {
     return (
       <View style={loadingStyle}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel={loadingLabel} />
+        <ActivityIndicator color={theme.navy} accessibilityLabel={loadingLabel} />
       </View>
     );
   }

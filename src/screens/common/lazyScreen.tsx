@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { ErrorState } from '../../widgets/ErrorState';
 
 export const SCREEN_LOAD_FAILED =
@@ -38,6 +38,8 @@ export function lazyScreen<P extends object>(
   };
 
   function Lazy(props: P) {
+    const theme = useAppTheme();
+    const styles = useStyles();
     const [screen, setScreen] = useState<{ Screen: ComponentType<P> } | null>(() =>
       loaded ? { Screen: loaded } : null,
     );
@@ -61,7 +63,7 @@ export function lazyScreen<P extends object>(
         {failed ? (
           <ErrorState message={SCREEN_LOAD_FAILED} onRetry={() => setFailed(false)} />
         ) : (
-          <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+          <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan" />
         )}
       </View>
     );
@@ -95,11 +97,13 @@ export async function preloadScreens(): Promise<void> {
   }
 }
 
-const styles = StyleSheet.create({
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.canvas,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    waiting: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.canvas,
+    },
+  }),
+);

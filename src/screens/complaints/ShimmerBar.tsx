@@ -1,9 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useAppTheme } from '../../config/theme';
 import { HighlightSweep } from '../../widgets/HighlightSweep';
-
-const SHIMMER_BASE = '#E0E0E0';
-const SHIMMER_HIGHLIGHT = '#F5F5F5';
 
 export type ShimmerBarProps = {
   width: number | '100%';
@@ -14,10 +12,11 @@ export type ShimmerBarProps = {
 
 /** One grey bar of a complaint placeholder, with the highlight sweeping over it. */
 export function ShimmerBar({ width, height, radius = 8, style }: ShimmerBarProps) {
+  const theme = useAppTheme();
   return (
     <HighlightSweep
-      base={SHIMMER_BASE}
-      highlight={SHIMMER_HIGHLIGHT}
+      base={theme.shimmerBase}
+      highlight={theme.shimmerHighlight}
       style={[{ width, height, borderRadius: radius }, style]}
     />
   );

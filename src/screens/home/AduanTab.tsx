@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme } from '../../config/theme';
 import { AppNavigator } from '../../navigation/routes';
 import { authProvider } from '../../providers/authProvider';
 import { useWatch } from '../../providers/registry';
@@ -9,11 +9,12 @@ import { EmptyState } from '../../widgets/EmptyState';
 
 /** "Aduan": the member's complaints once signed in, else a way to sign in. */
 export function AduanTab({ complaints: Complaints }: { complaints: ComponentType }) {
+  const theme = useAppTheme();
   const [auth] = useWatch(authProvider);
   if (auth.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan sesi" />
+        <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan sesi" />
       </View>
     );
   }

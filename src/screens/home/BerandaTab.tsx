@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { AppNavigator } from '../../navigation/routes';
 import { takeOverPaintedFeed } from '../../platform/paintedFeed';
 import { homePostsProvider } from '../../providers/postsProvider';
@@ -14,18 +14,25 @@ import { PostShimmer } from '../../widgets/PostShimmer';
 import { afterFirstScreen } from '../common/afterFirstScreen';
 import { PostCardList } from '../posts/PostCardList';
 import { useListBottomInset } from './homeDestinations';
-
-const logo = require('../../../assets/images/logo_kelvara.png') as number;
+import { brandLogo } from '../../widgets/brandLogo';
 
 export const FEED_SHIMMER_COUNT = 4;
 
 /** The portal's logo, name and tagline above the feed. */
 function HomeHeader() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <FrostedSurface padding={18} margin={{ horizontal: 16, top: 12 }}>
       <View style={styles.brandRow}>
         {/* The heading beside it already names the portal. */}
-        <Image source={logo} resizeMode="contain" style={styles.logo} alt="" {...decorative} />
+        <Image
+          source={brandLogo(theme.dark)}
+          resizeMode="contain"
+          style={styles.logo}
+          alt=""
+          {...decorative}
+        />
         <View style={styles.brandText}>
           <Text style={styles.brandTitle} {...heading(1)}>
             Kelvara Portal
@@ -42,6 +49,7 @@ function HomeHeader() {
 
 /** "Artikel Terkini" with its accent bar. */
 function SectionHeading() {
+  const styles = useStyles();
   return (
     <View style={styles.heading}>
       <View style={styles.accent} />
@@ -63,7 +71,7 @@ const feedHeader = (
 );
 
 /** Header, heading, a pill bar and four placeholder cards; can always be pulled. */
-function feedShimmer(bottomInset: number) {
+function feedShimmer(bottomInset: number, styles: ReturnType<typeof useStyles>) {
   return (
     <ScrollView
       alwaysBounceVertical
@@ -91,6 +99,7 @@ function takeOverFromPaint(): void {
 
 /** The feed: placeholders until the first page, its failure with a retry, else the cards. */
 export const BerandaTab = memo(function BerandaTab() {
+  const styles = useStyles();
   const [state, notifier] = useWatch(homePostsProvider);
   const bottomInset = useListBottomInset();
   const refresh = useCallback(() => notifier.loadPosts({ refresh: true }), [notifier]);
@@ -109,10 +118,10 @@ export const BerandaTab = memo(function BerandaTab() {
     if (settledEmpty) takeOverFromPaint();
   }, [settledEmpty]);
 
-  if (state.isLoading && empty) return feedShimmer(bottomInset);
+  if (state.isLoading && empty) return feedShimmer(bottomInset, styles);
   if (state.error !== null && empty) return <ErrorState message={state.error} onRetry={retry} />;
   // Also the time before the first page arrives, and a server without articles.
-  if (empty) return feedShimmer(bottomInset);
+  if (empty) return feedShimmer(bottomInset, styles);
   return (
     <PostCardList
       posts={state.posts}
@@ -127,61 +136,63 @@ export const BerandaTab = memo(function BerandaTab() {
   );
 });
 
-const styles = StyleSheet.create({
-  // On a narrow or zoomed screen the name goes under the logo instead of breaking mid-word.
-  brandRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 14,
-    rowGap: 10,
-  },
-  logo: {
-    width: 52,
-    height: 52,
-    borderRadius: AppTheme.smallRadius,
-  },
-  brandText: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 150,
-  },
-  brandTitle: {
-    ...AppTheme.text.titleLarge,
-  },
-  brandSubtitle: {
-    ...AppTheme.text.labelLarge,
-    color: AppTheme.navy,
-  },
-  tagline: {
-    ...AppTheme.text.bodyMedium,
-    marginTop: 14,
-  },
-  heading: {
-    flexDirection: 'row',
-    marginHorizontal: 20,
-    marginTop: 24,
-    marginBottom: 8,
-  },
-  accent: {
-    width: 4,
-    borderRadius: AppTheme.pillRadius,
-    backgroundColor: AppTheme.navy,
-    marginRight: 12,
-  },
-  headingText: {
-    flex: 1,
-  },
-  headingTitle: {
-    ...AppTheme.text.titleLarge,
-  },
-  headingLine: {
-    ...AppTheme.text.bodyMedium,
-  },
-  pillBar: {
-    height: 40,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    borderRadius: AppTheme.pillRadius,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    // On a narrow or zoomed screen the name goes under the logo instead of breaking mid-word.
+    brandRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: 14,
+      rowGap: 10,
+    },
+    logo: {
+      width: 52,
+      height: 52,
+      borderRadius: theme.smallRadius,
+    },
+    brandText: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 150,
+    },
+    brandTitle: {
+      ...theme.text.titleLarge,
+    },
+    brandSubtitle: {
+      ...theme.text.labelLarge,
+      color: theme.navy,
+    },
+    tagline: {
+      ...theme.text.bodyMedium,
+      marginTop: 14,
+    },
+    heading: {
+      flexDirection: 'row',
+      marginHorizontal: 20,
+      marginTop: 24,
+      marginBottom: 8,
+    },
+    accent: {
+      width: 4,
+      borderRadius: theme.pillRadius,
+      backgroundColor: theme.navy,
+      marginRight: 12,
+    },
+    headingText: {
+      flex: 1,
+    },
+    headingTitle: {
+      ...theme.text.titleLarge,
+    },
+    headingLine: {
+      ...theme.text.bodyMedium,
+    },
+    pillBar: {
+      height: 40,
+      marginHorizontal: 16,
+      marginVertical: 8,
+      borderRadius: theme.pillRadius,
+    },
+  }),
+);

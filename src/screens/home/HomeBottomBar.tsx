@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { notificationsProvider } from '../../providers/notificationsProvider';
 import { useWatch } from '../../providers/registry';
 import { decorative, focusById, keyActivation, landmark } from '../../widgets/accessibility';
@@ -55,13 +55,15 @@ export const HomeBottomBar = memo(function HomeBottomBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [{ unreadCount }] = useWatch(notificationsProvider);
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
   // The chosen tab's label is the boldest, so every label is measured in that style.
   const { widths, measurer } = useTextWidths(
     labels,
-    AppTheme.components.bottomNavigation.activeLabelStyle,
+    theme.components.bottomNavigation.activeLabelStyle,
     BAR_FONT_SCALE_LIMIT,
   );
   const columns =
@@ -88,7 +90,7 @@ export const HomeBottomBar = memo(function HomeBottomBar({
             focusById(tabId(next));
           };
           const isSelected = index === selected;
-          const color = isSelected ? AppTheme.navy : AppTheme.muted;
+          const color = isSelected ? theme.navy : theme.muted;
           const label =
             destination.icon === null && unreadCount >= 1
               ? `${destination.label}, ${formatUnreadCount(unreadCount)} pemberitahuan belum dibaca`
@@ -111,8 +113,8 @@ export const HomeBottomBar = memo(function HomeBottomBar({
               <Text
                 style={
                   isSelected
-                    ? AppTheme.components.bottomNavigation.activeLabelStyle
-                    : AppTheme.components.bottomNavigation.inactiveLabelStyle
+                    ? theme.components.bottomNavigation.activeLabelStyle
+                    : theme.components.bottomNavigation.inactiveLabelStyle
                 }
                 numberOfLines={1}
                 // The bar has a fixed height: its labels grow with the system's text size only so far.
@@ -130,7 +132,7 @@ export const HomeBottomBar = memo(function HomeBottomBar({
                 ) : (
                   <Icon
                     name={destination.icon[isSelected ? 1 : 0]}
-                    size={AppTheme.components.bottomNavigation.iconSize}
+                    size={theme.components.bottomNavigation.iconSize}
                     color={color}
                   />
                 )}
@@ -151,7 +153,9 @@ export function ProfileNavIcon({
   unreadCount: number;
   selected: boolean;
 }) {
-  const nav = AppTheme.components.bottomNavigation;
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const nav = theme.components.bottomNavigation;
   return (
     <View>
       <Icon
@@ -174,55 +178,57 @@ export function ProfileNavIcon({
   );
 }
 
-const styles = StyleSheet.create({
-  barOuter: {
-    paddingHorizontal: EDGE,
-  },
-  barOuterNarrow: {
-    paddingHorizontal: NARROW_EDGE,
-  },
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: BAR_PADDING,
-    borderRadius: AppTheme.largeRadius,
-    backgroundColor: AppTheme.components.bottomNavigation.backgroundColor,
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
-  },
-  // Rows of as many tabs as fit; a shorter last row is centred.
-  barWrapped: {
-    height: 'auto',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    paddingVertical: (BAR_HEIGHT - ROW_HEIGHT) / 2,
-  },
-  barItem: {
-    flex: 1,
-    flexDirection: 'column-reverse',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: '100%',
-    gap: 4,
-  },
-  indicator: {
-    width: INDICATOR_WIDTH,
-    // In a tab narrower than the pill the pill narrows with it.
-    maxWidth: '100%',
-    height: 30,
-    borderRadius: AppTheme.pillRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  indicatorSelected: {
-    backgroundColor: AppTheme.components.bottomNavigation.indicatorColor,
-  },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -10,
-    backgroundColor: AppTheme.navy,
-    color: AppTheme.white,
-    ...AppTheme.inter(700),
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    barOuter: {
+      paddingHorizontal: EDGE,
+    },
+    barOuterNarrow: {
+      paddingHorizontal: NARROW_EDGE,
+    },
+    bar: {
+      height: BAR_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: BAR_PADDING,
+      borderRadius: theme.largeRadius,
+      backgroundColor: theme.components.bottomNavigation.backgroundColor,
+      boxShadow: `0px 10px 22px -10px ${theme.shadowTint}`,
+    },
+    // Rows of as many tabs as fit; a shorter last row is centred.
+    barWrapped: {
+      height: 'auto',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      paddingVertical: (BAR_HEIGHT - ROW_HEIGHT) / 2,
+    },
+    barItem: {
+      flex: 1,
+      flexDirection: 'column-reverse',
+      alignItems: 'center',
+      justifyContent: 'center',
+      height: '100%',
+      gap: 4,
+    },
+    indicator: {
+      width: INDICATOR_WIDTH,
+      // In a tab narrower than the pill the pill narrows with it.
+      maxWidth: '100%',
+      height: 30,
+      borderRadius: theme.pillRadius,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    indicatorSelected: {
+      backgroundColor: theme.components.bottomNavigation.indicatorColor,
+    },
+    badge: {
+      position: 'absolute',
+      top: -4,
+      right: -10,
+      backgroundColor: theme.navy,
+      color: theme.white,
+      ...theme.inter(700),
+    },
+  }),
+);

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Button } from 'react-native-paper';
 
 import { unreadTitleFaces, useFaces } from '../../config/fonts';
-import { AppTheme, withOpacity } from '../../config/theme';
+import { useAppTheme, themedStyles, withOpacity, type AppThemeValues } from '../../config/theme';
 import type { AppNotification } from '../../models/appNotification';
 import { pushAndWait } from '../../navigation/pushAndWait';
 import { AppNavigator } from '../../navigation/routes';
@@ -27,6 +27,8 @@ const UNREAD_TEXT = 'belum dibaca';
 
 /** The signed-in member's notification history, newest pages as the server gives them. */
 export function NotificationsScreen() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [auth] = useWatch(authProvider);
   const [state, notifier] = useWatch(notificationsProvider);
   const mounted = useMountedRef();
@@ -87,13 +89,13 @@ export function NotificationsScreen() {
       disabled={!canMarkAll}
       // A text colour given to paper would also colour the disabled button as enabled.
       {...(canMarkAll
-        ? { textColor: AppTheme.components.textButton.textColor }
+        ? { textColor: theme.components.textButton.textColor }
         : // Paper keeps the hover layer of a button that is disabled under the pointer (just
           // pressed): a disabled button has none.
           { rippleColor: 'transparent' })}
       labelStyle={[
-        AppTheme.components.textButton.labelStyle,
-        canMarkAll ? null : AppTheme.components.textButton.disabledLabelStyle,
+        theme.components.textButton.labelStyle,
+        canMarkAll ? null : theme.components.textButton.disabledLabelStyle,
       ]}
       accessibilityLabel="Tanda semua"
       aria-disabled={!canMarkAll}
@@ -116,7 +118,7 @@ export function NotificationsScreen() {
   } else if ((state.isLoading && state.notifications.length === 0) || !facesReady) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+        <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan" />
       </View>
     );
   } else if (state.error !== null && state.notifications.length === 0) {
@@ -144,7 +146,7 @@ export function NotificationsScreen() {
         ListFooterComponent={
           state.isLoadingMore ? (
             <View style={styles.more} testID="notification-more">
-              <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan lagi" />
+              <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan lagi" />
             </View>
           ) : null
         }
@@ -164,14 +166,14 @@ export function NotificationsScreen() {
 
 type TypeLook = { color: string; icon: IconName };
 
-function lookOf(type: string): TypeLook {
+function lookOf(type: string, theme: AppThemeValues): TypeLook {
   switch (type) {
     case 'post':
-      return { color: AppTheme.navy, icon: 'article_outlined' };
+      return { color: theme.navy, icon: 'article_outlined' };
     case 'complaint':
-      return { color: AppTheme.danger, icon: 'campaign_outlined' };
+      return { color: theme.danger, icon: 'campaign_outlined' };
     default:
-      return { color: AppTheme.muted, icon: 'notifications_none_rounded' };
+      return { color: theme.muted, icon: 'notifications_none_rounded' };
   }
 }
 
@@ -181,11 +183,13 @@ export type NotificationCardProps = {
 };
 
 /** One entry: the type's icon, the title (bold with a dot while unread), the body and the time. */
-export const _NotificationCard = memo(function _NotificationCard({
+export const _NotificationCard = memo(function NotificationCard({
   notification,
   onTap,
 }: NotificationCardProps) {
-  const look = lookOf(notification.type);
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const look = lookOf(notification.type, theme);
   const unread = !notification.isRead;
   const hasBody = notification.body !== null && notification.body !== '';
   const time = formatNotificationTime(notification.createdAt);
@@ -218,68 +222,70 @@ export const _NotificationCard = memo(function _NotificationCard({
             ) : null}
           </View>
           {hasBody ? <Text style={styles.body}>{notification.body}</Text> : null}
-          <Text style={[AppTheme.text.labelMedium, styles.time]}>{time}</Text>
+          <Text style={[theme.text.labelMedium, styles.time]}>{time}</Text>
         </View>
       </Pressable>
     </FrostedSurface>
   );
 });
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  list: {
-    paddingVertical: 10,
-  },
-  more: {
-    paddingVertical: 16,
-    alignItems: 'center',
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    padding: 16,
-  },
-  iconBox: {
-    width: 44,
-    height: 44,
-    borderRadius: AppTheme.smallRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  column: {
-    flex: 1,
-    marginLeft: 12,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  title: {
-    ...AppTheme.text.titleSmall,
-    flex: 1,
-    color: AppTheme.ink,
-  },
-  titleRead: AppTheme.inter(600),
-  titleUnread: AppTheme.inter(800),
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginTop: 6,
-    marginLeft: 8,
-    backgroundColor: AppTheme.navy,
-  },
-  body: {
-    ...AppTheme.text.bodyMedium,
-    marginTop: 4,
-    color: AppTheme.muted,
-  },
-  time: {
-    marginTop: 10,
-    color: AppTheme.muted,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    list: {
+      paddingVertical: 10,
+    },
+    more: {
+      paddingVertical: 16,
+      alignItems: 'center',
+    },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: 16,
+    },
+    iconBox: {
+      width: 44,
+      height: 44,
+      borderRadius: theme.smallRadius,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    column: {
+      flex: 1,
+      marginLeft: 12,
+    },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+    },
+    title: {
+      ...theme.text.titleSmall,
+      flex: 1,
+      color: theme.ink,
+    },
+    titleRead: theme.inter(600),
+    titleUnread: theme.inter(800),
+    dot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      marginTop: 6,
+      marginLeft: 8,
+      backgroundColor: theme.navy,
+    },
+    body: {
+      ...theme.text.bodyMedium,
+      marginTop: 4,
+      color: theme.muted,
+    },
+    time: {
+      marginTop: 10,
+      color: theme.muted,
+    },
+  }),
+);

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { CompleteProfileRequest, type AppUser } from '../../models/user';
 import { setRouteResult } from '../../navigation/pushAndWait';
 import { AppNavigator, type RootStackParamList } from '../../navigation/routes';
@@ -50,6 +50,8 @@ export type EditProfileScreenProps = Partial<
  * false by the back arrow or "Batal", and without a result by the system's back gesture.
  */
 export function EditProfileScreen({ navigation, route }: EditProfileScreenProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [auth, authNotifier] = useWatch(authProvider);
   const user = auth.user;
   const mounted = useMountedRef();
@@ -140,7 +142,7 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
   if (user === null) {
     return (
       <View style={styles.plain}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+        <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan" />
       </View>
     );
   }
@@ -158,15 +160,15 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <FrostedSurface padding={18}>
           <View style={styles.intro}>
-            <Icon name="edit_outlined" size={24} color={AppTheme.navy} />
-            <Text style={[AppTheme.text.bodyMedium, styles.introText]}>
+            <Icon name="edit_outlined" size={24} color={theme.navy} />
+            <Text style={[theme.text.bodyMedium, styles.introText]}>
               Kemaskini maklumat profil anda. Pastikan nama, nombor telefon, Parlimen dan DUN adalah
               terkini supaya aduan anda sampai ke kawasan yang betul.
             </Text>
           </View>
         </FrostedSurface>
 
-        <Text style={[AppTheme.text.titleMedium, styles.heading]} {...heading(2)}>
+        <Text style={[theme.text.titleMedium, styles.heading]} {...heading(2)}>
           Maklumat peribadi
         </Text>
         <AuthTextField
@@ -196,10 +198,10 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           onSubmitEditing={() => phoneRef.current?.blur()}
         />
 
-        <Text style={[AppTheme.text.titleMedium, styles.heading]} {...heading(2)}>
+        <Text style={[theme.text.titleMedium, styles.heading]} {...heading(2)}>
           Kawasan
         </Text>
-        <Text style={AppTheme.text.bodyMedium}>
+        <Text style={theme.text.bodyMedium}>
           Parlimen dan DUN membantu kami halakan aduan anda dengan tepat.
         </Text>
         <SeatFields form={form} disabled={submitting} />
@@ -214,10 +216,10 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
           onPress={() => close(false)}
           disabled={submitting}
           accessibilityLabel="Batal"
-          style={[AppTheme.components.outlinedButton.style, styles.cancel]}
-          contentStyle={AppTheme.components.outlinedButton.contentStyle}
-          labelStyle={AppTheme.components.outlinedButton.labelStyle}
-          textColor={AppTheme.components.outlinedButton.textColor}
+          style={[theme.components.outlinedButton.style, styles.cancel]}
+          contentStyle={theme.components.outlinedButton.contentStyle}
+          labelStyle={theme.components.outlinedButton.labelStyle}
+          textColor={theme.components.outlinedButton.textColor}
         >
           Batal
         </Button>
@@ -226,30 +228,32 @@ export function EditProfileScreen({ navigation, route }: EditProfileScreenProps)
   );
 }
 
-const styles = StyleSheet.create({
-  plain: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.canvas,
-  },
-  list: {
-    padding: 16,
-    paddingBottom: 32,
-  },
-  intro: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  introText: {
-    flex: 1,
-    marginLeft: 12,
-  },
-  heading: {
-    marginTop: 24,
-    marginBottom: 4,
-  },
-  cancel: {
-    marginTop: 12,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    plain: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.canvas,
+    },
+    list: {
+      padding: 16,
+      paddingBottom: 32,
+    },
+    intro: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+    },
+    introText: {
+      flex: 1,
+      marginLeft: 12,
+    },
+    heading: {
+      marginTop: 24,
+      marginBottom: 4,
+    },
+    cancel: {
+      marginTop: 12,
+    },
+  }),
+);

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { SchemeScope } from '../../app/schemeScope';
+import { appThemes } from '../../config/theme';
 import { AppNavigator } from '../../navigation/routes';
+import { THEME_NOT_KEPT_MESSAGE } from '../../providers/themeProvider';
+import { memoryBoxes, quotaExceeded } from '../../testSupport/memoryBoxes';
 import { currentSnackBar, hideSnackBar } from '../../widgets/SnackBarHost';
 import { renderWithServices } from '../../testSupport/authScreenTestKit';
 import {
@@ -127,5 +133,57 @@ describe('ProfileScreen', () => {
     );
     expect(mockGoogle.signOut).not.toHaveBeenCalled();
     expect(authRepository.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('the theme choice', () => {
+  // Shown in the scheme the choice gives, as the app root draws every screen.
+  async function showThemed(boxes = memoryBoxes()) {
+    const services = await profileServices({ openBox: boxes.open });
+    await renderWithServices(
+      <SchemeScope>
+        <ProfileScreen />
+      </SchemeScope>,
+      services.registry,
+    );
+    return boxes;
+  }
+  const option = (name: string) => screen.getByRole('radio', { name });
+  const emailColour = () => StyleSheet.flatten(screen.getByText('aminah@kelvara.test').props.style);
+
+  it('switches the whole screen at once and keeps the choice on the device', async () => {
+    const boxes = await showThemed();
+    expect(option('Ikut sistem')).toBeChecked();
+    expect(emailColour()).toMatchObject({ color: appThemes.light.muted });
+
+    await fireEvent.press(option('Gelap'));
+    expect(option('Gelap')).toBeChecked();
+    expect(option('Ikut sistem')).not.toBeChecked();
+    expect(emailColour()).toMatchObject({ color: appThemes.dark.muted });
+    expect(boxes.box('settings').getString('theme_choice')).toBe('dark');
+
+    await fireEvent.press(option('Cerah'));
+    expect(emailColour()).toMatchObject({ color: appThemes.light.muted });
+    expect(boxes.box('settings').getString('theme_choice')).toBe('light');
+  });
+
+  it('starts from the stored choice', async () => {
+    const boxes = memoryBoxes();
+    boxes.box('settings').set('theme_choice', 'dark');
+    await showThemed(boxes);
+    expect(option('Gelap')).toBeChecked();
+    expect(emailColour()).toMatchObject({ color: appThemes.dark.muted });
+  });
+
+  it('applies a choice the device cannot keep, and says it will not last', async () => {
+    const boxes = memoryBoxes();
+    const settings = boxes.box('settings');
+    settings.set = () => {
+      throw quotaExceeded();
+    };
+    await showThemed(boxes);
+    await fireEvent.press(option('Gelap'));
+    expect(emailColour()).toMatchObject({ color: appThemes.dark.muted });
+    expect(currentSnackBar()).toMatchObject({ text: THEME_NOT_KEPT_MESSAGE, danger: true });
   });
 });

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../config/theme';
 import type { AppUser } from '../../models/user';
 import { pushAndWait } from '../../navigation/pushAndWait';
 import { AppNavigator } from '../../navigation/routes';
@@ -21,6 +21,7 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { UnreadBadge, unreadBadgeLabel } from '../../widgets/UnreadBadge';
 import { useMountedRef } from '../common/useMountedRef';
 import { contentLabel, spokenLabel } from '../../widgets/accessibility';
+import { ThemeChoicePicker } from './ThemeChoicePicker';
 
 export const PROFILE_SAVED_MESSAGE = 'Profil berjaya dikemaskini';
 
@@ -36,6 +37,8 @@ export type ProfileScreenProps = {
 
 /** Who is signed in, the account menu, the version, and the sign-out. */
 export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScreenProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [auth, authNotifier] = useWatch(authProvider);
   const [{ unreadCount }] = useWatch(notificationsProvider);
   const mounted = useMountedRef();
@@ -44,7 +47,7 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
   if (auth.isLoading) {
     return (
       <View style={styles.plain}>
-        <ActivityIndicator color={AppTheme.navy} accessibilityLabel="Memuatkan" />
+        <ActivityIndicator color={theme.navy} accessibilityLabel="Memuatkan" />
       </View>
     );
   }
@@ -80,13 +83,14 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
           mode="outlined"
           onPress={() => AppNavigator.push('/register')}
           accessibilityLabel="Daftar"
-          style={[AppTheme.components.outlinedButton.style, styles.register]}
-          contentStyle={AppTheme.components.outlinedButton.contentStyle}
-          labelStyle={AppTheme.components.outlinedButton.labelStyle}
-          textColor={AppTheme.components.outlinedButton.textColor}
+          style={[theme.components.outlinedButton.style, styles.register]}
+          contentStyle={theme.components.outlinedButton.contentStyle}
+          labelStyle={theme.components.outlinedButton.labelStyle}
+          textColor={theme.components.outlinedButton.textColor}
         >
           Daftar
         </Button>
+        <ThemeChoicePicker />
       </View>,
     );
   }
@@ -151,8 +155,8 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
       title: 'Log Keluar',
       subtitle: 'Keluar daripada sesi semasa.',
       onTap: () => setLogoutDialog(true),
-      iconColor: AppTheme.danger,
-      titleColor: AppTheme.danger,
+      iconColor: theme.danger,
+      titleColor: theme.danger,
     },
   ];
 
@@ -168,6 +172,7 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
             </Fragment>
           ))}
         </FrostedSurface>
+        <ThemeChoicePicker />
         <VersionInfo />
       </ScrollView>
       <AppDialog
@@ -181,8 +186,8 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
             <Button
               mode="text"
               onPress={() => setLogoutDialog(false)}
-              textColor={AppTheme.components.textButton.textColor}
-              labelStyle={AppTheme.components.textButton.labelStyle}
+              textColor={theme.components.textButton.textColor}
+              labelStyle={theme.components.textButton.labelStyle}
               accessibilityLabel="Batal"
             >
               Batal
@@ -190,8 +195,8 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
             <Button
               mode="text"
               onPress={() => void _logout()}
-              textColor={AppTheme.danger}
-              labelStyle={[AppTheme.components.textButton.labelStyle, styles.dangerText]}
+              textColor={theme.danger}
+              labelStyle={[theme.components.textButton.labelStyle, styles.dangerText]}
               accessibilityLabel="Log Keluar"
             >
               Log Keluar
@@ -204,7 +209,9 @@ export function ProfileScreen({ embedded = false, bottomInset = 0 }: ProfileScre
 }
 
 /** The member's initial, name, e-mail and role. */
-function _IdentityPanel({ user }: { user: AppUser }) {
+function IdentityPanel({ user }: { user: AppUser }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   // By code point, so a name that starts with an emoji keeps it whole.
   const initial = (Array.from(user.name)[0] ?? '?').toUpperCase();
   const role = user.role ?? '';
@@ -214,8 +221,8 @@ function _IdentityPanel({ user }: { user: AppUser }) {
         <View style={styles.avatar} testID="profile-initial">
           <Text style={styles.initial}>{initial}</Text>
         </View>
-        <Text style={[AppTheme.text.titleLarge, styles.centred]}>{user.name}</Text>
-        <Text style={[AppTheme.text.bodyMedium, styles.centred]}>{user.email}</Text>
+        <Text style={[theme.text.titleLarge, styles.centred]}>{user.name}</Text>
+        <Text style={[theme.text.bodyMedium, styles.centred]}>{user.email}</Text>
         {role !== '' ? (
           <View style={styles.pill} testID="profile-role">
             <Text style={styles.pillText}>{role}</Text>
@@ -225,6 +232,8 @@ function _IdentityPanel({ user }: { user: AppUser }) {
     </FrostedSurface>
   );
 }
+
+const _IdentityPanel = IdentityPanel;
 
 export type MenuTileProps = {
   icon: IconName;
@@ -239,16 +248,20 @@ export type MenuTileProps = {
   trailingLabel?: string;
 };
 
-export function _MenuTile({
+function MenuTile({
   icon,
   title,
   subtitle,
   onTap,
-  iconColor = AppTheme.navy,
-  titleColor = AppTheme.ink,
+  iconColor: givenIconColor,
+  titleColor: givenTitleColor,
   trailing,
   trailingLabel,
 }: MenuTileProps) {
+  const theme = useAppTheme();
+  const iconColor = givenIconColor ?? theme.navy;
+  const titleColor = givenTitleColor ?? theme.ink;
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -263,13 +276,16 @@ export function _MenuTile({
         <Text style={[styles.tileTitle, { color: titleColor }]}>{title}</Text>
         <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
-      {trailing ?? <Icon name="chevron_right" size={24} color={AppTheme.muted} />}
+      {trailing ?? <Icon name="chevron_right" size={24} color={theme.muted} />}
     </Pressable>
   );
 }
 
+export const _MenuTile = MenuTile;
+
 /** "v" + version name + "+" + build number; "..." until the package information arrives. */
 export function VersionInfo() {
+  const styles = useStyles();
   const [text, setText] = useState('');
   useEffect(() => {
     let alive = true;
@@ -291,108 +307,110 @@ export function VersionInfo() {
 /** The narrowest the texts of a menu row get before the row breaks under its icon. */
 const TILE_TEXT_MIN_WIDTH = 80;
 
-const styles = StyleSheet.create({
-  plain: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppTheme.canvas,
-  },
-  embedded: {
-    flex: 1,
-  },
-  visitor: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  visitorState: {
-    flexGrow: 0,
-  },
-  register: {
-    marginTop: 12,
-  },
-  list: {
-    padding: 16,
-  },
-  identity: {
-    alignItems: 'center',
-  },
-  avatar: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppTheme.navy, 0.1),
-    marginBottom: 14,
-  },
-  initial: {
-    ...AppTheme.text.headlineMedium,
-    color: AppTheme.navy,
-  },
-  // The column's whole width, so a long address breaks inside it instead of running past it.
-  centred: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-  },
-  pill: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: AppTheme.pillRadius,
-    backgroundColor: withOpacity(AppTheme.navy, 0.1),
-  },
-  pillText: {
-    ...AppTheme.text.labelMedium,
-    ...AppTheme.inter(600),
-    color: AppTheme.navy,
-  },
-  divider: {
-    backgroundColor: AppTheme.line,
-    height: 1,
-  },
-  // In a narrow window (or with large text) the icon takes a line of its own above the texts.
-  tile: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: 10,
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  pressed: {
-    backgroundColor: withOpacity(AppTheme.navy, 0.04),
-  },
-  tileIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: AppTheme.smallRadius,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: TILE_TEXT_MIN_WIDTH,
-    marginHorizontal: 14,
-  },
-  tileTitle: {
-    ...AppTheme.text.titleSmall,
-    ...AppTheme.inter(600),
-  },
-  tileSubtitle: {
-    ...AppTheme.text.bodySmall,
-    marginTop: 2,
-  },
-  version: {
-    ...AppTheme.text.bodySmall,
-    marginTop: 20,
-    textAlign: 'center',
-    color: AppTheme.muted,
-  },
-  dangerText: {
-    color: AppTheme.danger,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    plain: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.canvas,
+    },
+    embedded: {
+      flex: 1,
+    },
+    visitor: {
+      flex: 1,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    visitorState: {
+      flexGrow: 0,
+    },
+    register: {
+      marginTop: 12,
+    },
+    list: {
+      padding: 16,
+    },
+    identity: {
+      alignItems: 'center',
+    },
+    avatar: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withOpacity(theme.navy, 0.1),
+      marginBottom: 14,
+    },
+    initial: {
+      ...theme.text.headlineMedium,
+      color: theme.navy,
+    },
+    // The column's whole width, so a long address breaks inside it instead of running past it.
+    centred: {
+      alignSelf: 'stretch',
+      textAlign: 'center',
+    },
+    pill: {
+      marginTop: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+      borderRadius: theme.pillRadius,
+      backgroundColor: withOpacity(theme.navy, 0.1),
+    },
+    pillText: {
+      ...theme.text.labelMedium,
+      ...theme.inter(600),
+      color: theme.navy,
+    },
+    divider: {
+      backgroundColor: theme.line,
+      height: 1,
+    },
+    // In a narrow window (or with large text) the icon takes a line of its own above the texts.
+    tile: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      rowGap: 10,
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    pressed: {
+      backgroundColor: withOpacity(theme.navy, 0.04),
+    },
+    tileIcon: {
+      width: 42,
+      height: 42,
+      borderRadius: theme.smallRadius,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tileText: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 0,
+      minWidth: TILE_TEXT_MIN_WIDTH,
+      marginHorizontal: 14,
+    },
+    tileTitle: {
+      ...theme.text.titleSmall,
+      ...theme.inter(600),
+    },
+    tileSubtitle: {
+      ...theme.text.bodySmall,
+      marginTop: 2,
+    },
+    version: {
+      ...theme.text.bodySmall,
+      marginTop: 20,
+      textAlign: 'center',
+      color: theme.muted,
+    },
+    dangerText: {
+      color: theme.danger,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useController, type UseFormReturn } from 'react-hook-form';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { themedStyles } from '../../config/theme';
 import type { AreaRef } from '../../models/complaint';
 import { dunsProvider, parliamentsProvider } from '../../providers/complaintsProvider';
 import { useLookup, useRegistry, type AsyncValue } from '../../providers/registry';
@@ -27,6 +27,7 @@ function seatShown(seats: AsyncValue<AreaRef[]>, id: number | null): boolean {
  * empties the DUN; the new list's message waits for the next save.
  */
 export function SeatFields({ form, disabled = false }: SeatFieldsProps) {
+  const styles = useStyles();
   const registry = useRegistry();
   const { control, setValue, clearErrors } = form;
   const parliament = useController({
@@ -106,6 +107,7 @@ type SeatChoiceProps = {
 
 /** A seat list by the state of its lookup: a progress circle, its failure, or the choice field. */
 function SeatChoice({ seats, onRetry, failurePrefix, label, ...field }: SeatChoiceProps) {
+  const styles = useStyles();
   return (
     <LookupView
       value={seats}
@@ -127,8 +129,10 @@ function SeatChoice({ seats, onRetry, failurePrefix, label, ...field }: SeatChoi
   );
 }
 
-const styles = StyleSheet.create({
-  hint: { ...AppTheme.text.bodyMedium, color: AppTheme.muted, marginTop: 16 },
-  loading: { marginTop: 14, paddingVertical: 16, alignItems: 'center' },
-  failure: { marginTop: 16 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    hint: { ...theme.text.bodyMedium, color: theme.muted, marginTop: 16 },
+    loading: { marginTop: 14, paddingVertical: 16, alignItems: 'center' },
+    failure: { marginTop: 16 },
+  }),
+);

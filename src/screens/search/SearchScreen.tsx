@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useRouteParams } from '../../navigation/useRouteParams';
 import { searchPostsProvider } from '../../providers/postsProvider';
@@ -26,6 +26,8 @@ function searchOf(text: string): string | null {
 
 /** Searches the articles by the typed text, 300 ms after the member stops typing. */
 export function SearchScreen() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [state, notifier] = useWatch(searchPostsProvider);
   const mounted = useMountedRef();
   const bottomInset = useListBottomInset();
@@ -109,12 +111,12 @@ export function SearchScreen() {
     <DestinationScaffold>
       <View style={styles.root}>
         <View style={[styles.field, focused ? styles.fieldFocused : null]}>
-          <Icon name="search" size={22} color={AppTheme.components.textField.iconColor} />
+          <Icon name="search" size={22} color={theme.components.textField.iconColor} />
           <TextInput
             value={text}
             onChangeText={_onSearchChanged}
             placeholder={SEARCH_HINT}
-            placeholderTextColor={AppTheme.components.textField.placeholderColor}
+            placeholderTextColor={theme.components.textField.placeholderColor}
             accessibilityLabel="Cari artikel"
             returnKeyType="search"
             autoCorrect={false}
@@ -130,7 +132,7 @@ export function SearchScreen() {
               hitSlop={8}
               style={styles.clear}
             >
-              <Icon name="close" size={20} color={AppTheme.components.textField.iconColor} />
+              <Icon name="close" size={20} color={theme.components.textField.iconColor} />
             </Pressable>
           ) : null}
         </View>
@@ -140,53 +142,54 @@ export function SearchScreen() {
   );
 }
 
-const field = AppTheme.components.textField;
-
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-  },
-  field: {
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 4,
-    height: 56,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    backgroundColor: field.backgroundColor,
-    borderRadius: field.borderRadius,
-    borderWidth: field.border.width,
-    borderColor: field.border.color,
-  },
-  fieldFocused: {
-    borderWidth: field.focusedBorder.width,
-    borderColor: field.focusedBorder.color,
-  },
-  input: {
-    fontFamily: AppTheme.text.bodyLarge.fontFamily,
-    fontSize: AppTheme.text.bodyLarge.fontSize,
-    flex: 1,
-    minWidth: 0,
-    alignSelf: 'stretch',
-    paddingVertical: 0,
-    paddingHorizontal: 12,
-    backgroundColor: 'transparent',
-    color: field.textColor,
-    // The field's own border shows focus; no browser focus ring on top.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  clear: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  results: {
-    flex: 1,
-  },
+const useStyles = themedStyles((theme) => {
+  const field = theme.components.textField;
+  return StyleSheet.create({
+    root: {
+      flex: 1,
+    },
+    field: {
+      marginHorizontal: 16,
+      marginTop: 12,
+      marginBottom: 4,
+      height: 56,
+      overflow: 'hidden',
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 16,
+      paddingRight: 8,
+      backgroundColor: field.backgroundColor,
+      borderRadius: field.borderRadius,
+      borderWidth: field.border.width,
+      borderColor: field.border.color,
+    },
+    fieldFocused: {
+      borderWidth: field.focusedBorder.width,
+      borderColor: field.focusedBorder.color,
+    },
+    input: {
+      fontFamily: theme.text.bodyLarge.fontFamily,
+      fontSize: theme.text.bodyLarge.fontSize,
+      flex: 1,
+      minWidth: 0,
+      alignSelf: 'stretch',
+      paddingVertical: 0,
+      paddingHorizontal: 12,
+      backgroundColor: 'transparent',
+      color: field.textColor,
+      // The field's own border shows focus; no browser focus ring on top.
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+    clear: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    results: {
+      flex: 1,
+    },
+  });
 });

@@ -2,10 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../config/theme';
 import { GlowOrb } from '../../widgets/AppScaffold';
 import { heading } from '../../widgets/accessibility';
 import { nativeDriver } from '../../platform/animationDriver';
+import { holdLightStatusBar } from '../../platform/systemScheme';
 
 const logo = require('../../../assets/images/logo_kelvara.png') as number;
 
@@ -47,7 +48,11 @@ export function SplashBrand({
   startRevealed = false,
   isStartup = false,
 }: SplashBrandProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [revealed, setRevealed] = useState(startRevealed);
+  // Light status bar icons on the navy brand in either scheme, for as long as it shows.
+  useEffect(holdLightStatusBar, []);
   const [columnHeight, setColumnHeight] = useState(0);
   const [opacity] = useState(() => new Animated.Value(startRevealed ? 1 : 0));
   const [slide] = useState(() => new Animated.Value(startRevealed ? 0 : 1));
@@ -84,20 +89,20 @@ export function SplashBrand({
 
   return (
     <LinearGradient
-      colors={['#081A2D', AppTheme.navy, '#153F64']}
+      colors={[theme.splashStart, theme.splashMiddle, theme.splashEnd]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.screen}
     >
       <GlowOrb
         diameter={260}
-        color={AppTheme.gold}
+        color={theme.gold}
         opacity={0.18}
         position={{ top: -120, right: -40 }}
       />
       <GlowOrb
         diameter={220}
-        color={AppTheme.white}
+        color={theme.onBrand}
         opacity={0.08}
         position={{ left: -20, bottom: -80 }}
       />
@@ -116,7 +121,7 @@ export function SplashBrand({
           </Text>
           <ActivityIndicator
             size="small"
-            color={AppTheme.gold}
+            color={theme.gold}
             style={styles.progress}
             accessibilityLabel="Memuatkan"
           />
@@ -126,7 +131,8 @@ export function SplashBrand({
   );
 }
 
-function _KelvaraLogo() {
+function KelvaraLogo() {
+  const styles = useStyles();
   return (
     <Image
       source={logo}
@@ -138,27 +144,31 @@ function _KelvaraLogo() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', paddingHorizontal: 32 },
-  logo: {
-    width: 112,
-    height: 112,
-    borderRadius: AppTheme.largeRadius,
-  },
-  title: {
-    ...AppTheme.text.headlineMedium,
-    ...AppTheme.inter(700),
-    color: AppTheme.white,
-    marginTop: 24,
-    textAlign: 'center',
-  },
-  tagline: {
-    ...AppTheme.text.bodyMedium,
-    color: withOpacity(AppTheme.white, 0.78),
-    marginTop: 10,
-    maxWidth: 320,
-    textAlign: 'center',
-  },
-  progress: { marginTop: 28 },
-});
+const _KelvaraLogo = KelvaraLogo;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    screen: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+    column: { alignItems: 'center', paddingHorizontal: 32 },
+    logo: {
+      width: 112,
+      height: 112,
+      borderRadius: theme.largeRadius,
+    },
+    title: {
+      ...theme.text.headlineMedium,
+      ...theme.inter(700),
+      color: theme.onBrand,
+      marginTop: 24,
+      textAlign: 'center',
+    },
+    tagline: {
+      ...theme.text.bodyMedium,
+      color: withOpacity(theme.onBrand, 0.78),
+      marginTop: 10,
+      maxWidth: 320,
+      textAlign: 'center',
+    },
+    progress: { marginTop: 28 },
+  }),
+);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Image, Linking } from 'react-native';
 
 import { fontFamily } from '../../config/fonts';
-import { AppTheme } from '../../config/theme';
+import { AppTheme, appThemes, SchemeContext, type Scheme } from '../../config/theme';
 import { HTML_CUT_NOTICE, HtmlBody, type HtmlBodyVariant } from './HtmlBody';
 
 const show = (html: string, variant: HtmlBodyVariant = 'article') =>
@@ -194,4 +194,38 @@ describe('HtmlBody styles', () => {
     });
     expect(within(screen.getByTestId('html-body')).queryByRole('header')).toBeNull();
   });
+});
+
+describe('HtmlBody in either scheme', () => {
+  // Links, quotes, list markers, captions and the picture placeholder all follow the scheme.
+  it.each<Scheme>(['light', 'dark'])(
+    'draws every part of an article in the %s colours',
+    async (scheme) => {
+      const theme = appThemes[scheme];
+      await render(
+        <SchemeContext.Provider value={scheme}>
+          <HtmlBody
+            html={
+              '<p>Isi <a href="/x">pautan</a></p><blockquote>Petikan</blockquote>' +
+              '<ul><li>Satu</li></ul><figure><img src="https://portal.test/a.jpg" alt="Gambar">' +
+              '<figcaption>Kapsyen</figcaption></figure>'
+            }
+            variant="article"
+            contentWidth={360}
+          />
+        </SchemeContext.Provider>,
+      );
+      expect(screen.getByText(/^Isi/)).toHaveStyle({ color: theme.ink });
+      expect(screen.getByText('pautan')).toHaveStyle({
+        color: theme.navy,
+        textDecorationColor: theme.link,
+      });
+      expect(screen.getByTestId('blockquote')).toHaveStyle({
+        backgroundColor: theme.canvas,
+        borderLeftColor: theme.gold,
+      });
+      expect(screen.getByText('Petikan')).toHaveStyle({ color: theme.ink });
+      expect(screen.getByText('Kapsyen')).toHaveStyle({ color: theme.muted });
+    },
+  );
 });

@@ -2,10 +2,10 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../../config/fonts';
-import { AppTheme } from '../../config/theme';
+import { themedStyles } from '../../config/theme';
 import { InputSanitizer } from '../../core/security/inputSanitizer';
 import { renderFlow } from './blocks';
-import { bodyText, looks, type HtmlBodyVariant } from './looks';
+import { useLooks, type HtmlBodyVariant } from './looks';
 
 export type { HtmlBodyVariant } from './looks';
 
@@ -27,16 +27,18 @@ export type HtmlBodyProps = {
  */
 export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: HtmlBodyProps) {
   // The cleaning hands over its tree, so the body is parsed once.
+  const styles = useStyles();
+  const look = useLooks()[variant];
   const { nodes, truncated } = useMemo(() => InputSanitizer.cleanHtmlTree(html), [html]);
   const children = useMemo(
     () =>
       renderFlow(
         nodes,
-        bodyText,
-        { look: looks[variant], variant, width: contentWidth, ulLevel: -1, olLevel: -1 },
+        look.body,
+        { look, variant, width: contentWidth, ulLevel: -1, olLevel: -1 },
         'body',
       ),
-    [nodes, variant, contentWidth],
+    [nodes, look, variant, contentWidth],
   );
   return (
     <View testID="html-body">
@@ -46,12 +48,14 @@ export const HtmlBody = memo(function HtmlBody({ html, variant, contentWidth }: 
   );
 });
 
-const styles = StyleSheet.create({
-  cutNotice: {
-    fontFamily: fontFamily.plusJakartaSans[400],
-    fontSize: 14,
-    color: AppTheme.muted,
-    fontStyle: 'italic',
-    marginTop: 8,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    cutNotice: {
+      fontFamily: fontFamily.plusJakartaSans[400],
+      fontSize: 14,
+      color: theme.muted,
+      fontStyle: 'italic',
+      marginTop: 8,
+    },
+  }),
+);

@@ -12,7 +12,6 @@ const BULLET_GAP = 8;
 // What list markers fall back to where the text around them sets nothing.
 const MARKER_FONT_SIZE = 14;
 const MARKER_LINE_HEIGHT = 14 * 1.3;
-const MARKER_COLOR = '#000000';
 // A no-break space, so that the space after the number is never trimmed away.
 const MARKER_SUFFIX = '.\u00A0';
 
@@ -28,7 +27,7 @@ function counterText(index: number, level: number): string {
   return `${style === 1 ? letters : letters.toLowerCase()}${MARKER_SUFFIX}`;
 }
 
-function markerTextStyle(textStyle: TextStyle): TextStyle {
+function markerTextStyle(textStyle: TextStyle, markerColor: string): TextStyle {
   const marker: TextStyle = {
     flexGrow: 0,
     flexShrink: 0,
@@ -36,7 +35,7 @@ function markerTextStyle(textStyle: TextStyle): TextStyle {
     textAlign: 'right',
     alignSelf: 'flex-end',
     lineHeight: textStyle.lineHeight ?? MARKER_LINE_HEIGHT,
-    color: textStyle.color ?? MARKER_COLOR,
+    color: textStyle.color ?? markerColor,
   };
   for (const key of ['fontStyle', 'fontWeight', 'fontFamily', 'fontVariant'] as const) {
     if (textStyle[key] !== undefined) Object.assign(marker, { [key]: textStyle[key] });
@@ -45,10 +44,10 @@ function markerTextStyle(textStyle: TextStyle): TextStyle {
 }
 
 /** The symbol of an unordered list item: a disc, then a circle, then a square. */
-function symbolStyle(level: number, marker: TextStyle): ViewStyle {
+function symbolStyle(level: number, marker: TextStyle, markerColor: string): ViewStyle {
   const fontSize = marker.fontSize ?? MARKER_FONT_SIZE;
   const lineHeight = marker.lineHeight ?? MARKER_LINE_HEIGHT;
-  const color = typeof marker.color === 'string' ? marker.color : MARKER_COLOR;
+  const color = typeof marker.color === 'string' ? marker.color : markerColor;
   const square = level % 3 === 2;
   const size = fontSize / (square ? 1.2 * 2.8 : 2.8);
   const box = { width: size, height: size, top: (lineHeight - size) / 2 };
@@ -87,7 +86,7 @@ export function renderList(
   const level = ordered ? inner.olLevel : inner.ulLevel;
   const start = Number(list.attributes.get('start') || Number.NaN);
   const first = Number.isNaN(start) ? 1 : start;
-  const marker = markerTextStyle(textStyle);
+  const marker = markerTextStyle(textStyle, inner.look.markerColor);
   return (
     <View
       key={place.key}
@@ -110,7 +109,7 @@ export function renderList(
             </View>
           ) : (
             <View style={[styles.markerBox, styles.symbolBox]}>
-              <View style={symbolStyle(level, marker)} />
+              <View style={symbolStyle(level, marker, inner.look.markerColor)} />
               <Text style={marker}> </Text>
             </View>
           )}

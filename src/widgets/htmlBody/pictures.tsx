@@ -2,11 +2,8 @@ import { Image as CachedPicture, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Image as NetworkImage, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../config/theme';
+import { useAppTheme, themedStyles } from '../../config/theme';
 import { Icon } from '../Icon';
-
-/** The light grey behind pictures that are still loading, and of a broken picture. */
-export const PICTURE_LOADING_GREY = '#EEEEEE';
 
 type Size = { width: number; height: number };
 
@@ -27,6 +24,8 @@ function pictureLabel(alt: string) {
 
 /** An article picture: straight from the network (no cache), full column width, rounded. */
 export function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
+  const styles = useStyles();
+  const theme = useAppTheme();
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -54,7 +53,7 @@ export function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
         accessibilityLabel="Gambar tidak dapat dimuatkan"
         style={[styles.broken, { width: columnWidth }]}
       >
-        <Icon name="broken_image" size={40} color={AppTheme.muted} />
+        <Icon name="broken_image" size={40} color={theme.muted} />
       </View>
     );
   }
@@ -72,6 +71,7 @@ export function ArticlePicture({ uri, alt, columnWidth }: PictureProps) {
 
 /** An announcement picture: through the image cache, shrunk only where it is wider than the column. */
 export function AnnouncementPicture({ uri, alt, columnWidth }: PictureProps) {
+  const styles = useStyles();
   const [size, setSize] = useState<Size | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -91,25 +91,29 @@ export function AnnouncementPicture({ uri, alt, columnWidth }: PictureProps) {
       style={[
         styles.announcementPicture,
         { width, height: heightFor(width, size) },
-        size ? null : { backgroundColor: PICTURE_LOADING_GREY },
+        size ? null : styles.loading,
       ]}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  articlePicture: {
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: PICTURE_LOADING_GREY,
-  },
-  broken: {
-    height: 180,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: PICTURE_LOADING_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  announcementPicture: {
-    marginVertical: 12,
-  },
-});
+// The grey behind pictures that are still loading, and of a broken picture, is `pictureLoading`.
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    loading: { backgroundColor: theme.pictureLoading },
+    articlePicture: {
+      borderRadius: theme.smallRadius,
+      backgroundColor: theme.pictureLoading,
+    },
+    broken: {
+      height: 180,
+      borderRadius: theme.smallRadius,
+      backgroundColor: theme.pictureLoading,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    announcementPicture: {
+      marginVertical: 12,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import { keyActivation } from '../../../widgets/accessibility';
 import { useTextWidths } from '../../../widgets/useTextWidths';
 import { UMUM } from './channelChoice';
@@ -26,7 +26,10 @@ export function ChannelSelector({
   channel: string;
   onChange: (value: string) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
+  const { rowEdges, stackedEdges, chosenSegmentLabel } = useSegmentLooks();
   const { widths, measurer } = useTextWidths(channelLabels, chosenSegmentLabel);
   // Side by side while every label fits its third; stacked in a narrow window or large text.
   const stacked =
@@ -53,7 +56,7 @@ export function ChannelSelector({
               styles.segment,
               stacked ? styles.segmentStacked : null,
               edge,
-              { backgroundColor: chosen ? AppTheme.navy : AppTheme.canvas },
+              { backgroundColor: chosen ? theme.navy : theme.canvas },
             ]}
           >
             <Pressable
@@ -62,7 +65,7 @@ export function ChannelSelector({
               accessibilityLabel={label}
               aria-checked={chosen}
               {...keyActivation(() => onChange(value))}
-              android_ripple={{ color: withOpacity(chosen ? AppTheme.white : AppTheme.ink, 0.12) }}
+              android_ripple={{ color: withOpacity(chosen ? theme.white : theme.ink, 0.12) }}
               style={[styles.segmentPress, edge]}
             >
               <Text
@@ -82,49 +85,57 @@ export function ChannelSelector({
   );
 }
 
-const styles = StyleSheet.create({
-  segments: { marginTop: 20, flexDirection: 'row' },
-  // Material's segmented buttons: a 1-wide outline, pill ends, shared inner borders.
-  segment: {
-    flex: 1,
-    minWidth: 76,
-    borderStyle: 'solid',
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    borderRadius: SEGMENT_RADIUS,
-  },
-  segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
-  segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
-  segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
-  segmentsStacked: { flexDirection: 'column' },
-  segmentStacked: { flexGrow: 0, flexBasis: 'auto', minWidth: 0 },
-  segmentTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
-  segmentBetween: { borderRadius: 0, borderBottomWidth: 0 },
-  segmentBottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  segmentPress: {
-    borderRadius: SEGMENT_RADIUS,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 9,
-    paddingHorizontal: SEGMENT_PADDING,
-    borderWidth: 0,
-  },
-  segmentText: { ...AppTheme.text.labelLarge, textAlign: 'center' },
-  segmentLabel: { ...AppTheme.inter(600), color: AppTheme.ink },
-  segmentLabelChosen: { ...AppTheme.inter(700), color: AppTheme.white },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    segments: { marginTop: 20, flexDirection: 'row' },
+    // Material's segmented buttons: a 1-wide outline, pill ends, shared inner borders.
+    segment: {
+      flex: 1,
+      minWidth: 76,
+      borderStyle: 'solid',
+      borderWidth: 1,
+      borderColor: theme.outline,
+      borderRadius: SEGMENT_RADIUS,
+    },
+    segmentFirst: { borderTopRightRadius: 0, borderBottomRightRadius: 0, borderEndWidth: 0 },
+    segmentMiddle: { borderRadius: 0, borderEndWidth: 0 },
+    segmentLast: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
+    segmentsStacked: { flexDirection: 'column' },
+    segmentStacked: { flexGrow: 0, flexBasis: 'auto', minWidth: 0 },
+    segmentTop: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
+    segmentBetween: { borderRadius: 0, borderBottomWidth: 0 },
+    segmentBottom: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    segmentPress: {
+      borderRadius: SEGMENT_RADIUS,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 9,
+      paddingHorizontal: SEGMENT_PADDING,
+      borderWidth: 0,
+    },
+    segmentText: { ...theme.text.labelLarge, textAlign: 'center' },
+    segmentLabel: { ...theme.inter(600), color: theme.ink },
+    segmentLabelChosen: { ...theme.inter(700), color: theme.white },
+  }),
+);
 
-const rowEdges = {
-  first: styles.segmentFirst,
-  middle: styles.segmentMiddle,
-  last: styles.segmentLast,
-};
-const stackedEdges = {
-  first: styles.segmentTop,
-  middle: styles.segmentBetween,
-  last: styles.segmentBottom,
-};
+// Built once per scheme, like the styles they are made of.
+const useSegmentLooks = themedStyles((theme) => {
+  const styles = useStyles.build(theme);
+  return {
+    rowEdges: {
+      first: styles.segmentFirst,
+      middle: styles.segmentMiddle,
+      last: styles.segmentLast,
+    },
+    stackedEdges: {
+      first: styles.segmentTop,
+      middle: styles.segmentBetween,
+      last: styles.segmentBottom,
+    },
+    // The chosen label is the boldest, so the labels are measured in its style.
+    chosenSegmentLabel: [styles.segmentText, styles.segmentLabelChosen],
+  };
+});
 const channelLabels = channels.map((channel) => channel.label);
-// The chosen label is the boldest, so the labels are measured in its style.
-const chosenSegmentLabel = [styles.segmentText, styles.segmentLabelChosen];

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
 import { heading } from '../../../widgets/accessibility';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
@@ -17,6 +17,8 @@ export type ChannelStepProps = {
 
 /** Step 1: to whom the complaint goes — a DUN or parliament representative, or "umum". */
 export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   // Choosing "Umum" keeps an earlier representative (it is neither shown nor sent); a seat
   // channel starts with none. A tap on the segment already chosen changes nothing.
   const _onTabChange = (value: string) => {
@@ -29,10 +31,10 @@ export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
   const selectedWakilId = wakil.id;
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={AppTheme.text.titleLarge} {...heading(2)}>
+      <Text style={theme.text.titleLarge} {...heading(2)}>
         Pilih saluran wakil
       </Text>
-      <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
+      <Text style={[theme.text.bodyMedium, styles.lead]}>
         Tentukan sama ada aduan ini ditujukan kepada DUN, Parlimen, atau secara umum.
       </Text>
       <ChannelSelector channel={channel} onChange={_onTabChange} />
@@ -51,11 +53,13 @@ export function ChannelStep({ channel, wakil, onChange }: ChannelStepProps) {
   );
 }
 
-function _UmumInfo() {
+function UmumInfo() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <FrostedSurface padding={24} margin={{ top: 20 }}>
       <View style={styles.umum}>
-        <Icon name="mail_outline" size={48} color={AppTheme.muted} />
+        <Icon name="mail_outline" size={48} color={theme.muted} />
         <Text style={styles.umumTitle}>Aduan Umum</Text>
         <Text style={styles.umumText}>
           Aduan ini akan diuruskan terus oleh pihak pentadbir tanpa melalui wakil rakyat.
@@ -65,10 +69,14 @@ function _UmumInfo() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 32 },
-  lead: { marginTop: 6 },
-  umum: { alignItems: 'center', gap: 10 },
-  umumTitle: { ...AppTheme.text.titleMedium, ...AppTheme.inter(600), color: AppTheme.ink },
-  umumText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },
-});
+const _UmumInfo = UmumInfo;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    page: { padding: 20, paddingBottom: 32 },
+    lead: { marginTop: 6 },
+    umum: { alignItems: 'center', gap: 10 },
+    umumTitle: { ...theme.text.titleMedium, ...theme.inter(600), color: theme.ink },
+    umumText: { ...theme.text.bodySmall, color: theme.muted, textAlign: 'center' },
+  }),
+);

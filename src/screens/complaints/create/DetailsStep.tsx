@@ -9,7 +9,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { InputLimits } from '../../../core/security/inputSanitizer';
 import type { ComplaintCategory } from '../../../models/complaint';
 import { getCurrentPosition } from '../../../platform/location';
@@ -51,6 +51,8 @@ export function DetailsStep({
   images,
   setImages,
 }: DetailsStepProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const mounted = useMountedRef();
   const { control, setValue } = form;
   const descriptionRef = useRef<NativeTextInput>(null);
@@ -88,17 +90,17 @@ export function DetailsStep({
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.banner}>
-        <Icon name="info_outline" size={20} color={bannerColors.text} />
+        <Icon name="info_outline" size={20} color={theme.bannerText} />
         <Text style={styles.bannerText}>
           {channel === UMUM
             ? addresseeText(channel, wakil)
             : `Aduan untuk: ${addresseeText(channel, wakil)}`}
         </Text>
       </View>
-      <Text style={[AppTheme.text.titleLarge, styles.heading]} {...heading(2)}>
+      <Text style={[theme.text.titleLarge, styles.heading]} {...heading(2)}>
         Butiran aduan
       </Text>
-      <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
+      <Text style={[theme.text.bodyMedium, styles.lead]}>
         Lengkapkan maklumat utama dengan jelas supaya tindakan susulan dapat dibuat dengan lebih
         cepat.
       </Text>
@@ -170,8 +172,8 @@ export function DetailsStep({
         style={styles.locationButton}
         hitSlop={6}
       >
-        <Icon name="my_location" size={18} color={AppTheme.navy} />
-        <Text style={AppTheme.components.textButton.labelStyle}>Guna Lokasi Semasa</Text>
+        <Icon name="my_location" size={18} color={theme.navy} />
+        <Text style={theme.components.textButton.labelStyle}>Guna Lokasi Semasa</Text>
       </Pressable>
 
       <Text style={styles.caption}>Lampiran Imej (Maksimum 3)</Text>
@@ -180,43 +182,43 @@ export function DetailsStep({
   );
 }
 
-const bannerColors = { background: '#EFF6FF', border: '#BFDBFE', text: '#1E40AF' } as const;
-
-const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 32 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: AppTheme.smallRadius,
-    borderWidth: 1,
-    borderColor: bannerColors.border,
-    backgroundColor: bannerColors.background,
-  },
-  bannerText: {
-    ...AppTheme.text.bodyMedium,
-    ...AppTheme.inter(500),
-    color: bannerColors.text,
-    flex: 1,
-  },
-  heading: { marginTop: 20 },
-  lead: { marginTop: 6 },
-  caption: {
-    ...AppTheme.text.bodyLarge,
-    ...AppTheme.inter(600),
-    color: AppTheme.ink,
-    marginTop: 20,
-  },
-  coordinates: { flexDirection: 'row', gap: 12 },
-  coordinate: { flex: 1 },
-  locationButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    marginTop: 8,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    page: { padding: 20, paddingBottom: 32 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      padding: 14,
+      borderRadius: theme.smallRadius,
+      borderWidth: 1,
+      borderColor: theme.bannerBorder,
+      backgroundColor: theme.bannerBackground,
+    },
+    bannerText: {
+      ...theme.text.bodyMedium,
+      ...theme.inter(500),
+      color: theme.bannerText,
+      flex: 1,
+    },
+    heading: { marginTop: 20 },
+    lead: { marginTop: 6 },
+    caption: {
+      ...theme.text.bodyLarge,
+      ...theme.inter(600),
+      color: theme.ink,
+      marginTop: 20,
+    },
+    coordinates: { flexDirection: 'row', gap: 12 },
+    coordinate: { flex: 1 },
+    locationButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: 8,
+      paddingVertical: 10,
+      paddingHorizontal: 8,
+      marginTop: 8,
+    },
+  }),
+);

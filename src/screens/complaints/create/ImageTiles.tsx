@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { pickImages, type PickedImage } from '../../../platform/imagePicker';
 import { failureText } from '../../../providers/registry';
 import { Icon } from '../../../widgets/Icon';
@@ -17,6 +17,8 @@ export type ImageTilesProps = {
 
 /** The chosen pictures as tiles, each with its remove mark, and a tile to add more. */
 export function ImageTiles({ images, setImages }: ImageTilesProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const mounted = useMountedRef();
   // The latest list, for a picker that answers after other changes.
   const imagesRef = useRef(images);
@@ -65,7 +67,7 @@ export function ImageTiles({ images, setImages }: ImageTilesProps) {
             hitSlop={6}
             style={styles.removeMark}
           >
-            <Icon name="close" size={14} color={AppTheme.white} />
+            <Icon name="close" size={14} color={theme.white} />
           </Pressable>
         </View>
       ))}
@@ -76,7 +78,7 @@ export function ImageTiles({ images, setImages }: ImageTilesProps) {
           accessibilityLabel="Tambah imej"
           style={[styles.tile, styles.addTile]}
         >
-          <Icon name="add_photo_alternate_outlined" size={28} color={AppTheme.muted} />
+          <Icon name="add_photo_alternate_outlined" size={28} color={theme.muted} />
         </Pressable>
       ) : null}
     </View>
@@ -85,27 +87,29 @@ export function ImageTiles({ images, setImages }: ImageTilesProps) {
 
 const TILE = 88;
 
-const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  tile: { width: TILE, height: TILE },
-  thumbnail: { width: TILE, height: TILE, borderRadius: AppTheme.smallRadius },
-  removeMark: {
-    position: 'absolute',
-    top: -6,
-    right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    backgroundColor: AppTheme.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addTile: {
-    borderRadius: AppTheme.smallRadius,
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    backgroundColor: AppTheme.canvas,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+    tile: { width: TILE, height: TILE },
+    thumbnail: { width: TILE, height: TILE, borderRadius: theme.smallRadius },
+    removeMark: {
+      position: 'absolute',
+      top: -6,
+      right: -6,
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      backgroundColor: theme.danger,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    addTile: {
+      borderRadius: theme.smallRadius,
+      borderWidth: 1,
+      borderColor: theme.line,
+      backgroundColor: theme.canvas,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

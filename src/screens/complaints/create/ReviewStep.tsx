@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { useWatch, type Control } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { AppTheme, useAppTheme, themedStyles } from '../../../config/theme';
 import type { ComplaintCategory } from '../../../models/complaint';
 import type { PickedImage } from '../../../platform/imagePicker';
 import type { AsyncValue } from '../../../providers/registry';
@@ -49,6 +49,8 @@ export function summaryRows(
 
 /** Step 3: everything the member entered, to check before sending. */
 export function ReviewStep({ control, categories, channel, wakil, images }: ReviewStepProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const watched = useWatch({ control });
   const values: DetailsValues = {
     categoryId: watched.categoryId ?? emptyDetails.categoryId,
@@ -61,10 +63,10 @@ export function ReviewStep({ control, categories, channel, wakil, images }: Revi
   const rows = summaryRows(values, categories);
   return (
     <ScrollView contentContainerStyle={styles.page} {...keyboardScrollable('Semakan aduan')}>
-      <Text style={AppTheme.text.titleLarge} {...heading(2)}>
+      <Text style={theme.text.titleLarge} {...heading(2)}>
         Semak sebelum hantar
       </Text>
-      <Text style={[AppTheme.text.bodyMedium, styles.lead]}>
+      <Text style={[theme.text.bodyMedium, styles.lead]}>
         Pastikan semua maklumat tepat untuk memudahkan proses semakan dan tindakan lanjut.
       </Text>
 
@@ -109,7 +111,8 @@ export function ReviewStep({ control, categories, channel, wakil, images }: Revi
   );
 }
 
-function _SummaryRow({ label, value, full = false }: SummaryRow) {
+function SummaryLine({ label, value, full = false }: SummaryRow) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, full ? styles.rowTop : null]}>
       <Text style={styles.label}>{label}</Text>
@@ -120,23 +123,27 @@ function _SummaryRow({ label, value, full = false }: SummaryRow) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { padding: 20, paddingBottom: 32 },
-  lead: { marginTop: 6 },
-  caption: {
-    ...AppTheme.text.labelLarge,
-    color: AppTheme.ink,
-    marginTop: 22,
-    marginBottom: 10,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowTop: { alignItems: 'flex-start' },
-  label: { ...AppTheme.text.bodySmall, color: AppTheme.muted, width: 100 },
-  value: { ...AppTheme.text.bodyMedium, color: AppTheme.ink },
-  rowValue: { flex: 1 },
-  divider: { height: 1, backgroundColor: AppTheme.line },
-  attachments: { paddingVertical: 12 },
-  panelCaption: { marginTop: 0, marginBottom: 0 },
-  thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  thumbnail: { width: 88, height: 88, borderRadius: AppTheme.smallRadius },
-});
+const _SummaryRow = SummaryLine;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    page: { padding: 20, paddingBottom: 32 },
+    lead: { marginTop: 6 },
+    caption: {
+      ...theme.text.labelLarge,
+      color: theme.ink,
+      marginTop: 22,
+      marginBottom: 10,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+    rowTop: { alignItems: 'flex-start' },
+    label: { ...theme.text.bodySmall, color: theme.muted, width: 100 },
+    value: { ...theme.text.bodyMedium, color: theme.ink },
+    rowValue: { flex: 1 },
+    divider: { height: 1, backgroundColor: theme.line },
+    attachments: { paddingVertical: 12 },
+    panelCaption: { marginTop: 0, marginBottom: 0 },
+    thumbnails: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+    thumbnail: { width: 88, height: 88, borderRadius: theme.smallRadius },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { AppTheme, useAppTheme, themedStyles, type AppThemeValues } from '../../../config/theme';
 import { FrostedSurface } from '../../../widgets/FrostedSurface';
 import { Icon } from '../../../widgets/Icon';
 import { useShortWindow } from '../../../widgets/shortWindow';
@@ -11,6 +11,8 @@ import { STEP_COUNT, STEP_LABELS } from './wizardSteps';
  * window it is one slim row: the circles, and beside them only the current step's label.
  */
 export function StepIndicator({ current }: { current: number }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const short = useShortWindow();
   const spoken = `Langkah ${current} daripada ${STEP_COUNT}: ${STEP_LABELS[current - 1] ?? ''}`;
   if (short) {
@@ -28,7 +30,7 @@ export function StepIndicator({ current }: { current: number }) {
               return (
                 <View key={stepLabel} style={styles.slimStep}>
                   {index > 0 ? (
-                    <View style={[styles.slimJoint, lineColor(step <= current)]} />
+                    <View style={[styles.slimJoint, lineColor(step <= current, theme)]} />
                   ) : null}
                   <StepCircle step={step} current={current} size={SLIM_CIRCLE} done={done} />
                 </View>
@@ -56,10 +58,15 @@ export function StepIndicator({ current }: { current: number }) {
           return (
             <View key={label} style={styles.indicatorStep}>
               <View style={styles.circleRow}>
-                <View style={[styles.joint, index === 0 ? styles.hidden : lineColor(done)]} />
+                <View
+                  style={[styles.joint, index === 0 ? styles.hidden : lineColor(done, theme)]}
+                />
                 <StepCircle step={step} current={current} size={CIRCLE} done={done} />
                 <View
-                  style={[styles.joint, step === STEP_COUNT ? styles.hidden : lineColor(done)]}
+                  style={[
+                    styles.joint,
+                    step === STEP_COUNT ? styles.hidden : lineColor(done, theme),
+                  ]}
                 />
               </View>
               {/* Wraps under its circle when the text is large or the window narrow. */}
@@ -83,6 +90,8 @@ function StepCircle({
   size: number;
   done: boolean;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const active = step === current;
   return (
     <View
@@ -93,7 +102,7 @@ function StepCircle({
       ]}
     >
       {done ? (
-        <Icon name="check" size={size / 2 + 1} color={AppTheme.white} />
+        <Icon name="check" size={size / 2 + 1} color={theme.white} />
       ) : (
         <Text style={[styles.number, active ? styles.numberOn : styles.numberOff]}>{step}</Text>
       )}
@@ -101,38 +110,40 @@ function StepCircle({
   );
 }
 
-function lineColor(done: boolean) {
-  return { backgroundColor: done ? AppTheme.navy : AppTheme.line };
+function lineColor(done: boolean, theme: AppThemeValues) {
+  return { backgroundColor: done ? theme.navy : theme.line };
 }
 
 const CIRCLE = 30;
 const SLIM_CIRCLE = 24;
 
-const styles = StyleSheet.create({
-  indicator: { flexDirection: 'row' },
-  indicatorStep: { flex: 1, alignItems: 'center' },
-  circleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  joint: { flex: 1, height: 2 },
-  hidden: { backgroundColor: 'transparent' },
-  circle: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  circleOn: { backgroundColor: AppTheme.navy },
-  circleOff: { backgroundColor: AppTheme.line },
-  number: { ...AppTheme.inter(700), fontSize: 13 },
-  numberOn: { color: AppTheme.white },
-  numberOff: { color: AppTheme.muted },
-  stepLabel: {
-    ...AppTheme.text.labelMedium,
-    color: AppTheme.muted,
-    marginTop: 6,
-    textAlign: 'center',
-  },
-  stepLabelOn: { ...AppTheme.inter(700), color: AppTheme.navy },
-  slim: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  slimCircles: { flexDirection: 'row', alignItems: 'center' },
-  slimStep: { flexDirection: 'row', alignItems: 'center' },
-  slimJoint: { width: 14, height: 2 },
-  slimLabel: { flex: 1, marginTop: 0, textAlign: 'left' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    indicator: { flexDirection: 'row' },
+    indicatorStep: { flex: 1, alignItems: 'center' },
+    circleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+    joint: { flex: 1, height: 2 },
+    hidden: { backgroundColor: 'transparent' },
+    circle: {
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    circleOn: { backgroundColor: theme.navy },
+    circleOff: { backgroundColor: theme.line },
+    number: { ...theme.inter(700), fontSize: 13 },
+    numberOn: { color: theme.white },
+    numberOff: { color: theme.muted },
+    stepLabel: {
+      ...theme.text.labelMedium,
+      color: theme.muted,
+      marginTop: 6,
+      textAlign: 'center',
+    },
+    stepLabelOn: { ...theme.inter(700), color: theme.navy },
+    slim: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    slimCircles: { flexDirection: 'row', alignItems: 'center' },
+    slimStep: { flexDirection: 'row', alignItems: 'center' },
+    slimJoint: { width: 14, height: 2 },
+    slimLabel: { flex: 1, marginTop: 0, textAlign: 'left' },
+  }),
+);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { themedStyles } from '../../../config/theme';
 import type { UploadProgress } from '../../../services/complaintUploader';
 
 /** The upload line: which picture is on its way. */
@@ -10,6 +10,7 @@ export function uploadProgressText({ index, total }: UploadProgress): string {
 
 /** Which picture is being sent, with a bar of the whole upload's progress. */
 export function UploadProgressLine({ progress }: { progress: UploadProgress }) {
+  const styles = useStyles();
   const done = (progress.index - 1 + progress.fraction) / progress.total;
   const percent = Math.round(Math.min(1, Math.max(0, done)) * 100);
   return (
@@ -27,14 +28,16 @@ export function UploadProgressLine({ progress }: { progress: UploadProgress }) {
   );
 }
 
-const styles = StyleSheet.create({
-  progress: { paddingHorizontal: 16, paddingTop: 10, gap: 6 },
-  progressText: { ...AppTheme.text.bodySmall, color: AppTheme.ink },
-  progressTrack: {
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppTheme.line,
-    overflow: 'hidden',
-  },
-  progressFill: { height: 4, backgroundColor: AppTheme.navy },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    progress: { paddingHorizontal: 16, paddingTop: 10, gap: 6 },
+    progressText: { ...theme.text.bodySmall, color: theme.ink },
+    progressTrack: {
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: theme.line,
+      overflow: 'hidden',
+    },
+    progressFill: { height: 4, backgroundColor: theme.navy },
+  }),
+);

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
 import { contentLabel, keyActivation, nativeOnlyLabel } from '../../../widgets/accessibility';
 import { Icon } from '../../../widgets/Icon';
@@ -40,18 +40,20 @@ export const WakilCard = memo(function WakilCard({
   selected: boolean;
   onTap: (wakil: WakilRef) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const progress = useSelectionProgress(selected);
   const box = {
     borderWidth: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
     borderColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [AppTheme.line, AppTheme.navy],
+      outputRange: [theme.line, theme.navy],
     }),
     // White fades out while the navy tint fades in; blending the two colours directly would
     // pass through grey halfway.
     backgroundColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [withOpacity(AppTheme.white, 0.9), withOpacity(AppTheme.white, 0)],
+      outputRange: [withOpacity(theme.white, 0.9), withOpacity(theme.white, 0)],
     }),
   };
   const label = [wakil.name, wakil.area, wakil.parent].filter(Boolean).join(', ');
@@ -85,6 +87,8 @@ function initialOf(name: string): string {
 
 /** The picture when there is one and it loads; otherwise the name's initial. */
 function Avatar({ wakil }: { wakil: WakilRef }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const uri = wakil.hasAvatar ? wakil.avatarUrl : null;
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (uri === null || uri === '' || status === 'failed') {
@@ -93,7 +97,7 @@ function Avatar({ wakil }: { wakil: WakilRef }) {
   return (
     <View style={[styles.avatar, styles.avatarRing]}>
       {status === 'loading' ? (
-        <Icon name="person_outline" size={24} color={AppTheme.muted} testID="avatar-loading" />
+        <Icon name="person_outline" size={24} color={theme.muted} testID="avatar-loading" />
       ) : null}
       <Image
         source={{ uri }}
@@ -110,7 +114,8 @@ function Avatar({ wakil }: { wakil: WakilRef }) {
   );
 }
 
-function _InitialsAvatar({ name }: { name: string }) {
+function InitialsAvatar({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.avatar, styles.avatarRing]}>
       <Text style={styles.initial}>{initialOf(name)}</Text>
@@ -118,11 +123,15 @@ function _InitialsAvatar({ name }: { name: string }) {
   );
 }
 
-function _Radio({ progress }: { progress: Animated.Value }) {
+const _InitialsAvatar = InitialsAvatar;
+
+function Radio({ progress }: { progress: Animated.Value }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const ring = {
     borderColor: progress.interpolate({
       inputRange: [0, 1],
-      outputRange: [AppTheme.line, AppTheme.navy],
+      outputRange: [theme.outline, theme.navy],
     }),
   };
   const dot = { opacity: progress, transform: [{ scale: progress }] };
@@ -134,51 +143,55 @@ function _Radio({ progress }: { progress: Animated.Value }) {
   );
 }
 
-const styles = StyleSheet.create({
-  cardPress: { marginTop: 10 },
-  // In a narrow window (or with large text) the picture takes a line of its own above the
-  // texts and the radio.
-  card: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: AppTheme.smallRadius,
-  },
-  selectedTint: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: withOpacity(AppTheme.navy, 0.05),
-  },
-  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
-  name: { ...AppTheme.text.bodyLarge, ...AppTheme.inter(600), color: AppTheme.ink },
-  area: { ...AppTheme.text.bodyMedium, color: AppTheme.muted },
-  parent: { ...AppTheme.text.bodySmall, color: AppTheme.muted },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    backgroundColor: AppTheme.mist,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarRing: { borderWidth: 2, borderColor: AppTheme.line },
-  avatarPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  initial: { ...AppTheme.inter(700), fontSize: 18, color: AppTheme.muted },
-  radio: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppTheme.navy },
-});
+const _Radio = Radio;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    cardPress: { marginTop: 10 },
+    // In a narrow window (or with large text) the picture takes a line of its own above the
+    // texts and the radio.
+    card: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      borderRadius: theme.smallRadius,
+    },
+    selectedTint: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderRadius: theme.smallRadius,
+      backgroundColor: withOpacity(theme.navy, 0.05),
+    },
+    cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
+    name: { ...theme.text.bodyLarge, ...theme.inter(600), color: theme.ink },
+    area: { ...theme.text.bodyMedium, color: theme.muted },
+    parent: { ...theme.text.bodySmall, color: theme.muted },
+    avatar: {
+      width: AVATAR,
+      height: AVATAR,
+      borderRadius: AVATAR / 2,
+      backgroundColor: theme.mist,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+    },
+    avatarRing: { borderWidth: 2, borderColor: theme.line },
+    avatarPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    initial: { ...theme.inter(700), fontSize: 18, color: theme.muted },
+    radio: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.navy },
+  }),
+);

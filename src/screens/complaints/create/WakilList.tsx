@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import type { WakilRef } from '../../../models/complaint';
 import { wakilProvider } from '../../../providers/complaintsProvider';
 import { useLookup, useProvider } from '../../../providers/registry';
@@ -33,6 +33,8 @@ export function WakilList({
   chosenId: number | null;
   onSelect: (wakil: WakilRef) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const entry = useProvider(wakilProvider(channel));
   const value = useLookup(wakilProvider(channel));
   const texts = listTexts[channel];
@@ -51,7 +53,7 @@ export function WakilList({
           <_EmptyWakil message={texts?.empty ?? ''} />
         ) : (
           <View accessibilityRole="radiogroup" accessibilityLabel={WAKIL_GROUP_LABEL}>
-            <Text style={[AppTheme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
+            <Text style={[theme.text.bodyMedium, styles.hint]}>{texts?.hint}</Text>
             {wakils.map((ref) => (
               <WakilCard
                 key={ref.id}
@@ -67,19 +69,25 @@ export function WakilList({
   );
 }
 
-function _EmptyWakil({ message }: { message: string }) {
+function EmptyWakil({ message }: { message: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
-      <Icon name="person_off" size={40} color={AppTheme.muted} testID="wakil-empty-icon" />
+      <Icon name="person_off" size={40} color={theme.muted} testID="wakil-empty-icon" />
       <Text style={styles.emptyText}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { paddingVertical: 32, alignItems: 'center' },
-  failure: { marginTop: 20 },
-  hint: { marginTop: 18, marginBottom: 4 },
-  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  emptyText: { ...AppTheme.text.bodySmall, color: AppTheme.muted, textAlign: 'center' },
-});
+const _EmptyWakil = EmptyWakil;
+
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    centred: { paddingVertical: 32, alignItems: 'center' },
+    failure: { marginTop: 20 },
+    hint: { marginTop: 18, marginBottom: 4 },
+    empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+    emptyText: { ...theme.text.bodySmall, color: theme.muted, textAlign: 'center' },
+  }),
+);

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { useTextWidths } from '../../../widgets/useTextWidths';
 import { STEP_COUNT } from './wizardSteps';
 
@@ -49,8 +49,10 @@ export function WizardButtons({
   onNext: () => void;
   onSubmit: () => void;
 }) {
-  const filled = AppTheme.components.filledButton;
-  const outlined = AppTheme.components.outlinedButton;
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const filled = theme.components.filledButton;
+  const outlined = theme.components.outlinedButton;
   const last = step === STEP_COUNT;
   const label = last ? 'Hantar Aduan' : 'Seterusnya';
   const disabled = last && submitting;
@@ -100,7 +102,7 @@ export function WizardButtons({
         {disabled ? (
           <ActivityIndicator
             size="small"
-            color={AppTheme.white}
+            color={theme.white}
             accessibilityLabel="Menghantar aduan"
             testID="submit-progress"
           />
@@ -112,18 +114,20 @@ export function WizardButtons({
   );
 }
 
-const styles = StyleSheet.create({
-  buttons: {
-    flexDirection: 'row',
-    gap: GAP,
-    paddingHorizontal: ROW_PADDING,
-    paddingTop: 10,
-    paddingBottom: 16,
-  },
-  stacked: { flexDirection: 'column' },
-  button: { ...AppTheme.components.growingButton, alignItems: 'center', alignSelf: 'auto' },
-  backButton: { flex: 1 },
-  backNatural: { flexShrink: 0, paddingHorizontal: LABEL_ROOM / 2 },
-  mainButton: { flex: 2, paddingHorizontal: 18 },
-  mainStacked: { paddingHorizontal: 18 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    buttons: {
+      flexDirection: 'row',
+      gap: GAP,
+      paddingHorizontal: ROW_PADDING,
+      paddingTop: 10,
+      paddingBottom: 16,
+    },
+    stacked: { flexDirection: 'column' },
+    button: { ...theme.components.growingButton, alignItems: 'center', alignSelf: 'auto' },
+    backButton: { flex: 1 },
+    backNatural: { flexShrink: 0, paddingHorizontal: LABEL_ROOM / 2 },
+    mainButton: { flex: 2, paddingHorizontal: 18 },
+    mainStacked: { paddingHorizontal: 18 },
+  }),
+);

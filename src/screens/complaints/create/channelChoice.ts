@@ -1,7 +1,9 @@
 // To whom a complaint goes: the rules the wizard, its draft and its review share.
 
+import { GENERAL_CHANNEL } from '../../../services/complaintRequest';
+
 /** The channel of a general complaint, handled by the administrators. */
-export const UMUM = 'umum';
+export const UMUM = GENERAL_CHANNEL;
 
 /** The representative chosen in step 1; `id` is null while none is. */
 export interface ChosenWakil {

@@ -2,13 +2,15 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { Icon } from '../../../widgets/Icon';
 
 export const ATTACHMENT_SIZE = 104;
 
 /** One attached picture through the image cache; a broken-image square when it cannot load. */
 export function AttachmentImage({ url }: { url: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -19,7 +21,7 @@ export function AttachmentImage({ url }: { url: string }) {
         accessibilityLabel="Gambar tidak dapat dimuatkan"
         testID="attachment-broken"
       >
-        <Icon name="broken_image_outlined" size={32} color={AppTheme.muted} />
+        <Icon name="broken_image_outlined" size={32} color={theme.muted} />
       </View>
     );
   }
@@ -37,16 +39,18 @@ export function AttachmentImage({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  attachment: {
-    width: ATTACHMENT_SIZE,
-    height: ATTACHMENT_SIZE,
-    borderRadius: AppTheme.smallRadius,
-    backgroundColor: AppTheme.mist,
-  },
-  brokenAttachment: {
-    backgroundColor: AppTheme.line,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    attachment: {
+      width: ATTACHMENT_SIZE,
+      height: ATTACHMENT_SIZE,
+      borderRadius: theme.smallRadius,
+      backgroundColor: theme.mist,
+    },
+    brokenAttachment: {
+      backgroundColor: theme.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { ComplaintModel, ComplaintResponse } from '../../../models/complaint';
 import { heading } from '../../../widgets/accessibility';
@@ -21,7 +21,9 @@ function present(text: string | null): text is string {
 
 /** The complaint's card, its sections that have content, and its replies. */
 export function ComplaintSections({ complaint }: { complaint: ComplaintModel }) {
-  const status = complaintStatusStyle(complaint.status);
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const status = complaintStatusStyle(complaint.status, theme);
   const showArea =
     complaint.constituencyType !== 'umum' &&
     (complaint.parliament !== null || complaint.dun !== null);
@@ -116,6 +118,7 @@ export function ComplaintSections({ complaint }: { complaint: ComplaintModel }) 
 
 /** A titled section of the complaint. */
 function DetailSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <FrostedSurface padding={18} margin={{ top: 14 }}>
       <Text style={styles.sectionTitle} {...heading(3)}>
@@ -128,10 +131,12 @@ function DetailSection({ title, children }: { title: string; children: ReactNode
 
 /** An icon, a label and its value, read out as one. */
 function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.infoIcon}>
-        <Icon name={icon} size={20} color={AppTheme.navy} />
+        <Icon name={icon} size={20} color={theme.navy} />
       </View>
       <View style={styles.fill}>
         <Text style={styles.infoLabel}>{label}</Text>
@@ -143,7 +148,9 @@ function InfoRow({ icon, label, value }: { icon: IconName; label: string; value:
 
 /** One reply of the portal: its kind, date and message. */
 function ResponseCard({ response }: { response: ComplaintResponse }) {
-  const type = responseTypeStyle(response.responseType);
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const type = responseTypeStyle(response.responseType, theme);
   return (
     <View style={styles.responseCard}>
       <View style={styles.headerRow}>
@@ -158,11 +165,13 @@ function ResponseCard({ response }: { response: ComplaintResponse }) {
 }
 
 function Bar(props: ShimmerBarProps) {
+  const styles = useStyles();
   return <ShimmerBar {...props} style={styles.barGap} />;
 }
 
 /** The complaint's placeholders while it loads. */
 export function ComplaintDetailShimmer() {
+  const styles = useStyles();
   return (
     <View
       style={detailPage.page}
@@ -186,71 +195,73 @@ export function ComplaintDetailShimmer() {
   );
 }
 
-const styles = StyleSheet.create({
-  barGap: { marginTop: 12 },
-  fill: { flex: 1 },
-  headerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  ticket: {
-    ...AppTheme.text.labelMedium,
-    color: AppTheme.muted,
-    flexShrink: 1,
-    marginRight: 12,
-  },
-  pill: {
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  statusText: { ...AppTheme.inter(700), fontSize: 12, lineHeight: 16 },
-  typeText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  headline: {
-    ...AppTheme.text.headlineMedium,
-    fontSize: 28,
-    lineHeight: 28 * 1.2,
-    marginTop: 12,
-  },
-  chip: { marginTop: 12 },
-  sectionTitle: AppTheme.text.titleMedium,
-  sectionContent: { marginTop: 10 },
-  description: {
-    ...AppTheme.text.bodyLarge,
-    color: AppTheme.ink,
-    lineHeight: 16 * 1.7,
-  },
-  infoRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: 5,
-  },
-  infoIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    backgroundColor: withOpacity(AppTheme.navy, 0.08),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  infoLabel: AppTheme.text.labelSmall,
-  infoValue: { ...AppTheme.text.labelLarge, color: AppTheme.ink },
-  attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  responsesHeading: { ...AppTheme.text.titleLarge, marginTop: 22, marginBottom: 4 },
-  responseCard: {
-    ...AppTheme.components.card,
-    marginHorizontal: 0,
-    padding: 16,
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
-  },
-  responseDate: { ...AppTheme.text.bodySmall, color: AppTheme.muted },
-  responseMessage: {
-    ...AppTheme.text.bodyMedium,
-    color: AppTheme.ink,
-    lineHeight: 14 * 1.4,
-    marginTop: 10,
-  },
-  shimmerGap: { height: 8 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    barGap: { marginTop: 12 },
+    fill: { flex: 1 },
+    headerRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    ticket: {
+      ...theme.text.labelMedium,
+      color: theme.muted,
+      flexShrink: 1,
+      marginRight: 12,
+    },
+    pill: {
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    statusText: { ...theme.inter(700), fontSize: 12, lineHeight: 16 },
+    typeText: { ...theme.inter(600), fontSize: 12, lineHeight: 16 },
+    headline: {
+      ...theme.text.headlineMedium,
+      fontSize: 28,
+      lineHeight: 28 * 1.2,
+      marginTop: 12,
+    },
+    chip: { marginTop: 12 },
+    sectionTitle: theme.text.titleMedium,
+    sectionContent: { marginTop: 10 },
+    description: {
+      ...theme.text.bodyLarge,
+      color: theme.ink,
+      lineHeight: 16 * 1.7,
+    },
+    infoRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginVertical: 5,
+    },
+    infoIcon: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      backgroundColor: withOpacity(theme.navy, 0.08),
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginRight: 12,
+    },
+    infoLabel: theme.text.labelSmall,
+    infoValue: { ...theme.text.labelLarge, color: theme.ink },
+    attachments: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    responsesHeading: { ...theme.text.titleLarge, marginTop: 22, marginBottom: 4 },
+    responseCard: {
+      ...theme.components.card,
+      marginHorizontal: 0,
+      padding: 16,
+      boxShadow: `0px 10px 22px -10px ${theme.shadowTint}`,
+    },
+    responseDate: { ...theme.text.bodySmall, color: theme.muted },
+    responseMessage: {
+      ...theme.text.bodyMedium,
+      color: theme.ink,
+      lineHeight: 14 * 1.4,
+      marginTop: 10,
+    },
+    shimmerGap: { height: 8 },
+  }),
+);

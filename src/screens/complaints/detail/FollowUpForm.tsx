@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import { InputLimits } from '../../../core/security/inputSanitizer';
 import { LengthCounter } from '../../../widgets/AppTextField';
 import { decorative } from '../../../widgets/accessibility';
@@ -33,6 +33,8 @@ export function followUpHeight(contentHeight: number, line = FOLLOW_UP_LINE): nu
 
 /** The follow-up field with its send button and length counter. */
 export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   // Measured from a hidden copy of the text at the field's width: a browser's text area does
   // not grow by itself, and the copy also measures a shrinking text.
   const [contentHeight, setContentHeight] = useState(FOLLOW_UP_LINE);
@@ -77,7 +79,7 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={PLACEHOLDER}
-            placeholderTextColor={AppTheme.components.textField.placeholderColor}
+            placeholderTextColor={theme.components.textField.placeholderColor}
             accessibilityLabel="Tulis susulan"
             multiline
             numberOfLines={1}
@@ -100,9 +102,9 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
           style={[styles.sendButton, sending ? styles.sendButtonBusy : null]}
         >
           {sending ? (
-            <ActivityIndicator size="small" color={AppTheme.white} testID="follow-up-progress" />
+            <ActivityIndicator size="small" color={theme.white} testID="follow-up-progress" />
           ) : (
-            <Icon name="send_rounded" size={20} color={AppTheme.white} />
+            <Icon name="send_rounded" size={20} color={theme.white} />
           )}
         </Pressable>
       </View>
@@ -111,35 +113,37 @@ export function FollowUpForm({ value, onChange, sending, onSend }: FollowUpFormP
   );
 }
 
-const styles = StyleSheet.create({
-  formRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  formField: { flex: 1, marginRight: 8 },
-  formText: { ...AppTheme.text.bodyLarge, color: AppTheme.ink, paddingHorizontal: 0 },
-  formInput: {
-    paddingVertical: FOLLOW_UP_PADDING,
-    textAlignVertical: 'top',
-    // The bar's border shows focus; no browser focus ring on top.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  focusRing: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: AppTheme.mediumRadius - 1,
-    borderWidth: AppTheme.components.textField.focusedBorder.width,
-    borderColor: AppTheme.components.textField.focusedBorder.color,
-  },
-  formMirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
-  sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppTheme.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendButtonBusy: { backgroundColor: withOpacity(AppTheme.navy, 0.45) },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    formRow: { flexDirection: 'row', alignItems: 'flex-end' },
+    formField: { flex: 1, marginRight: 8 },
+    formText: { ...theme.text.bodyLarge, color: theme.ink, paddingHorizontal: 0 },
+    formInput: {
+      paddingVertical: FOLLOW_UP_PADDING,
+      textAlignVertical: 'top',
+      // The bar's border shows focus; no browser focus ring on top.
+      outlineWidth: 0,
+      outlineColor: 'transparent',
+    },
+    focusRing: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderRadius: theme.mediumRadius - 1,
+      borderWidth: theme.components.textField.focusedBorder.width,
+      borderColor: theme.components.textField.focusedBorder.color,
+    },
+    formMirror: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+    sendButton: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      backgroundColor: theme.navy,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sendButtonBusy: { backgroundColor: withOpacity(theme.navy, 0.45) },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import type { PendingFollowUp } from '../../../core/storage/complaintOutbox';
 import { outboxTexts } from '../../../providers/outboxProvider';
 import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
@@ -27,6 +27,8 @@ export function PendingFollowUps({
   onSendNow,
   onTakeBack,
 }: PendingFollowUpsProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [openId, setOpenId] = useState<string | null>(null);
   const open = entries.find((entry) => entry.id === openId) ?? null;
   if (entries.length === 0) return null;
@@ -41,7 +43,7 @@ export function PendingFollowUps({
           : entry.refusal !== null
             ? outboxTexts.refused
             : outboxTexts.waiting;
-        const color = entry.refusal !== null && !busy ? AppTheme.danger : AppTheme.muted;
+        const color = entry.refusal !== null && !busy ? theme.danger : theme.muted;
         return (
           <Pressable
             key={entry.id}
@@ -93,27 +95,29 @@ export function PendingFollowUps({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.components.card,
-    marginHorizontal: 0,
-    padding: 16,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppTheme.line,
-  },
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  message: {
-    ...AppTheme.text.bodyMedium,
-    color: AppTheme.ink,
-    lineHeight: 14 * 1.4,
-    marginTop: 10,
-  },
-  refusal: { ...AppTheme.text.bodySmall, color: AppTheme.danger, marginTop: 6 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      ...theme.components.card,
+      marginHorizontal: 0,
+      padding: 16,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: theme.line,
+    },
+    pill: {
+      alignSelf: 'flex-start',
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    pillText: { ...theme.inter(600), fontSize: 12, lineHeight: 16 },
+    message: {
+      ...theme.text.bodyMedium,
+      color: theme.ink,
+      lineHeight: 14 * 1.4,
+      marginTop: 10,
+    },
+    refusal: { ...theme.text.bodySmall, color: theme.danger, marginTop: 6 },
+  }),
+);

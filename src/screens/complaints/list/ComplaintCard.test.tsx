@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppTheme } from '../../../config/theme';
 import { ComplaintModel } from '../../../models/complaint';
 import { complaintJson } from '../../../testSupport/complaintTestDoubles';
 import { complaintStatusStyle } from '../complaintStatusStyle';
@@ -48,7 +49,7 @@ describe('ComplaintCard status badge', () => {
       await render(<ComplaintCard complaint={complaint} marked />);
       const card = screen.getByRole('button');
       const mark = screen.getByTestId('new-complaint-mark', { includeHiddenElements: true });
-      const text = screen.getByText(complaintStatusStyle(status).label);
+      const text = screen.getByText(complaintStatusStyle(status, AppTheme).label);
       const pill = background(text.parent?.props.style);
       const cardColor = background(card.props.style);
       const color = parse(StyleSheet.flatten(text.props.style).color);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator } from '../../../navigation/routes';
@@ -47,6 +47,7 @@ function complaintCardLabel(complaint: ComplaintModel, statusLabel: string, mark
 
 /** A gold ring and tint over the card; it fades out unless the member asked for less motion. */
 function NewComplaintMark() {
+  const styles = useStyles();
   const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -80,7 +81,9 @@ export const ComplaintCard = memo(function ComplaintCard({
   complaint: ComplaintModel;
   marked?: boolean;
 }) {
-  const status = complaintStatusStyle(complaint.status);
+  const theme = useAppTheme();
+  const styles = useStyles();
+  const status = complaintStatusStyle(complaint.status, theme);
   const titleLines = useTitleLines(2);
   return (
     <Pressable
@@ -125,7 +128,7 @@ export const ComplaintCard = memo(function ComplaintCard({
   );
 });
 
-function shimmerCard() {
+function shimmerCard(styles: ReturnType<typeof useStyles>) {
   return (
     <View style={styles.card}>
       <View style={styles.cardTop}>
@@ -144,6 +147,7 @@ function shimmerCard() {
 
 /** Five placeholder cards while a refreshing load runs over an empty list. */
 export function ComplaintShimmerList() {
+  const styles = useStyles();
   return (
     <View
       style={styles.shimmerList}
@@ -153,96 +157,98 @@ export function ComplaintShimmerList() {
       accessibilityLabel="Memuatkan aduan"
     >
       {shimmerKeys.map((key) => (
-        <View key={key}>{shimmerCard()}</View>
+        <View key={key}>{shimmerCard(styles)}</View>
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    ...AppTheme.components.card,
-    padding: 16,
-    boxShadow: `0px 10px 22px -10px ${AppTheme.shadowTint}`,
-  },
-  cardPressed: { opacity: 0.85 },
-  mark: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: AppTheme.components.card.borderRadius,
-    borderWidth: 2,
-    borderColor: AppTheme.gold,
-    backgroundColor: withOpacity(AppTheme.gold, 0.14),
-  },
-  cardTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  ticket: {
-    ...AppTheme.text.labelMedium,
-    ...AppTheme.inter(600),
-    color: AppTheme.muted,
-    flexShrink: 1,
-    marginRight: 12,
-  },
-  statusPill: {
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  statusText: {
-    ...AppTheme.inter(600),
-    fontSize: 12,
-    lineHeight: 16,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    marginTop: 10,
-  },
-  cardTitle: {
-    ...AppTheme.text.titleMedium,
-    color: AppTheme.ink,
-    flex: 1,
-  },
-  unreadPill: {
-    marginLeft: 8,
-    marginTop: 3,
-    backgroundColor: AppTheme.danger,
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  unreadText: {
-    ...AppTheme.inter(700),
-    fontSize: 11,
-    lineHeight: 14,
-    color: AppTheme.white,
-  },
-  categoryChip: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    backgroundColor: withOpacity(AppTheme.navy, 0.08),
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  categoryText: {
-    ...AppTheme.inter(600),
-    fontSize: 12,
-    lineHeight: 16,
-    color: AppTheme.navy,
-  },
-  age: {
-    ...AppTheme.text.bodySmall,
-    color: AppTheme.muted,
-    marginTop: 10,
-  },
-  shimmerList: { paddingTop: 8 },
-  shimmerGap: { height: 14 },
-  shimmerLineGap: { height: 8 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    card: {
+      ...theme.components.card,
+      padding: 16,
+      boxShadow: `0px 10px 22px -10px ${theme.shadowTint}`,
+    },
+    cardPressed: { opacity: 0.85 },
+    mark: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      borderRadius: theme.components.card.borderRadius,
+      borderWidth: 2,
+      borderColor: theme.gold,
+      backgroundColor: withOpacity(theme.gold, 0.14),
+    },
+    cardTop: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    ticket: {
+      ...theme.text.labelMedium,
+      ...theme.inter(600),
+      color: theme.muted,
+      flexShrink: 1,
+      marginRight: 12,
+    },
+    statusPill: {
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    statusText: {
+      ...theme.inter(600),
+      fontSize: 12,
+      lineHeight: 16,
+    },
+    titleRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      marginTop: 10,
+    },
+    cardTitle: {
+      ...theme.text.titleMedium,
+      color: theme.ink,
+      flex: 1,
+    },
+    unreadPill: {
+      marginLeft: 8,
+      marginTop: 3,
+      backgroundColor: theme.danger,
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    unreadText: {
+      ...theme.inter(700),
+      fontSize: 11,
+      lineHeight: 14,
+      color: theme.white,
+    },
+    categoryChip: {
+      alignSelf: 'flex-start',
+      marginTop: 10,
+      backgroundColor: withOpacity(theme.navy, 0.08),
+      borderRadius: 8,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    categoryText: {
+      ...theme.inter(600),
+      fontSize: 12,
+      lineHeight: 16,
+      color: theme.navy,
+    },
+    age: {
+      ...theme.text.bodySmall,
+      color: theme.muted,
+      marginTop: 10,
+    },
+    shimmerList: { paddingTop: 8 },
+    shimmerGap: { height: 14 },
+    shimmerLineGap: { height: 8 },
+  }),
+);

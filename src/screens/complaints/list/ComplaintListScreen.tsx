@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactElement
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { AppNavigator } from '../../../navigation/routes';
 import { useRouteFocused } from '../../../navigation/useRouteFocused';
 import { authProvider } from '../../../providers/authProvider';
@@ -38,6 +38,8 @@ export type ComplaintListScreenProps = {
 
 /** "Aduan Saya": the member's complaints by status, paged as the member scrolls. */
 export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const homeFrame = useHomeDestination();
   const isEmbedded = embedded ?? homeFrame !== null;
   const bottomInset = isEmbedded ? (homeFrame?.bottomInset ?? 0) : 0;
@@ -190,7 +192,7 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   const fab = (
     <FAB
       icon="add"
-      color={AppTheme.components.fab.color}
+      color={theme.components.fab.color}
       style={styles.fab}
       onPress={openCreate}
       accessibilityLabel="Aduan Baru"
@@ -220,23 +222,25 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  grow: { flexGrow: 1 },
-  embeddedHeader: { backgroundColor: AppTheme.components.appBar.backgroundColor },
-  titleBar: {
-    height: 64,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  title: AppTheme.components.appBar.title,
-  fab: {
-    backgroundColor: AppTheme.components.fab.backgroundColor,
-    elevation: AppTheme.components.fab.elevation,
-    boxShadow: 'none',
-  },
-  embeddedFab: {
-    position: 'absolute',
-    right: FAB_MARGIN,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    grow: { flexGrow: 1 },
+    embeddedHeader: { backgroundColor: theme.components.appBar.backgroundColor },
+    titleBar: {
+      height: 64,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    title: theme.components.appBar.title,
+    fab: {
+      backgroundColor: theme.components.fab.backgroundColor,
+      elevation: theme.components.fab.elevation,
+      boxShadow: 'none',
+    },
+    embeddedFab: {
+      position: 'absolute',
+      right: FAB_MARGIN,
+    },
+  }),
+);

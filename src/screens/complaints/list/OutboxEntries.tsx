@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles, type AppThemeValues } from '../../../config/theme';
 import type { OutboxComplaint } from '../../../core/storage/complaintOutbox';
 import { AppNavigator } from '../../../navigation/routes';
 import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
@@ -12,10 +12,14 @@ import { showSnackBar } from '../../../widgets/SnackBarHost';
 import { badgeBackground } from '../complaintStatusStyle';
 
 /** What an entry's badge says: waiting, being sent, or refused by the portal. */
-function statusOf(entry: OutboxComplaint, sending: boolean): { label: string; color: string } {
-  if (sending) return { label: outboxTexts.sending, color: AppTheme.navy };
-  if (entry.refusal !== null) return { label: outboxTexts.refused, color: AppTheme.danger };
-  return { label: outboxTexts.waiting, color: AppTheme.muted };
+function statusOf(
+  entry: OutboxComplaint,
+  sending: boolean,
+  theme: AppThemeValues,
+): { label: string; color: string } {
+  if (sending) return { label: outboxTexts.sending, color: theme.navy };
+  if (entry.refusal !== null) return { label: outboxTexts.refused, color: theme.danger };
+  return { label: outboxTexts.waiting, color: theme.muted };
 }
 
 /**
@@ -23,6 +27,8 @@ function statusOf(entry: OutboxComplaint, sending: boolean): { label: string; co
  * send it now or cancel it (or, when the portal refused it, to edit or drop it).
  */
 export function OutboxEntries() {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [state, outbox] = useWatch(outboxProvider);
   const [openId, setOpenId] = useState<string | null>(null);
   const open = state.complaints.find((entry) => entry.id === openId) ?? null;
@@ -64,7 +70,7 @@ export function OutboxEntries() {
     <View style={styles.section} testID="complaint-outbox">
       {state.complaints.map((entry) => {
         const sending = state.sending.includes(entry.id);
-        const status = statusOf(entry, sending);
+        const status = statusOf(entry, sending, theme);
         const title = entry.draft.details.title.trim();
         return (
           <Pressable
@@ -111,23 +117,25 @@ export function OutboxEntries() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { paddingTop: 8 },
-  card: {
-    ...AppTheme.components.card,
-    padding: 16,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: AppTheme.line,
-  },
-  cardPressed: { opacity: 0.85 },
-  pill: {
-    alignSelf: 'flex-start',
-    borderRadius: AppTheme.pillRadius,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  pillText: { ...AppTheme.inter(600), fontSize: 12, lineHeight: 16 },
-  title: { ...AppTheme.text.titleMedium, color: AppTheme.ink, marginTop: 10 },
-  refusal: { ...AppTheme.text.bodySmall, color: AppTheme.danger, marginTop: 6 },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    section: { paddingTop: 8 },
+    card: {
+      ...theme.components.card,
+      padding: 16,
+      borderWidth: 1,
+      borderStyle: 'dashed',
+      borderColor: theme.line,
+    },
+    cardPressed: { opacity: 0.85 },
+    pill: {
+      alignSelf: 'flex-start',
+      borderRadius: theme.pillRadius,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    pillText: { ...theme.inter(600), fontSize: 12, lineHeight: 16 },
+    title: { ...theme.text.titleMedium, color: theme.ink, marginTop: 10 },
+    refusal: { ...theme.text.bodySmall, color: theme.danger, marginTop: 6 },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppTheme } from '../../../config/theme';
+import { useAppTheme, themedStyles } from '../../../config/theme';
 import { ALL_STATUSES } from '../../../models/complaint';
 import { focusById, keyActivation } from '../../../widgets/accessibility';
 import { useTextWidths } from '../../../widgets/useTextWidths';
@@ -62,6 +62,8 @@ export function StatusTabs({
   onSelect: (index: number) => void;
   onSettled: (index: number) => void;
 }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [boxWidth, setBoxWidth] = useState(0);
   const [position] = useState(() => new Animated.Value(selected));
   const mounted = useMountedRef();
@@ -102,7 +104,7 @@ export function StatusTabs({
   // The chosen label is the boldest, so the labels are measured in its style.
   const { widths, measurer } = useTextWidths(tabLabels, [
     styles.tabLabel,
-    AppTheme.components.tabBar.activeLabelStyle,
+    theme.components.tabBar.activeLabelStyle,
   ]);
   const layout = tabLayout(boxWidth, widths);
   const tabWidth = Math.max(0, boxWidth / COMPLAINT_TABS.length);
@@ -164,8 +166,8 @@ export function StatusTabs({
               style={[
                 styles.tabLabel,
                 isSelected
-                  ? AppTheme.components.tabBar.activeLabelStyle
-                  : AppTheme.components.tabBar.inactiveLabelStyle,
+                  ? theme.components.tabBar.activeLabelStyle
+                  : theme.components.tabBar.inactiveLabelStyle,
               ]}
             >
               {tab.label}
@@ -177,33 +179,35 @@ export function StatusTabs({
   );
 }
 
-const styles = StyleSheet.create({
-  tabBox: {
-    flexDirection: 'row',
-    marginHorizontal: 16,
-    marginBottom: 10,
-    padding: TAB_BOX_PADDING,
-    backgroundColor: AppTheme.white,
-    borderColor: AppTheme.line,
-    borderWidth: 1,
-    borderRadius: AppTheme.pillRadius,
-  },
-  tabBoxStacked: { flexDirection: 'column', borderRadius: AppTheme.mediumRadius },
-  tabIndicator: {
-    position: 'absolute',
-    top: TAB_BOX_PADDING,
-    bottom: TAB_BOX_PADDING,
-    left: TAB_BOX_PADDING,
-    ...AppTheme.components.tabBar.indicatorStyle,
-  },
-  tab: {
-    flex: 1,
-    minHeight: 40,
-    paddingHorizontal: LABEL_ROOM / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tabNatural: { flexBasis: 'auto', flexShrink: 0 },
-  tabChosen: { ...AppTheme.components.tabBar.indicatorStyle },
-  tabLabel: { fontSize: 14, textAlign: 'center' },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    tabBox: {
+      flexDirection: 'row',
+      marginHorizontal: 16,
+      marginBottom: 10,
+      padding: TAB_BOX_PADDING,
+      backgroundColor: theme.white,
+      borderColor: theme.line,
+      borderWidth: 1,
+      borderRadius: theme.pillRadius,
+    },
+    tabBoxStacked: { flexDirection: 'column', borderRadius: theme.mediumRadius },
+    tabIndicator: {
+      position: 'absolute',
+      top: TAB_BOX_PADDING,
+      bottom: TAB_BOX_PADDING,
+      left: TAB_BOX_PADDING,
+      ...theme.components.tabBar.indicatorStyle,
+    },
+    tab: {
+      flex: 1,
+      minHeight: 40,
+      paddingHorizontal: LABEL_ROOM / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    tabNatural: { flexBasis: 'auto', flexShrink: 0 },
+    tabChosen: { ...theme.components.tabBar.indicatorStyle },
+    tabLabel: { fontSize: 14, textAlign: 'center' },
+  }),
+);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { useAppTheme, withOpacity } from '../../../config/theme';
 import { toggleButton } from '../../../widgets/accessibility';
 import { Icon, type IconName } from '../../../widgets/Icon';
 
@@ -23,6 +23,7 @@ export function AppBarActionButton({
   active,
   toggle,
 }: AppBarActionButtonProps) {
+  const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shownActive = useRef(active);
   useEffect(() => {
@@ -40,7 +41,7 @@ export function AppBarActionButton({
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [AppTheme.white, withOpacity(AppTheme.navy, 0.1)],
+    outputRange: [theme.white, withOpacity(theme.navy, 0.1)],
   });
   const button = (
     <Pressable
@@ -49,7 +50,7 @@ export function AppBarActionButton({
       {...(toggle ? toggleButton(active) : { accessibilityRole: 'button' as const })}
     >
       <Animated.View style={[styles.actionButton, { backgroundColor }]}>
-        <Icon name={icon} size={22} color={active ? AppTheme.navy : AppTheme.ink} />
+        <Icon name={icon} size={22} color={active ? theme.navy : theme.ink} />
       </Animated.View>
     </Pressable>
   );

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '../../../config/fonts';
-import { AppTheme, withOpacity } from '../../../config/theme';
+import { useAppTheme, themedStyles, withOpacity } from '../../../config/theme';
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { Post } from '../../../models/post';
 import { HtmlBody } from '../../../widgets/htmlBody/HtmlBody';
 import { Icon, type IconName } from '../../../widgets/Icon';
-import { articleLayout } from './articleLayout';
+import { useArticleLayout } from './articleLayout';
 
 /** Which body an article shows: its HTML, else its plain text, else none. */
 export function articleBodyKind(
@@ -21,15 +21,20 @@ export function articleBodyKind(
 
 /** A small rounded label of the article's date or reading time. */
 function MetaPill({ icon, text }: { icon: IconName; text: string }) {
+  const theme = useAppTheme();
+  const styles = useStyles();
   return (
     <View style={styles.metaPill}>
-      <Icon name={icon} size={14} color={AppTheme.muted} />
+      <Icon name={icon} size={14} color={theme.muted} />
       <Text style={styles.metaPillText}>{text}</Text>
     </View>
   );
 }
 
 function AuthorPicture({ avatar }: { avatar: string | null }) {
+  const articleLayout = useArticleLayout();
+  const theme = useAppTheme();
+  const styles = useStyles();
   const [failed, setFailed] = useState(false);
   if (avatar && !failed) {
     return (
@@ -49,12 +54,14 @@ function AuthorPicture({ avatar }: { avatar: string | null }) {
       testID="author-avatar-placeholder"
       style={[articleLayout.avatar, styles.avatarPlaceholder]}
     >
-      <Icon name="person_outline" size={20} color={AppTheme.navy} />
+      <Icon name="person_outline" size={20} color={theme.navy} />
     </View>
   );
 }
 
 export function MetaRow({ post }: { post: Post }) {
+  const articleLayout = useArticleLayout();
+  const styles = useStyles();
   return (
     <View style={styles.meta}>
       <View style={articleLayout.authorRow}>
@@ -72,6 +79,7 @@ export function MetaRow({ post }: { post: Post }) {
 }
 
 export function TagsRow({ post }: { post: Post }) {
+  const styles = useStyles();
   return (
     <View style={styles.tags}>
       {post.tags.map((tag) => (
@@ -84,6 +92,7 @@ export function TagsRow({ post }: { post: Post }) {
 }
 
 export function ArticleBody({ post, columnWidth }: { post: Post; columnWidth: number }) {
+  const styles = useStyles();
   switch (articleBodyKind(post)) {
     case 'html':
       return (
@@ -96,64 +105,66 @@ export function ArticleBody({ post, columnWidth }: { post: Post; columnWidth: nu
   }
 }
 
-const styles = StyleSheet.create({
-  meta: {
-    gap: 12,
-    alignSelf: 'stretch',
-  },
-  avatarPlaceholder: {
-    backgroundColor: withOpacity(AppTheme.navy, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  authorName: {
-    fontFamily: fontFamily.poppins[600],
-    fontSize: 15,
-    color: AppTheme.ink,
-    flexShrink: 1,
-  },
-  pills: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  metaPill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: AppTheme.pillRadius,
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    backgroundColor: AppTheme.mist,
-  },
-  metaPillText: {
-    ...AppTheme.text.labelMedium,
-    color: AppTheme.muted,
-  },
-  plainBody: {
-    fontFamily: fontFamily.plusJakartaSans[400],
-    fontSize: 17,
-    lineHeight: 17 * 1.6,
-    color: AppTheme.ink,
-    alignSelf: 'stretch',
-  },
-  tags: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-  },
-  tag: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: AppTheme.smallRadius,
-    borderWidth: 1,
-    borderColor: AppTheme.line,
-    backgroundColor: AppTheme.canvas,
-  },
-  tagText: {
-    ...AppTheme.text.labelLarge,
-    color: AppTheme.muted,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    meta: {
+      gap: 12,
+      alignSelf: 'stretch',
+    },
+    avatarPlaceholder: {
+      backgroundColor: withOpacity(theme.navy, 0.1),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    authorName: {
+      fontFamily: fontFamily.poppins[600],
+      fontSize: 15,
+      color: theme.ink,
+      flexShrink: 1,
+    },
+    pills: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+    },
+    metaPill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: theme.pillRadius,
+      borderWidth: 1,
+      borderColor: theme.line,
+      backgroundColor: theme.mist,
+    },
+    metaPillText: {
+      ...theme.text.labelMedium,
+      color: theme.muted,
+    },
+    plainBody: {
+      fontFamily: fontFamily.plusJakartaSans[400],
+      fontSize: 17,
+      lineHeight: 17 * 1.6,
+      color: theme.ink,
+      alignSelf: 'stretch',
+    },
+    tags: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+    },
+    tag: {
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: theme.smallRadius,
+      borderWidth: 1,
+      borderColor: theme.line,
+      backgroundColor: theme.canvas,
+    },
+    tagText: {
+      ...theme.text.labelLarge,
+      color: theme.muted,
+    },
+  }),
+);

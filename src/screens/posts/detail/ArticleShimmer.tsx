@@ -2,10 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../../../config/theme';
 import { HighlightSweep } from '../../../widgets/HighlightSweep';
-import { BODY_PADDING, articleLayout } from './articleLayout';
+import { BODY_PADDING, useArticleLayout } from './articleLayout';
 
 /** The article's placeholders while it loads: picture, chip, title, author and body lines. */
 export function ArticleShimmer({ side }: { side: number }) {
+  const articleLayout = useArticleLayout();
   const column = side - 2 * BODY_PADDING;
   return (
     <ScrollView testID="article-loading" style={articleLayout.canvas}>

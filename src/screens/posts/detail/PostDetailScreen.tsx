@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 
 import { ApiConfig } from '../../../config/apiConfig';
 import { articleFaces, useFaces } from '../../../config/fonts';
-import { AppTheme } from '../../../config/theme';
+import { themedStyles } from '../../../config/theme';
 import type { Post } from '../../../models/post';
 import { slugOf, type RootStackParamList } from '../../../navigation/routes';
 import { postDetailProvider } from '../../../providers/postsProvider';
@@ -22,7 +22,7 @@ import { useMountedRef } from '../../common/useMountedRef';
 import { AppBarActionButton } from './AppBarActionButton';
 import { ArticleBody, MetaRow, TagsRow } from './ArticleParts';
 import { ArticleShimmer } from './ArticleShimmer';
-import { BODY_PADDING, articleLayout } from './articleLayout';
+import { BODY_PADDING, useArticleLayout } from './articleLayout';
 
 export const ARTICLE_TITLE = 'Artikel';
 const ARTICLE_REGION_LABEL = 'Kandungan artikel';
@@ -59,6 +59,8 @@ export function PostDetailScreen(props: PostDetailScreenProps) {
 }
 
 function MissingArticle() {
+  const articleLayout = useArticleLayout();
+  const styles = useStyles();
   return (
     <View style={articleLayout.canvas} {...landmark('main')}>
       <ScreenAppBar title="" onBack={backIfPossible()} standalone />
@@ -70,6 +72,8 @@ function MissingArticle() {
 }
 
 function PostDetail({ slug }: { slug: string }) {
+  const articleLayout = useArticleLayout();
+  const styles = useStyles();
   const [state, notifier] = useWatch(postDetailProvider(slug));
   const [bookmarks] = useState(() => new BookmarkService());
   const [, redraw] = useState(0);
@@ -198,25 +202,27 @@ function PostDetail({ slug }: { slug: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  notFound: {
-    ...AppTheme.text.bodyLarge,
-    textAlign: 'center',
-  },
-  title: {
-    ...AppTheme.text.headlineMedium,
-    alignSelf: 'stretch',
-  },
-  appBarActions: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginRight: 12,
-  },
-});
+const useStyles = themedStyles((theme) =>
+  StyleSheet.create({
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+    },
+    notFound: {
+      ...theme.text.bodyLarge,
+      textAlign: 'center',
+    },
+    title: {
+      ...theme.text.headlineMedium,
+      alignSelf: 'stretch',
+    },
+    appBarActions: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      marginRight: 12,
+    },
+  }),
+);
