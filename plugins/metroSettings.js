@@ -37,4 +37,15 @@ function withAppMetroSettings(config, { modulesDir }) {
   return config;
 }
 
-module.exports = { withAppMetroSettings };
+/**
+ * Settings of the browser build's export, read by scripts/export-web.sh and by the benchmark's
+ * framework floor: Expo's production graph optimisation with tree shaking, so the exports of a
+ * package the app never uses (most of react-native-web's, Paper's, React Navigation's) are not
+ * shipped. Production exports only; the development server and the Android build are untouched.
+ */
+const webExportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+module.exports = { withAppMetroSettings, webExportEnv };

@@ -30,6 +30,7 @@ import { webFontFiles, writeFontPreloads } from './write-font-preloads.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
+const { webExportEnv } = require('./plugins/metroSettings.js');
 
 /** The packages a bare Expo web app needs, at the versions the app has installed. */
 export const SHELL_PACKAGES = [
@@ -82,8 +83,11 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import './src/config/fontFiles.web';
+import { fontFiles } from './src/config/fontFiles.web';
 import faces from './src/config/startFaces.json';
+
+// Used, as the app uses its own: tree shaking would otherwise leave the face files out of the export.
+globalThis.floorFontFiles = fontFiles;
 
 // As the app's root does: nothing is drawn in a face before its file is in.
 const facesReady = Promise.all(
@@ -296,7 +300,13 @@ function buildProject({ slug, packages, files, appSettings, outDir, baseUrl, log
     {
       cwd: project,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // The floor is exported as the app is (scripts/export-web.sh); the bare shell as Expo's own.
+      env: {
+        ...process.env,
+        ...(appSettings ? webExportEnv : {}),
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     },
   );
   if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`the ${slug} did not export`);

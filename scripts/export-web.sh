@@ -7,6 +7,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:?usage: scripts/export-web.sh OUT_DIR}"
+# The browser build's export settings (tree shaking), shared with the benchmark's framework floor.
+while IFS='=' read -r name value; do
+  export "$name=$value"
+done < <(node -e 'for (const [n, v] of Object.entries(require("./plugins/metroSettings").webExportEnv)) console.log(`${n}=${v}`)')
 npx expo export --platform web --clear --output-dir "$out"
 node scripts/write-font-preloads.mjs "$out"
 node scripts/write-painted-feed.mjs "$out"

@@ -1,47 +1,15 @@
 import { BlurTargetView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { useAppTheme, themedStyles, withOpacity } from '../config/theme';
 import { decorative, landmark } from './accessibility';
 import { BlurTargetContext } from './FrostedSurface';
+import { GlowOrb } from './GlowOrb';
 
-export type GlowOrbProps = {
-  diameter: number;
-  /** `#RRGGBB`. */
-  color: string;
-  /** Opacity of the colour at the centre. */
-  opacity: number;
-  /** Where the orb sits, e.g. `{ top: -120, right: -60 }`. */
-  position: Pick<ViewStyle, 'top' | 'right' | 'bottom' | 'left'>;
-};
-
-/** A soft colour disc: the colour at the centre fading to transparent at the rim. Ignores touches. */
-export function GlowOrb({ diameter, color, opacity, position }: GlowOrbProps) {
-  const styles = useStyles();
-  const id = `glow${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const r = diameter / 2;
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.orb, position, { width: diameter, height: diameter }]}
-      {...decorative}
-    >
-      <Svg width={diameter} height={diameter}>
-        <Defs>
-          <RadialGradient id={id} cx="50%" cy="50%" r="50%">
-            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
-}
+export { GlowOrb, type GlowOrbProps } from './GlowOrb';
 
 export type AppScaffoldProps = {
   /** The screen's body. */
@@ -161,9 +129,6 @@ const useStyles = themedStyles((theme) =>
       // In the browser a box with overflow hidden can still be scrolled by focus moves, which
       // shifted whole screens sideways towards the glow orbs; clip cannot scroll at all.
       overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'],
-    },
-    orb: {
-      position: 'absolute',
     },
     main: {
       flex: 1,

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import type { InternalAxiosRequestConfig } from 'axios';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { axiosTransport } from '../../platform/httpTransport';
 import type { SecureKeyStore } from '../../platform/secureKeyStore';
 import { SecureStorage } from '../storage/secureStorage';
 import { ApiConfig } from '../../config/apiConfig';
-import { ApiClient, fetchCancellingOversized, originOf, type ApiClientOptions } from './apiClient';
+import { ApiClient, originOf, type ApiClientOptions } from './apiClient';
 import { ApiException } from './apiException';
 
 interface ReceivedRequest {
@@ -368,30 +368,6 @@ describe('ApiClient shared GETs', () => {
     await client.get(`${origin}/posts`);
     expect(received).toHaveLength(2);
   });
-});
-
-describe('fetchCancellingOversized', () => {
-  it.each([
-    ['over the cap', '5000', true],
-    ['at the cap', '4096', false],
-    ['not declared', null, false],
-  ])(
-    'an answer whose declared length is %s: body cancelled %s',
-    async (_case, length, cancelled) => {
-      let wasCancelled = false;
-      const body = new ReadableStream<Uint8Array>({
-        cancel: () => {
-          wasCancelled = true;
-        },
-      });
-      const headers: Record<string, string> = length === null ? {} : { 'content-length': length };
-      const answer = new Response(body, { headers });
-      const wrapped = fetchCancellingOversized(4096, async () => answer);
-      await expect(wrapped('http://127.0.0.1/x')).resolves.toBe(answer);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(wasCancelled).toBe(cancelled);
-    },
-  );
 });
 
 describe('ApiClient prefetch', () => {
@@ -770,23 +746,38 @@ describe('ApiClient limits', () => {
   it('refuses a redirect answer that was not followed', async () => {
     redirectTo(302, () => `${origin}/landing`);
     const error = await failureOf(
-      makeClient({ transport: { maxRedirects: 0 } }).client.get(`${origin}/x`),
+      makeClient({ transport: axiosTransport({ maxRedirects: 0 }) }).client.get(`${origin}/x`),
     );
     expect(error.message).toBe(unexpected);
   });
 
   it('refuses an answer that a transport following redirects took from another origin', async () => {
     // As React Native's XMLHttpRequest reports it: the final address of the answer.
-    const adapter = async (config: InternalAxiosRequestConfig) => ({
-      data: '{"data":[]}',
+    const send = async () => ({
       status: 200,
-      statusText: 'OK',
       headers: { 'content-type': 'application/json' },
-      config,
-      request: { responseURL: 'https://portal.example.evil/api/v1/posts/published' },
+      body: '{"data":[]}',
+      finalUrl: 'https://portal.example.evil/api/v1/posts/published',
     });
-    const client = makeClient({ transport: { adapter } }).client;
+    const client = makeClient({ transport: { send, upload: send } }).client;
     expect((await failureOf(client.get(`${origin}/posts`))).message).toBe(unexpected);
+  });
+
+  it.each([
+    ['a redirect the browser did not follow (0)', 0, unexpected],
+    ['a status line cut short (2)', 2, 'Tiada sambungan internet. Sila periksa rangkaian anda.'],
+    [
+      'an informational status (101)',
+      101,
+      'Tiada sambungan internet. Sila periksa rangkaian anda.',
+    ],
+    ['a redirect (302)', 302, unexpected],
+  ])('an answer with %s is no answer', async (_case, status, message) => {
+    const send = async () => ({ status, headers: {}, body: '', finalUrl: null });
+    const client = makeClient({ transport: { send, upload: send } }).client;
+    for (const failing of [client.get(`${origin}/posts`), client.post(`${origin}/auth/register`)]) {
+      expect(await failureOf(failing)).toMatchObject({ message, statusCode: undefined });
+    }
   });
 
   it.each([

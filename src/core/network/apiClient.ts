@@ -1,21 +1,19 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type Method,
-} from 'axios';
-
 import { ApiConfig } from '../../config/apiConfig';
 import { httpTransport } from '../../platform/httpTransport';
+import {
+  HttpFailure,
+  isHttpFailure,
+  originOf,
+  type HttpAnswer,
+  type HttpRequest,
+  type HttpTransport,
+} from '../../platform/httpTransportTypes';
 import { pageOrigin } from '../../platform/pageOrigin';
 import type { SecureStorage } from '../storage/secureStorage';
 import { ApiException } from './apiException';
 import { debugLog } from '../utils/debugLog';
+
+export { originOf };
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean>>;
 export type RequestBody = Readonly<Record<string, unknown>> | readonly unknown[];
@@ -48,11 +46,13 @@ export interface ApiClientOptions {
   readonly wait?: (milliseconds: number) => Promise<void>;
   /** The largest answer body read, in bytes; tests use a small one. */
   readonly maxAnswerBytes?: number;
-  /** How requests travel (the adapter and redirects); the platform's own unless a test sets it. */
-  readonly transport?: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
+  /** How requests travel; the platform's own unless a test sets it. */
+  readonly transport?: HttpTransport;
   /** The page's origin in a browser, null on the device; the platform's unless a test sets it. */
   readonly pageOrigin?: string | null;
 }
+
+type Method = HttpRequest['method'];
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 // A picture of a few hundred kilobytes over a weak mobile link needs longer than a JSON call.
@@ -69,120 +69,53 @@ function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }
 
-function isJsonContentType(contentType: unknown): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   return typeof contentType === 'string' && /[/+]json\s*(;|$)/i.test(contentType);
 }
 
-/** The code of an answer whose body cannot be read: the network worked, the answer did not. */
-const UNREADABLE_ANSWER = 'ERR_UNREADABLE_ANSWER';
+/** A status from 200 to 399 is an answer; any other fails the request (and may be retried). */
+class StatusFailure {
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    readonly data: unknown,
+  ) {}
 
-/** JSON answers are decoded (also failed ones); any other answer stays text. */
-function decodeAnswer(
-  this: unknown,
-  data: unknown,
-  headers: AxiosHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headers.get('content-type'))) return data;
-  if (data.trim() === '') return data;
+  get response(): { status: number; data: unknown } {
+    return { status: this.status, data: this.data };
+  }
+}
+
+/** A JSON answer decoded (also a failed one); any other answer stays text. */
+function decodeAnswer(answer: HttpAnswer): unknown {
+  const { body } = answer;
+  if (!isJsonContentType(answer.headers['content-type']) || body.trim() === '') return body;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(body) as unknown;
   } catch {
-    // A broken error body still lets the status speak; a broken normal answer is a failure.
-    if (status !== undefined && (status < 200 || status >= 400)) return data;
-    throw new AxiosError('The answer is not valid JSON', UNREADABLE_ANSWER);
+    // A broken error body still lets the status speak; a broken normal answer came over a
+    // working connection: never "no connection".
+    if (answer.status < 200 || answer.status >= 400) return body;
+    throw ApiException.unexpectedAnswer();
   }
-}
-
-/** "scheme://host[:port]" in lower case, default ports left out; null for no absolute address. */
-export function originOf(address: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(address.trim());
-  if (!match) return null;
-  const scheme = (match[1] ?? '').toLowerCase();
-  let authority = (match[2] ?? '').toLowerCase().replace(/^[^@]*@/, '');
-  if (
-    (scheme === 'http' && authority.endsWith(':80')) ||
-    (scheme === 'https' && authority.endsWith(':443'))
-  ) {
-    authority = authority.slice(0, authority.lastIndexOf(':'));
-  }
-  return `${scheme}://${authority}`;
-}
-
-/** The address an answer finally came from, when the transport tells it. */
-function finalAddress(response: AxiosResponse): string | null {
-  const request = response.request as
-    { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
-  if (typeof request?.responseURL === 'string' && request.responseURL !== '') {
-    return request.responseURL;
-  }
-  const followed = request?.res?.responseUrl;
-  return typeof followed === 'string' && followed !== '' ? followed : null;
 }
 
 /** A page meant for a browser (a Wi-Fi sign-in page, a proxy's notice), not an API answer. */
-function isWebPage(response: AxiosResponse): boolean {
-  const contentType = headerValue(response.headers, 'content-type').toLowerCase();
+function isWebPage(answer: HttpAnswer, data: unknown): boolean {
+  const contentType = (answer.headers['content-type'] ?? '').toLowerCase();
   if (/^(text\/html|application\/xhtml\+xml)\b/.test(contentType)) return true;
-  return contentType === '' && typeof response.data === 'string' && /^\s*</.test(response.data);
+  return contentType === '' && typeof data === 'string' && /^\s*</.test(data);
 }
 
-/** Why the client itself gave up on a request, if it did. */
-type Refusal = { reason: 'too-large' | 'foreign-origin' | null };
-
-/**
- * The platform's fetch for axios's fetch adapter (the browser build). An answer that declares a
- * length over `limit` has its body cancelled at once: the adapter refuses it from its headers
- * but leaves the body, and the browser downloads an unread body whole.
- */
-export function fetchCancellingOversized(
-  limit: number,
-  platformFetch: typeof fetch = (input, init) => fetch(input, init),
-): typeof fetch {
-  return async (input, init) => {
-    const response = await platformFetch(input, init);
-    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
-    if (Number.isFinite(declared) && declared > limit) {
-      response.body?.cancel().catch(() => undefined);
-    }
-    return response;
-  };
-}
-
-function isSizeLimitError(error: unknown): boolean {
-  return isAxiosError(error) && /maxContentLength size of/.test(error.message);
-}
-
-function headerValue(headers: unknown, name: string): string {
-  if (typeof headers !== 'object' || headers === null) return '';
-  const entries =
-    headers instanceof AxiosHeaders
-      ? Object.entries(headers.toJSON())
-      : Object.entries(headers as Record<string, unknown>);
-  for (const [key, value] of entries) {
-    if (key.toLowerCase() === name) {
-      if (Array.isArray(value)) return value.join(', ');
-      return value === undefined || value === null ? '' : String(value);
-    }
-  }
-  return '';
-}
-
-function toApiResponse(response: AxiosResponse): ApiResponse {
-  const headers: Record<string, string> = {};
-  const raw =
-    response.headers instanceof AxiosHeaders ? response.headers.toJSON() : response.headers;
-  for (const [name, value] of Object.entries(raw ?? {})) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return { statusCode: response.status, headers, data: response.data as unknown };
-}
-
-/** The bearer token a request carried, as the request stage set it; null for none. */
-function bearerTokenOf(config: AxiosRequestConfig | undefined): string | null {
-  const value = headerValue(config?.headers, 'authorization');
-  return value.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+/** The complete address of a call: the origin completes a relative one, the query is encoded. */
+function addressOf(url: string, queryParameters?: QueryParameters): string {
+  const complete = originOf(url) === null ? `${ApiConfig.serverOrigin}${url}` : url;
+  const entries = Object.entries(queryParameters ?? {});
+  if (entries.length === 0) return complete;
+  const query = entries
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return `${complete}${complete.includes('?') ? '&' : '?'}${query}`;
 }
 
 /** The path of an address, without its origin, query or fragment. */
@@ -218,18 +151,27 @@ function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** What one request sends, before the bearer token is added. */
+interface Call {
+  readonly method: Method;
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | FormData | undefined;
+  readonly upload?: { readonly onProgress?: ((fraction: number) => void) | undefined };
+}
+
 /**
  * The program's only road to the portal server: bearer token on every request, identical GETs
  * in flight shared, one retry of a GET answered 429, every transport failure an ApiException.
  */
 export class ApiClient {
-  private readonly _http: AxiosInstance;
+  private readonly _transport: HttpTransport;
   private readonly _inFlight = new Map<string, Promise<ApiResponse>>();
   private readonly _prefetched = new Map<string, { answer: Promise<ApiResponse>; until: number }>();
   private readonly _wait: (milliseconds: number) => Promise<void>;
+  private readonly _timeoutMs: number;
   private readonly _uploadTimeoutMs: number;
   private readonly _maxAnswerBytes: number;
-  private readonly _uploadTransport: Pick<AxiosRequestConfig, 'adapter' | 'maxRedirects'>;
   private readonly _sessionRefusedListeners = new Set<() => void>();
   /** The last token the portal refused and the listeners heard of. */
   private _refusedToken: string | null = null;
@@ -240,33 +182,11 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     this._wait = options.wait ?? sleep;
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this._uploadTimeoutMs = options.timeoutMs ?? UPLOAD_TIMEOUT_MS;
     this._maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
-    this._uploadTransport = options.transport ?? httpTransport.uploads;
+    this._transport = options.transport ?? httpTransport;
     this._pageOrigin = options.pageOrigin === undefined ? pageOrigin() : options.pageOrigin;
-    this._http = create({
-      ...(options.transport ?? httpTransport.requests),
-      baseURL: ApiConfig.serverOrigin,
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      headers: { Accept: 'application/json' },
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
-      validateStatus: (status) => status >= 200 && status <= 399,
-      // Report time-outs as ETIMEDOUT, apart from aborted connections.
-      transitional: { clarifyTimeoutError: true },
-      // Enforced by Node's and the fetch adapter; the progress guard below covers the others.
-      maxContentLength: this._maxAnswerBytes,
-      ...(typeof fetch === 'function'
-        ? { env: { fetch: fetchCancellingOversized(this._maxAnswerBytes) } }
-        : {}),
-      // The session is the bearer token: no XSRF cookie exists to be looked up for a request.
-      withXSRFToken: false,
-    });
-    this._http.interceptors.request.use(async (config) => {
-      const token = await this._readToken();
-      if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
   }
 
   get(
@@ -338,23 +258,14 @@ export class ApiClient {
   ): Promise<ApiResponse> {
     try {
       return await this._request({
-        ...this._uploadTransport,
         method: 'POST',
         url,
-        data: form,
+        body: form,
         headers: idempotencyHeader(options, this._pageOrigin),
-        timeout: this._uploadTimeoutMs,
-        ...(onProgress
-          ? {
-              onUploadProgress: (event: { loaded: number; total?: number }) => {
-                if (event.total) onProgress(Math.min(1, event.loaded / event.total));
-              },
-            }
-          : {}),
+        upload: { onProgress },
       });
     } catch (error) {
-      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
-      throw error;
+      throw ApiClient._asApiException(error);
     }
   }
 
@@ -388,72 +299,78 @@ export class ApiClient {
     data?: RequestBody,
     headers: Record<string, string> = {},
   ): Promise<ApiResponse> {
+    // A body that cannot be written as JSON is the caller's fault: it passes through unchanged.
+    const body = data === undefined ? undefined : JSON.stringify(data);
     try {
-      // Without a body no content type is sent: axios would otherwise name a form one, which the
-      // portal refuses, and only the XMLHttpRequest adapter drops it by itself.
-      const config =
-        data === undefined ? { headers: { ...headers, 'Content-Type': false } } : { data, headers };
-      return await this._request({ method, url, ...config });
+      return await this._request({ method, url, headers, body });
     } catch (error) {
-      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
-      throw error;
+      throw ApiClient._asApiException(error);
     }
+  }
+
+  /** Transport failures and failed statuses as the member's message; anything else unchanged. */
+  private static _asApiException(error: unknown): unknown {
+    if (error instanceof ApiException) return error;
+    if (isHttpFailure(error)) {
+      if (error.code === 'ERR_TOO_LARGE') return ApiException.answerTooLarge();
+      if (error.code === 'ERR_FOREIGN_REDIRECT') return ApiException.unexpectedAnswer();
+      return ApiException.fromTransportError(error);
+    }
+    if (error instanceof StatusFailure) return ApiException.fromTransportError(error);
+    return error;
   }
 
   /**
    * One request with the client's own limits: an answer is read only up to the size cap, is
-   * taken only from the origin it was asked of, and must not be a web page. Those refusals are
-   * raised as `ApiException`; every other failure comes out as the transport raised it.
+   * taken only from the origin it was asked of, and must not be a web page. A status outside
+   * 200 to 399 is raised as a `StatusFailure`, the client's own refusals as `ApiException`, a
+   * transport failure as `HttpFailure`; anything else comes out as it was raised.
    */
-  private async _request(config: AxiosRequestConfig): Promise<ApiResponse> {
-    const refusal: Refusal = { reason: null };
-    const origin = originOf(config.url ?? '') ?? originOf(ApiConfig.serverOrigin);
-    const controller = new AbortController();
-    const limit = this._maxAnswerBytes;
-    let response: AxiosResponse;
-    try {
-      response = await this._http.request({
-        ...config,
-        signal: controller.signal,
-        onDownloadProgress: ({ loaded, total }: AxiosProgressEvent) => {
-          if (loaded > limit || (total !== undefined && total > limit)) {
-            refusal.reason = 'too-large';
-            controller.abort();
+  private async _request(call: Call): Promise<ApiResponse> {
+    const url = addressOf(call.url);
+    const origin = originOf(url);
+    const token = await this._readToken();
+    const request: HttpRequest = {
+      method: call.method,
+      url,
+      headers: {
+        Accept: 'application/json',
+        ...call.headers,
+        ...(token !== null ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: call.body,
+      timeoutMs: call.upload ? this._uploadTimeoutMs : this._timeoutMs,
+      maxAnswerBytes: this._maxAnswerBytes,
+      ...(call.upload?.onProgress
+        ? {
+            onUploadProgress: (loaded: number, total: number) =>
+              call.upload?.onProgress?.(Math.min(1, loaded / total)),
           }
-        },
-        beforeRedirect: (options: Record<string, unknown>) => {
-          const target = typeof options.href === 'string' ? options.href : '';
-          if (originOf(target) !== origin) {
-            refusal.reason = 'foreign-origin';
-            throw new Error('Redirect to another origin refused');
-          }
-        },
-      });
-    } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 401) {
-        await this._noteRefusal(config.url ?? '', bearerTokenOf(error.config));
-      }
-      if (refusal.reason === 'too-large' || isSizeLimitError(error)) {
-        throw ApiException.answerTooLarge();
-      }
-      if (refusal.reason === 'foreign-origin') throw ApiException.unexpectedAnswer();
-      // A broken body came over a working connection: never "no connection".
-      if (isAxiosError(error) && error.code === UNREADABLE_ANSWER) {
-        throw ApiException.unexpectedAnswer();
-      }
-      throw error;
+        : {}),
+    };
+    const answer = await (call.upload
+      ? this._transport.upload(request)
+      : this._transport.send(request));
+    // A status below 200 (as a browser reads a status line cut short) is no usable answer: the
+    // connection failed. 0 is the browser's own, for a redirect it did not follow (below).
+    if (answer.status > 0 && answer.status < 200) {
+      throw new HttpFailure('ERR_NETWORK', `Answer with status ${answer.status}`);
     }
-    const from = finalAddress(response);
+    const data = decodeAnswer(answer);
+    if (answer.status >= 400) {
+      if (answer.status === 401) await this._noteRefusal(call.url, token);
+      throw new StatusFailure(answer.status, answer.headers, data);
+    }
     // Status 0 (the browser's) or 3xx is a redirect that was not followed: no API answer.
     if (
-      response.status < 200 ||
-      response.status >= 300 ||
-      (from !== null && originOf(from) !== origin) ||
-      isWebPage(response)
+      answer.status < 200 ||
+      answer.status >= 300 ||
+      (answer.finalUrl !== null && originOf(answer.finalUrl) !== origin) ||
+      isWebPage(answer, data)
     ) {
       throw ApiException.unexpectedAnswer();
     }
-    return toApiResponse(response);
+    return { statusCode: answer.status, headers: answer.headers, data };
   }
 
   /** Tells the listeners of a refused session, before the caller hears of the 401 itself. */
@@ -488,31 +405,32 @@ export class ApiClient {
   }
 
   private async _performGet(url: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
-    const send = () => this._request({ method: 'GET', url, params: queryParameters });
+    const send = () => this._request({ method: 'GET', url: addressOf(url, queryParameters) });
     try {
       return await send();
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      if (!this._shouldRetryTooManyRequests(error)) throw ApiException.fromTransportError(error);
+      if (!(error instanceof StatusFailure) || !this._shouldRetryTooManyRequests(error)) {
+        throw ApiClient._asApiException(error);
+      }
       const delay = this._retryDelayFor(error);
       // A wait of minutes or years would hold every sharer of this GET: fail now instead.
-      if (delay > MAX_RETRY_WAIT_MS) throw ApiException.fromTransportError(error);
+      if (delay > MAX_RETRY_WAIT_MS) throw ApiClient._asApiException(error);
       await this._wait(delay);
     }
     try {
       return await send();
     } catch (error) {
-      if (isAxiosError(error)) throw ApiException.fromTransportError(error);
-      throw error;
+      throw ApiClient._asApiException(error);
     }
   }
 
-  private _shouldRetryTooManyRequests(error: AxiosError): boolean {
-    return error.response?.status === 429 && (error.config?.method ?? '').toUpperCase() === 'GET';
+  /** Only GETs come here: POST, PUT and DELETE are never retried. */
+  private _shouldRetryTooManyRequests(error: StatusFailure): boolean {
+    return error.status === 429;
   }
 
-  private _retryDelayFor(error: AxiosError): number {
-    const text = headerValue(error.response?.headers, 'retry-after').trim();
+  private _retryDelayFor(error: StatusFailure): number {
+    const text = (error.headers['retry-after'] ?? '').trim();
     if (/^[+-]?\d+$/.test(text)) {
       const seconds = Number(text);
       if (seconds > 0) return seconds * 1000;

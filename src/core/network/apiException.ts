@@ -1,5 +1,3 @@
-import type { AxiosError } from 'axios';
-
 import { isJsonMap } from '../utils/json';
 
 const TIMEOUT_MESSAGE = 'Masa sambungan tamat. Sila cuba lagi.';
@@ -34,7 +32,17 @@ const ELLIPSIS = '...';
 
 const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ECONNABORTED']);
 
-function isTimeout(error: AxiosError): boolean {
+/**
+ * A failed request as the transport reports it: a code and text of its own, and the answer when
+ * the server gave one. Axios's errors and the client's own failures both have this shape.
+ */
+export interface TransportError {
+  readonly code?: string;
+  readonly message?: string;
+  readonly response?: { readonly status?: unknown; readonly data?: unknown };
+}
+
+function isTimeout(error: TransportError): boolean {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === 'ETIMEDOUT') return true;
   // Without clarified time-out codes axios reports a time-out as an aborted connection.
@@ -67,9 +75,9 @@ export class ApiException extends Error {
   }
 
   /** Never fails: any error shape gives an exception with a non-empty message. */
-  static fromTransportError(error: AxiosError): ApiException {
+  static fromTransportError(error: TransportError): ApiException {
     try {
-      const response = error.response as { status?: unknown; data?: unknown } | undefined;
+      const response = error.response;
       const status = response?.status;
       if (typeof status === 'number' && Number.isInteger(status) && status >= 400) {
         const text = ApiException._extractBackendMessage(response?.data);

@@ -1,4 +1,4 @@
-import { createDateFormatter } from './dateFormatter';
+import { MALAY_SHORT_MONTHS, createDateFormatter } from './dateFormatter';
 
 const now = new Date('2025-06-15T12:00:00Z');
 const formatter = createDateFormatter({ timeZone: 'UTC', now: () => now });
@@ -56,6 +56,31 @@ describe('DateFormatter.full and date', () => {
     const moment = new Date(iso);
     expect(formatter.full(moment)).toBe(full);
     expect(formatter.date(moment)).toBe(date);
+  });
+
+  it('writes the date as the Malay locale does, in the device zone, UTC and another zone', () => {
+    const locale = (timeZone?: string) =>
+      new Intl.DateTimeFormat('ms', {
+        ...(timeZone === undefined ? {} : { timeZone }),
+        numberingSystem: 'latn',
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+      });
+    for (const timeZone of [undefined, 'UTC', 'Asia/Kuala_Lumpur']) {
+      const own = createDateFormatter(timeZone === undefined ? {} : { timeZone });
+      for (let month = 0; month < 12; month++) {
+        // Late in the day in UTC: the next day in Kuala Lumpur.
+        const moment = new Date(Date.UTC(2025, month, 28, 20, 30));
+        const parts = Object.fromEntries(
+          locale(timeZone)
+            .formatToParts(moment)
+            .map((part) => [part.type, part.value]),
+        );
+        expect(own.date(moment)).toBe(`${parts.day} ${parts.month} ${parts.year}`);
+        expect(MALAY_SHORT_MONTHS).toContain(parts.month);
+      }
+    }
   });
 
   it('names every month as the Malay locale abbreviates it', () => {

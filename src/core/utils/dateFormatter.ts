@@ -23,6 +23,27 @@ const day = 24 * hour;
 
 type Part = 'day' | 'month' | 'year' | 'hour' | 'minute' | 'dayPeriod';
 
+/**
+ * The Malay locale's short month names, as its data gives them. The locale's formatter costs
+ * tens of milliseconds to build on first use, and the feed's first cards show the date of every
+ * article a year old: in the device's zone (or UTC) the date is written without it. A test holds
+ * the names to the platform's own data.
+ */
+export const MALAY_SHORT_MONTHS: readonly string[] = [
+  'Jan',
+  'Feb',
+  'Mac',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Ogo',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dis',
+];
+
 function partsOf(format: Intl.DateTimeFormat, moment: Date): Partial<Record<Part, string>> {
   const parts: Partial<Record<Part, string>> = {};
   for (const part of format.formatToParts(moment)) {
@@ -74,7 +95,18 @@ export function createDateFormatter(options: DateFormatterOptions = {}): DateFor
 
     date(moment) {
       if (!isValid(moment)) return '';
-      return datePart(partsOf(dateFormat(), moment));
+      if (options.timeZone !== undefined && options.timeZone !== 'UTC') {
+        return datePart(partsOf(dateFormat(), moment));
+      }
+      const utc = options.timeZone === 'UTC';
+      const dayOfMonth = utc ? moment.getUTCDate() : moment.getDate();
+      const month = utc ? moment.getUTCMonth() : moment.getMonth();
+      const year = utc ? moment.getUTCFullYear() : moment.getFullYear();
+      return datePart({
+        day: String(dayOfMonth).padStart(2, '0'),
+        month: MALAY_SHORT_MONTHS[month] ?? '',
+        year: String(year),
+      });
     },
 
     relative(moment) {
