@@ -8,7 +8,8 @@
 // passes or fails nothing.
 //
 //   - the shell's first content, the floor's first card, and the app's first feed card (a
-//     signed-in member, cold load with a stored session), painted and live: from navigation start
+//     returning member: cold load with what an earlier visit stored, the session and the feed's
+//     copy), painted and live: from navigation start
 //     to the first frame that holds it. The painted card is an element of the page itself, before
 //     the bundle runs, marked PAINTED_CARD_SELECTOR; "n/a" while the page has none;
 //   - their ratios: live / floor (what the app adds to the frameworks' own first render),
@@ -24,6 +25,7 @@
 //
 // Usage: node scripts/bench-feed.mjs   (npm run bench:feed)
 //   PORT (default 8799), RUNS per target (default 15), PAGES (default 10), CHROMIUM_PATH.
+//   NETWORK=slow: every page over an emulated 100 ms round trip at 12 Mbit/s (DevTools protocol).
 //   APP_WEB_DIR: a web build made for http://127.0.0.1:$PORT instead of building one.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -46,6 +48,14 @@ const port = Number(process.env.PORT ?? 8799);
 const runs = Math.max(1, Number(process.env.RUNS ?? 15));
 const pages = Math.max(1, Number(process.env.PAGES ?? 10));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const slowNetwork = process.env.NETWORK === 'slow';
+/** 100 ms round trip, 12 Mbit/s each way (bytes per second). */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 100,
+  downloadThroughput: (12 * 1000 * 1000) / 8,
+  uploadThroughput: (12 * 1000 * 1000) / 8,
+};
 const origin = `http://127.0.0.1:${port}`;
 const shellBase = '/bench-shell';
 const floorBase = '/bench-floor';
@@ -255,14 +265,37 @@ async function signIn() {
   return token;
 }
 
+/**
+ * What a returning member's browser holds: the app visited twice with the session's token (the
+ * first visit keeps the confirmed session, the second the feed's copy under it), then its
+ * localStorage as it stands.
+ */
+async function returningMember(browser, token) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript((value) => {
+    if (window.localStorage.getItem('api_token') === null) {
+      window.localStorage.setItem('api_token', value);
+    }
+  }, token);
+  for (let visit = 0; visit < 2; visit++) {
+    await page.goto(`${origin}/`);
+    await page.waitForSelector(cardSelector, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+  }
+  const stored = await page.evaluate(() => ({ ...window.localStorage }));
+  await context.close();
+  return stored;
+}
+
 /* ------------------------------ in the page ------------------------------ */
 
 // Runs before any script of the page: notes the first frame holding each of `selectors` (by
 // name; `first` is the one the run waits for), long tasks, and how many modules the bundle
 // defines and has run (Metro's `__d` is wrapped as it is set) once it has been evaluated and at
 // each of those frames.
-function instrument({ selectors, token }) {
-  if (token !== null) window.localStorage.setItem('api_token', token);
+function instrument({ selectors, stored }) {
+  for (const [key, value] of Object.entries(stored ?? {})) window.localStorage.setItem(key, value);
   performance.setResourceTimingBufferSize(10000);
   const bench = { at: {}, runAt: {}, runAtLoad: null, defined: 0, run: 0, longTasks: [] };
   window.__bench = bench;
@@ -328,10 +361,15 @@ function apiLabel(url) {
   return parsed.pathname.replace('/api/v1', '') + parsed.search;
 }
 
-async function openCold(browser, url, selectors, token) {
+async function openCold(browser, url, selectors, stored) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.addInitScript(instrument, { selectors, token });
+  if (slowNetwork) {
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
+  await page.addInitScript(instrument, { selectors, stored });
   await page.goto(url);
   await page.waitForSelector(selectors.first, { timeout: 60_000 });
   await page.waitForFunction(() => window.__bench.at.first !== undefined, null, {
@@ -371,9 +409,9 @@ async function referenceRun(browser, url, selector) {
   return startFigures(read);
 }
 
-async function appRun(browser, token, { scroll = true } = {}) {
+async function appRun(browser, stored, { scroll = true } = {}) {
   const selectors = { painted: PAINTED_CARD_SELECTOR, first: cardSelector };
-  const { context, page } = await openCold(browser, `${origin}/`, selectors, token);
+  const { context, page } = await openCold(browser, `${origin}/`, selectors, stored);
   const asked = new Set();
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -478,7 +516,7 @@ function report({ results, weights, versions, feed }) {
     `\nstart-up and feed benchmark — ${runs} cold runs of each, one interleaved run, the order of the three turning every round, one fresh browser context per run`,
   );
   console.log(
-    `headless Chromium ${viewport.width}×${viewport.height}, one stand-in server at ${origin}; ` +
+    `headless Chromium ${viewport.width}×${viewport.height}${slowNetwork ? ', network emulated at 100 ms round trip and 12 Mbit/s' : ''}, one stand-in server at ${origin}; ` +
       `feed: the stand-in's ${feed.seeded} demo articles${feed.copies ? ` and ${feed.copies} copies of them` : ''}`,
   );
   console.log(
@@ -582,12 +620,13 @@ async function main() {
     executablePath: chromiumPath,
     args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update'],
   });
+  const stored = await returningMember(browser, token);
   const targets = {
     shell: () =>
       referenceRun(browser, `${origin}${shellBase}/`, `[data-testid="${SHELL_TEST_ID}"]`),
     floor: () =>
       referenceRun(browser, `${origin}${floorBase}/`, `[data-testid="${FLOOR_CARD_TEST_ID}"]`),
-    app: () => appRun(browser, token),
+    app: () => appRun(browser, stored),
   };
   const names = Object.keys(targets);
   const results = Object.fromEntries(names.map((name) => [name, []]));
@@ -595,7 +634,7 @@ async function main() {
     // One warm-up of each (server and browser caches outside the contexts), not counted.
     await targets.shell();
     await targets.floor();
-    await appRun(browser, token, { scroll: false });
+    await appRun(browser, stored, { scroll: false });
     for (let round = 0; round < runs; round++) {
       // Each round starts one further along, so no target always follows the same one.
       const order = names.map((_, index) => names[(index + round) % names.length]);

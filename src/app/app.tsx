@@ -16,6 +16,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../navigation/routes';
+import { takeOverPaintedFeed } from '../platform/paintedFeed';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { startOutboxSending } from './outboxHooks';
 import { installPushHooks } from './pushHooks';
@@ -50,6 +51,15 @@ function screenLayout({
   );
 }
 
+/**
+ * The feed painted by the web page stands only for the feed: once the app leads anywhere else
+ * (sign-in, profile completion, an article), it goes, and a tap kept on it with it.
+ */
+function onStateChange(state: Parameters<typeof returnFocusOnBack>[0]): void {
+  returnFocusOnBack(state);
+  if (navigatorKey.getCurrentRoute()?.name !== '/home') takeOverPaintedFeed();
+}
+
 // One set per scheme, so the navigator keeps the same object while the scheme stays.
 const useScreenOptions = themedStyles((theme): NativeStackNavigationOptions => ({
   headerShown: false,
@@ -77,7 +87,7 @@ export default function KelvaraPortalApp() {
           linking={linking}
           theme={theme.navigationTheme}
           documentTitle={{ formatter: () => 'Kelvara Portal' }}
-          onStateChange={returnFocusOnBack}
+          onStateChange={onStateChange}
         >
           <Stack.Navigator
             initialRouteName={splashRoute}

@@ -16,7 +16,9 @@ import { memoryBoxes } from '../testSupport/memoryBoxes';
 import {
   AuthNotifier,
   AuthState,
+  SESSION_COPY_KEY,
   authMessages,
+  sessionMember,
   type AuthApi,
   type PushRegistration,
   type TokenStore,
@@ -661,5 +663,23 @@ describe('clearError', () => {
     expect(notifier.state.error).toBeNull();
     release();
     await pending;
+  });
+});
+
+describe('sessionMember', () => {
+  beforeEach(() => LocalCache.init(memoryBoxes().open));
+
+  it.each<[string, AuthState, number | null, number | null]>([
+    ['the signed-in member', new AuthState({ user: signedIn({ id: 7 }).user }), 9, 7],
+    ['the kept session while the portal has not confirmed it', new AuthState(), 9, 9],
+    ['nobody for a visitor', new AuthState(), null, null],
+  ])('is %s', async (_, state, kept, member) => {
+    if (kept !== null) {
+      await LocalCache.put(SESSION_COPY_KEY, {
+        user: signedIn({ id: kept }).user.toJson(),
+        profile_complete: true,
+      });
+    }
+    expect(sessionMember(state)).toBe(member);
   });
 });

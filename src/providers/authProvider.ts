@@ -1,6 +1,7 @@
 import { ApiException } from '../core/network/apiException';
 import { ComplaintDrafts } from '../core/storage/complaintDrafts';
 import { LocalCache } from '../core/storage/localCache';
+import { SESSION_COPY_KEY } from '../core/storage/storedKeys';
 import type { SecureStorage } from '../core/storage/secureStorage';
 import {
   AuthResponse,
@@ -117,7 +118,7 @@ export const authMessages = {
 } as const;
 
 /** The member's last confirmed session (the answer without its token), for a start without the portal. */
-export const SESSION_COPY_KEY = 'auth_session';
+export { SESSION_COPY_KEY };
 /** The member whose unsent work (complaint drafts and the like) a refused session left behind. */
 export const UNSENT_WORK_OWNER_KEY = 'unsent_work_owner';
 
@@ -530,6 +531,17 @@ function readSessionCopy(): AuthResponse | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The member whose session this device holds: the signed-in one, else (before the portal has
+ * confirmed the stored token) the member of the last confirmed session kept with it; null for a
+ * visitor. Sign-outs remove that copy, so it never outlives its session.
+ */
+export function sessionMember(state: AuthState): number | null {
+  if (state.isLoggedIn && state.user !== null) return state.user.id;
+  const copy = readSessionCopy();
+  return copy !== null && copy.user.id >= 1 ? copy.user.id : null;
 }
 
 function readUnsentWorkOwner(): number | null {

@@ -1,5 +1,6 @@
 import type { Post, PostCategory } from '../models/post';
 import { PostRepository } from '../repositories/postRepository';
+import { authProvider, sessionMember } from './authProvider';
 import { DetailNotifier, OneLoadAtATime, SharedLoad } from './loads';
 import { StateNotifier, failureText, family, provider } from './registry';
 import { apiClientProvider } from './serviceProviders';
@@ -289,7 +290,11 @@ export class PostDetailNotifier extends DetailNotifier<Post, PostDetailState> {
 
 export const postRepositoryProvider = provider(
   'postRepositoryProvider',
-  (registry) => new PostRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    // Read at each request: the session changes while the repository lives.
+    new PostRepository(registry.read(apiClientProvider), () =>
+      sessionMember(registry.read(authProvider).state),
+    ),
 );
 
 /** The category article list's holder. */

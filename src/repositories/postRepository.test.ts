@@ -2,6 +2,7 @@ import { ApiConfig } from '../config/apiConfig';
 import type { ApiClient, ApiResponse, QueryParameters } from '../core/network/apiClient';
 import { ApiException } from '../core/network/apiException';
 import { LocalCache } from '../core/storage/localCache';
+import { FEED_COPY_OWNER } from '../core/storage/storedKeys';
 import { RecordReadError } from '../models/jsonReader';
 import { quotaBoxes } from '../testSupport/memoryBoxes';
 import {
@@ -28,6 +29,13 @@ function fakeClient(...answers: unknown[]) {
     },
   };
   return { gets, repository: new PostRepository(client as unknown as ApiClient) };
+}
+
+/** A repository whose member changes as `owners` says: one value per reading. */
+function ownedClient(body: unknown, owners: (number | null)[]) {
+  const client = { get: async () => ({ statusCode: 200, headers: {}, data: body }) };
+  let at = 0;
+  return new PostRepository(client as unknown as ApiClient, () => owners[at++] ?? null);
 }
 
 const offline = () => new ApiException('Tiada sambungan internet');
@@ -81,6 +89,52 @@ describe('PostRepository.getPosts', () => {
     await fakeClient(body).repository.getPosts({ page: 1 });
     expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toEqual(body);
     expect(LocalCache.get(`${HOME_POSTS_CACHE_KEY}1`)).toBeNull();
+  });
+
+  it.each<[string, (number | null)[], Record<string, unknown>, number | undefined]>([
+    ['the member who asked', [7, 7], {}, 7],
+    ['nobody for a visitor', [null, null], {}, undefined],
+    ['nobody when the session changed on the way', [7, 8], {}, undefined],
+    ['nobody when the member signed in on the way', [null, 7], {}, undefined],
+    ["the member, never the portal's own tag", [7, 7], { [FEED_COPY_OWNER]: 9 }, 7],
+    [
+      "nobody, never the portal's own tag, for a visitor",
+      [null, null],
+      { [FEED_COPY_OWNER]: 9 },
+      undefined,
+    ],
+  ])("tags the feed's copy with %s", async (_, owners, sent, tag) => {
+    const body = { ...page([1, 2]), ...sent };
+    const repository = ownedClient(body, owners);
+    await repository.getPosts({ page: 1 });
+    const stored = LocalCache.get(HOME_POSTS_CACHE_KEY);
+    expect(stored?.[FEED_COPY_OWNER]).toBe(tag);
+    expect({ ...stored, [FEED_COPY_OWNER]: undefined }).toEqual({
+      ...page([1, 2]),
+      [FEED_COPY_OWNER]: undefined,
+    });
+  });
+
+  it('still serves and stores the feed when its member cannot be known', async () => {
+    const body = page([1, 2]);
+    const client = { get: async () => ({ statusCode: 200, headers: {}, data: body }) };
+    const repository = new PostRepository(client as unknown as ApiClient, () => {
+      throw new Error('sesi belum tersedia');
+    });
+    expect(ids(await repository.getPosts({ page: 1 }))).toEqual([1, 2]);
+    expect(LocalCache.get(HOME_POSTS_CACHE_KEY)).toEqual(body);
+  });
+
+  it('reads its own tagged copy back and leaves category copies untagged', async () => {
+    const repository = ownedClient(page([1, 2]), [7, 7, 7, 7]);
+    await repository.getPosts({ page: 1 });
+    await repository.getPosts({ page: 1, categoryId: 4 });
+    expect(LocalCache.get(`${CATEGORY_POSTS_CACHE_PREFIX}4`)).toEqual(page([1, 2]));
+    const offlineRepository = new PostRepository(
+      { get: () => Promise.reject(offline()) } as unknown as ApiClient,
+      () => 7,
+    );
+    expect(ids(await offlineRepository.getPosts({ page: 1 }))).toEqual([1, 2]);
   });
 
   it("stores a category's first page under its own key, leaving the feed's copy alone", async () => {

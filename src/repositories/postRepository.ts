@@ -1,12 +1,13 @@
 import { ApiConfig } from '../config/apiConfig';
 import type { ApiClient } from '../core/network/apiClient';
 import { LocalCache } from '../core/storage/localCache';
+import { FEED_COPY_OWNER, HOME_POSTS_CACHE_KEY } from '../core/storage/storedKeys';
+import { isJsonMap } from '../core/utils/json';
 import { JsonReader } from '../models/jsonReader';
 import { PaginatedResponse } from '../models/pagination';
 import { Post, PostCategory } from '../models/post';
 
-/** The copy of the feed's first page; deliberately without a page number. */
-export const HOME_POSTS_CACHE_KEY = 'home_posts_page_';
+export { HOME_POSTS_CACHE_KEY };
 /** The copy of one category's first page: this prefix and the category id. */
 export const CATEGORY_POSTS_CACHE_PREFIX = 'category_posts_page_';
 export const POST_DETAIL_CACHE_PREFIX = 'post_detail_';
@@ -54,17 +55,38 @@ function firstPageCacheKey(categoryId: number | null, search: string | null): st
   return categoryId === null ? HOME_POSTS_CACHE_KEY : CATEGORY_POSTS_CACHE_PREFIX + categoryId;
 }
 
+/** The signed-in member's id, or null for a visitor. */
+export type FeedOwner = () => number | null;
+
+/**
+ * The feed's copy as stored: the answer tagged with the member whose session fetched it, so the
+ * web page paints it only for that member. A session that changed while the answer was on its
+ * way leaves it untagged, like a visitor's (and a tag the portal itself sent never stays).
+ */
+function feedCopy(body: unknown, askedFor: number | null, now: number | null): unknown {
+  if (!isJsonMap(body)) return body;
+  const { [FEED_COPY_OWNER]: _sent, ...answer } = body;
+  return askedFor !== null && askedFor === now
+    ? { ...answer, [FEED_COPY_OWNER]: askedFor }
+    : answer;
+}
+
 /**
  * The news area's door to the portal server. The server is always asked first; the stored
  * copy of an answer is used only when the request, the reading or the storing fails.
  */
 export class PostRepository {
-  constructor(private readonly _apiClient: ApiClient) {}
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _feedOwner: FeedOwner = () => null,
+  ) {}
 
   async getPosts({ categoryId = null, page = 1, search = null }: GetPostsOptions = {}): Promise<
     PaginatedResponse<Post>
   > {
     const cacheKey = page === 1 ? firstPageCacheKey(categoryId, search) : null;
+    const isFeed = cacheKey === HOME_POSTS_CACHE_KEY;
+    const askedFor = isFeed ? this._owner() : null;
     try {
       const response = await this._apiClient.get(
         ApiConfig.postsEndpoint,
@@ -72,12 +94,24 @@ export class PostRepository {
       );
       const result = readPostsPage(response.data);
       // An empty search text is not sent but still keeps the feed's copy untouched.
-      if (cacheKey !== null && search === null) await LocalCache.keep(cacheKey, response.data);
+      if (cacheKey !== null && search === null) {
+        const copy = isFeed ? feedCopy(response.data, askedFor, this._owner()) : response.data;
+        await LocalCache.keep(cacheKey, copy);
+      }
       return result;
     } catch (error) {
       const cached = cacheKey === null ? null : LocalCache.readCopy(cacheKey, readPostsPage);
       if (cached !== null) return cached;
       throw error;
+    }
+  }
+
+  /** Whose session the feed is fetched under; not knowing it only leaves the copy untagged. */
+  private _owner(): number | null {
+    try {
+      return this._feedOwner();
+    } catch {
+      return null;
     }
   }
 

@@ -8,10 +8,11 @@ import { CachedImage } from './CachedImage';
 import { CategoryChip } from './CategoryChip';
 import { Icon } from './Icon';
 import { contentLabel, spokenLabel } from './accessibility';
+import { LATEST_ARTICLE_TEXT, postDateLine } from './postCardTexts';
 import { useScaledLines, useTitleLines } from './textScale';
 
 export const CARD_IMAGE_HEIGHT = 196;
-export const LATEST_ARTICLE_TEXT = 'Artikel terkini';
+export { LATEST_ARTICLE_TEXT, postDateLine };
 
 /** An action a screen reader offers on a card besides opening it (TalkBack's actions menu). */
 export type CardAction = { name: string; label: string; run: (post: Post) => void };
@@ -24,11 +25,6 @@ export type PostCardProps = {
   /** The card's id in the page (the browser build), so a list can give it the focus. */
   nativeID?: string;
 };
-
-/** "Artikel terkini" without a publication date, else the date's age. */
-export function postDateLine(post: Post): string {
-  return post.publishedAt === null ? LATEST_ARTICLE_TEXT : DateFormatter.relative(post.publishedAt);
-}
 
 /**
  * What a screen reader says for a card: every text it shows, in the order drawn — category,

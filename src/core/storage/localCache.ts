@@ -6,8 +6,8 @@ import {
 } from '../../platform/keyValueBoxes';
 import { isJsonMap, type JsonMap } from '../utils/json';
 import { debugLog } from '../utils/debugLog';
+import { CACHE_BOX } from './storedKeys';
 
-const CACHE_BOX = 'api_cache';
 const BOOKMARKS_BOX = 'bookmarks';
 /** In "api_cache": the bounded copies, least recently used first, with their sizes. */
 const COPIES_INDEX_KEY = 'copies_index';

@@ -1,7 +1,7 @@
 import { secureKeyStore, type SecureKeyStore } from '../../platform/secureKeyStore';
 import { LocalCache, isStorageFull } from './localCache';
+import { TOKEN_KEY } from './storedKeys';
 
-const TOKEN_KEY = 'api_token';
 const LAST_FCM_TOKEN_KEY = 'last_fcm_token';
 
 /**

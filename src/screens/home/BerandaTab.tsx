@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme, themedStyles } from '../../config/theme';
+import { AppNavigator } from '../../navigation/routes';
+import { takeOverPaintedFeed } from '../../platform/paintedFeed';
 import { homePostsProvider } from '../../providers/postsProvider';
 import { useWatch } from '../../providers/registry';
 import { decorative, heading, keyboardScrollable } from '../../widgets/accessibility';
@@ -86,6 +88,15 @@ function feedShimmer(bottomInset: number, styles: ReturnType<typeof useStyles>) 
   );
 }
 
+/**
+ * The live feed takes the place of the one the web page painted from the stored copy: once its
+ * cards have drawn, or once it shows that it has none. A card tapped meanwhile opens now.
+ */
+function takeOverFromPaint(): void {
+  const slug = takeOverPaintedFeed();
+  if (slug !== null) AppNavigator.push('/post', { slug });
+}
+
 /** The feed: placeholders until the first page, its failure with a retry, else the cards. */
 export const BerandaTab = memo(function BerandaTab() {
   const styles = useStyles();
@@ -101,6 +112,11 @@ export const BerandaTab = memo(function BerandaTab() {
   useEffect(() => {
     if (shown) afterFirstScreen();
   }, [shown]);
+  // Failed, or answered with no articles at all: the painted cards must not stay.
+  const settledEmpty = empty && !state.isLoading && (state.error !== null || !state.hasMore);
+  useEffect(() => {
+    if (settledEmpty) takeOverFromPaint();
+  }, [settledEmpty]);
 
   if (state.isLoading && empty) return feedShimmer(bottomInset, styles);
   if (state.error !== null && empty) return <ErrorState message={state.error} onRetry={retry} />;
@@ -115,6 +131,7 @@ export const BerandaTab = memo(function BerandaTab() {
       header={feedHeader}
       bottomInset={bottomInset}
       testID="home-feed"
+      onDrawn={takeOverFromPaint}
     />
   );
 });

@@ -42,6 +42,8 @@ export type PostCardListProps = {
   header?: ReactElement;
   bottomInset?: number;
   testID?: string;
+  /** Once the list has drawn its first cards. */
+  onDrawn?: () => void;
 };
 
 /** The virtualised list of article cards shared by the feed, the category list and search. */
@@ -61,6 +63,7 @@ function CardList({
   header,
   bottomInset = 0,
   testID,
+  onDrawn,
 }: PostCardListProps) {
   const { refreshing, onRefresh: refresh } = useRefreshing(onRefresh);
   const data = useMemo(() => keyed(posts), [posts]);
@@ -84,6 +87,7 @@ function CardList({
       renderScrollComponent={renderShownScrollView}
       ListHeaderComponent={header ?? null}
       ListFooterComponent={footer}
+      {...(onDrawn !== undefined ? { onLoad: onDrawn } : {})}
       contentContainerStyle={{ paddingTop: header ? 0 : 8, paddingBottom: bottomInset + 16 }}
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       {...keyboardListProps(bottomInset)}
