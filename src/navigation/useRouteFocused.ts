@@ -1,26 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-
-const noSubscription = () => () => undefined;
+import { NavigationContext, useIsFocused } from '@react-navigation/native';
+import { useContext } from 'react';
 
 /**
- * Whether the route a screen is shown in is the one on top (not covered by another screen); a
- * screen drawn outside a navigator counts as on top.
+ * Whether the route a screen is shown in is the one on top (not covered by another screen),
+ * decided in the same render as the navigator's own change; a screen drawn outside a navigator
+ * counts as on top.
  */
 export function useRouteFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (!navigation) return () => undefined;
-      const stopFocus = navigation.addListener('focus', listener);
-      const stopBlur = navigation.addListener('blur', listener);
-      return () => {
-        stopFocus();
-        stopBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(navigation ? subscribe : noSubscription, focused, focused);
+  // A drawn component stays inside or outside a navigator for good, so every render of it calls
+  // the same hooks.
+  const inNavigator = useContext(NavigationContext) !== undefined;
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  return inNavigator ? useIsFocused() : true;
 }

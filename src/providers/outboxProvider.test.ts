@@ -4,7 +4,8 @@ import { ComplaintOutbox } from '../core/storage/complaintOutbox';
 import { ComplaintModel } from '../models/complaint';
 import { ComplaintUploader } from '../services/complaintUploader';
 import { OutboxSender, RETRY_DELAYS_MS } from '../services/outboxSender';
-import { complaintJson, memoryBox, offline } from '../testSupport/complaintTestDoubles';
+import { complaintJson, offline } from '../testSupport/complaintTestDoubles';
+import { memoryBox } from '../testSupport/memoryBoxes';
 import { OutboxNotifier } from './outboxProvider';
 
 const NOW = Date.parse('2026-12-20T04:00:00Z');

@@ -5,7 +5,8 @@ import { ComplaintModel } from '../models/complaint';
 import type { PickedImage } from '../platform/imagePicker';
 import type { ComplaintRepository } from '../repositories/complaintRepository';
 import { deferred } from '../testSupport/deferred';
-import { complaintJson, memoryBox, offline } from '../testSupport/complaintTestDoubles';
+import { complaintJson, offline } from '../testSupport/complaintTestDoubles';
+import { memoryBox } from '../testSupport/memoryBoxes';
 import { ComplaintUploader } from './complaintUploader';
 import { CLOCK_MARGIN_MS, OutboxSender, RETRY_DELAYS_MS } from './outboxSender';
 

@@ -85,6 +85,3 @@ export function complaintJson(id: number, title = `Aduan ${id}`, extra: JsonMap 
 export function pageJson(items: readonly JsonMap[], currentPage = 1, lastPage = 1): JsonMap {
   return { data: items, current_page: currentPage, last_page: lastPage, per_page: 10 };
 }
-
-/** The in-memory box of the storage tests. */
-export { memoryBox } from './memoryBoxes';

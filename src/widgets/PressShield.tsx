@@ -18,7 +18,7 @@ let lowerTimer: ReturnType<typeof setTimeout> | null = null;
  * Holds back every press for a moment: the second tap of a double tap on a dialog's button, or
  * a tap that arrives while the dialog fades, would otherwise land on what lay under it.
  */
-export function shieldPresses(): void {
+function shieldPresses(): void {
   if (lowerTimer !== null) clearTimeout(lowerTimer);
   shieldStore.setState({ raised: true });
   lowerTimer = setTimeout(() => {
@@ -28,7 +28,7 @@ export function shieldPresses(): void {
 }
 
 /** Whether presses are held back now. */
-export function pressesShielded(): boolean {
+function pressesShielded(): boolean {
   return shieldStore.getState().raised;
 }
 

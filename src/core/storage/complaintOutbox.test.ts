@@ -1,4 +1,4 @@
-import { memoryBox } from '../../testSupport/complaintTestDoubles';
+import { memoryBox } from '../../testSupport/memoryBoxes';
 import { ComplaintDrafts, type ComplaintDraft } from './complaintDrafts';
 import { ComplaintOutbox, type OutboxComplaint, type PendingFollowUp } from './complaintOutbox';
 

@@ -3,22 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalCache } from '../../core/storage/localCache';
 import { Post } from '../../models/post';
 import { AppNavigator } from '../../navigation/routes';
-import type { KeyValueBox } from '../../platform/keyValueBoxes';
 import { Registry } from '../../providers/registry';
 import { dragCard, layoutRow } from '../../testSupport/swipeTestKit';
 import { renderWithServices } from '../../testSupport/authScreenTestKit';
+import { memoryBox } from '../../testSupport/memoryBoxes';
 import { BookmarksScreen } from './BookmarksScreen';
-
-function memoryBox(): KeyValueBox {
-  const entries = new Map<string, string>();
-  return {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
-  };
-}
 
 const saved = (id: number) =>
   new Post({ id, title: `Artikel ${id}`, slug: `artikel-${id}` }).toJson();

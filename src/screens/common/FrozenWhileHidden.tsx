@@ -1,4 +1,3 @@
-import { NavigationContext, useIsFocused } from '@react-navigation/native';
 import {
   Activity,
   createContext,
@@ -17,6 +16,8 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+
+import { useRouteFocused } from '../../navigation/useRouteFocused';
 
 /** Whether the home destination around a list is the one shown; true outside the home screen. */
 export const DestinationShownContext = createContext(true);
@@ -40,12 +41,6 @@ function Frozen({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-function CoveredFrozen({ shown, children }: { shown: boolean; children: ReactNode }) {
-  // Decided in the same render as the stack's own hiding, so no frame sees the list unfrozen.
-  const focused = useIsFocused();
-  return <Frozen shown={shown && focused}>{children}</Frozen>;
-}
-
 /**
  * Holds a list while a hidden home destination or (in the browser, whose stack hides a covered
  * screen; on Android it stays laid out and shows through the transition) a screen above hides
@@ -53,12 +48,9 @@ function CoveredFrozen({ shown, children }: { shown: boolean; children: ReactNod
  */
 export function FrozenWhileHidden({ children }: { children: ReactNode }) {
   const shown = useContext(DestinationShownContext);
-  const navigation = useContext(NavigationContext);
-  return Platform.OS === 'web' && navigation !== undefined ? (
-    <CoveredFrozen shown={shown}>{children}</CoveredFrozen>
-  ) : (
-    <Frozen shown={shown}>{children}</Frozen>
-  );
+  // Decided in the same render as the stack's own hiding, so no frame sees the list unfrozen.
+  const focused = useRouteFocused();
+  return <Frozen shown={shown && (Platform.OS !== 'web' || focused)}>{children}</Frozen>;
 }
 
 type ShownScrollViewProps = ScrollViewProps & { ref?: Ref<ScrollView> };
@@ -98,8 +90,8 @@ function ShownScrollView({ onScroll, ref, ...props }: ShownScrollViewProps) {
   useLayoutEffect(() => {
     onScrollRef.current = onScroll;
   }, [onScroll]);
-  // Runs at the first mount and again each time a frozen list is shown (before the flag above
-  // is set).
+  // Runs at the first mount and again each time a frozen list is shown, before the frozen
+  // parent's own effect sets the flag.
   useLayoutEffect(() => {
     const held = heldRef.current;
     heldRef.current = null;
@@ -108,10 +100,13 @@ function ShownScrollView({ onScroll, ref, ...props }: ShownScrollViewProps) {
       return;
     }
     if (Platform.OS === 'web') {
+      // The reading below arrives at once (react-native-web passes it on within the dispatch):
+      // the list is shown by now, so it must not be held back as if still hidden.
+      shownRef.current = true;
       const scroller = nodeRef.current?.getScrollableNode() as EventTarget | null | undefined;
       scroller?.dispatchEvent(new Event('scroll'));
     } else if (held) onScrollRef.current?.(held);
-  }, []);
+  }, [shownRef]);
   return <ScrollView ref={setRef} {...props} onScroll={passOn} />;
 }
 

@@ -16,8 +16,6 @@ const SLIDE_MS = 650;
 /** The column starts this share of its own height below its place. */
 const SLIDE_OFFSET = 0.06;
 
-const useNativeDriver = nativeDriver;
-
 // Whether the brand drawn while start-up ran has revealed its column; the splash screen that
 // follows it then shows the column in place instead of fading it in a second time.
 let startupBrandRevealed = false;
@@ -71,13 +69,13 @@ export function SplashBrand({
         toValue: 1,
         duration: FADE_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(slide, {
         toValue: 0,
         duration: SLIDE_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: nativeDriver,
       }),
     ]).start();
   }, [revealed, startRevealed, isStartup, opacity, slide]);

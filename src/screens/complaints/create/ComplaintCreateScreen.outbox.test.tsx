@@ -9,17 +9,21 @@ import {
   next,
   openWizard,
   press,
+  sentRequest,
   setUpWizardTests,
   toReview,
   uploaded,
   VALID_TITLE,
 } from '../../../testSupport/complaintWizardTestKit';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppTheme } from '../../../config/theme';
 import { ComplaintDrafts } from '../../../core/storage/complaintDrafts';
+import type { KeyValueBox } from '../../../platform/keyValueBoxes';
 import { outboxProvider } from '../../../providers/outboxProvider';
 import type { UploadedImage } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
 import { offline } from '../../../testSupport/complaintTestDoubles';
+import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
 
 setUpWizardTests();
 
@@ -86,5 +90,71 @@ describe('ComplaintCreateScreen uploads and the outbox', () => {
     expect(createComplaint).not.toHaveBeenCalled();
     expect(uploadImage).not.toHaveBeenCalled();
     expect(registry.read(outboxProvider).state.complaints).toHaveLength(1);
+  });
+});
+
+describe('ComplaintCreateScreen when the outbox cannot be stored', () => {
+  /** The drafts' box as a full browser storage: outbox writes fail from the nth on while full. */
+  function fullFromOutboxWrite(nth: number) {
+    const box = memoryBox();
+    const storage = { full: true };
+    let writes = 0;
+    const full: KeyValueBox = {
+      ...box,
+      set: (key, value) => {
+        if (key.startsWith('outbox_') && storage.full && ++writes >= nth) throw quotaExceeded();
+        box.set(key, value);
+      },
+    };
+    return { storage, open: () => full };
+  }
+
+  it.each([
+    ['queueing', 1],
+    ['marking the attempt', 2],
+  ])('a store failing while %s leaves the wizard usable, nothing waiting twice', async (_, nth) => {
+    const { storage, open } = fullFromOutboxWrite(nth);
+    ComplaintDrafts.useBoxes(open);
+    const { createComplaint, registry } = await openWizard();
+    await toReview();
+    await press('Hantar Aduan');
+
+    expect(
+      await screen.findByText(/^Gagal menghantar aduan: .*exceeded the quota/),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
+    expect(screen.queryByTestId('submit-progress')).toBeNull();
+    expect(createComplaint).not.toHaveBeenCalled();
+    expect(registry.read(outboxProvider).state.complaints).toEqual([]);
+    expect(ComplaintDrafts.read(5)?.details.title).toBe(VALID_TITLE);
+
+    // Edits after it are kept, and once there is room it files once.
+    await press('Kembali');
+    await fireEvent.changeText(screen.getByLabelText('Tajuk Aduan'), 'Lampu jalan padam');
+    expect(ComplaintDrafts.read(5)?.details.title).toBe('Lampu jalan padam');
+    storage.full = false;
+    await next();
+    await press('Hantar Aduan');
+    expect(await screen.findByText('Aduan Dihantar')).toBeOnTheScreen();
+    expect(createComplaint).toHaveBeenCalledTimes(1);
+    expect(sentRequest(createComplaint).title).toBe('Lampu jalan padam');
+  });
+
+  it('keeps a complaint that may have left in the outbox, to be checked before it goes again', async () => {
+    ComplaintDrafts.useBoxes(fullFromOutboxWrite(3).open);
+    const { createComplaint, registry } = await openWizard({
+      create: () => Promise.reject(offline()),
+    });
+    await toReview();
+    await press('Hantar Aduan');
+
+    expect(
+      await screen.findByText(/Aduan anda akan dihantar semula secara automatik\.$/),
+    ).toBeOnTheScreen();
+    expect(navigator.closeToComplaintList).toHaveBeenCalledTimes(1);
+    expect(createComplaint).toHaveBeenCalledTimes(1);
+    const [kept] = registry.read(outboxProvider).state.complaints;
+    expect(kept?.send?.outcomeUnknown).toBe(true);
+    expect(ComplaintDrafts.read(5)).toBeNull();
   });
 });

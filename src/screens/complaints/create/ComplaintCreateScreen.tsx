@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ComplaintDraft } from '../../../core/storage/complaintDrafts';
+import type { OutboxComplaint } from '../../../core/storage/complaintOutbox';
 import { AppNavigator, type RootStackParamList } from '../../../navigation/routes';
 import type { PickedImage } from '../../../platform/imagePicker';
 import {
@@ -21,13 +22,15 @@ import {
   complaintUploaderProvider,
 } from '../../../providers/complaintsProvider';
 import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
-import { useLookup, useProvider } from '../../../providers/registry';
+import { failureText, useLookup, useProvider } from '../../../providers/registry';
 import type { KeptUploads, UploadProgress } from '../../../services/complaintUploader';
+import type { ComplaintSendResult } from '../../../services/outboxSender';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ScreenAppBar } from '../../../widgets/ScreenAppBar';
 import { hideSnackBar, showSnackBar, useSnackBarClearance } from '../../../widgets/SnackBarHost';
 import { useMountedRef } from '../../common/useMountedRef';
+import { submitFailurePrefix } from '../OutboxCard';
 import { missingWakilMessage, needsWakil, noWakil, UMUM, type ChosenWakil } from './channelChoice';
 import { ChannelStep } from './ChannelStep';
 import { draftOf, draftTexts, entriesOf, hasEntries, type WizardEntries } from './complaintDraft';
@@ -43,7 +46,10 @@ import { WizardPages, useWizardSlide } from './WizardPages';
 
 const PROFILE_ROUTE = '/complete-profile';
 
-export const submitFailurePrefix = 'Gagal menghantar aduan: ';
+/** How a submission ended; a refusal may also be the device's own (a store that failed). */
+type SubmitOutcome =
+  | Exclude<ComplaintSendResult, { kind: 'refused' }>
+  | { readonly kind: 'refused'; readonly message: string };
 
 export type ComplaintCreateScreenProps = Partial<
   NativeStackScreenProps<RootStackParamList, '/complaint-create'>
@@ -275,18 +281,25 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
     setSubmitting(true);
     // From here the outbox holds the entries: the draft makes way for its entry.
     sent.current = true;
-    const entry = outbox.queueComplaint(draftOf(latestEntries.current(), Date.now()));
-    if (entry === null) {
-      sent.current = false;
-      setSubmitting(false);
-      return;
+    let entry: OutboxComplaint | null = null;
+    let result: SubmitOutcome;
+    try {
+      entry = queueEntries();
+      if (entry === null) {
+        sent.current = false;
+        setSubmitting(false);
+        return;
+      }
+      result = await outbox.sendComplaintNow(entry.id, {
+        onProgress: (step) => {
+          if (mounted.current) setProgress(step);
+        },
+        inFront: () => mounted.current,
+      });
+    } catch (error) {
+      // A store that fails (a full browser storage) must not leave the wizard sending for good.
+      result = storeFailed(entry, error);
     }
-    const result = await outbox.sendComplaintNow(entry.id, {
-      onProgress: (step) => {
-        if (mounted.current) setProgress(step);
-      },
-      inFront: () => mounted.current,
-    });
     if (!mounted.current) return;
     setProgress(null);
     switch (result.kind) {
@@ -309,12 +322,8 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         return;
       }
       case 'refused': {
-        // The portal said why: the member stays with the entries to mend them.
-        const taken = outbox.takeBack(entry.id);
-        if (taken !== null) {
-          uploadsRef.current = { ...uploadsRef.current, ...taken.draft.uploads };
-          setUploads(uploadsRef.current);
-        }
+        // The portal said why (or the store failed): the member stays with the entries.
+        if (entry !== null) takeBackUploads(entry.id);
         sent.current = false;
         saveDraft();
         showSnackBar(submitFailurePrefix + result.message, { danger: true });
@@ -327,6 +336,36 @@ export function ComplaintCreateScreen({ navigation }: ComplaintCreateScreenProps
         setSubmitting(false);
         return;
     }
+  };
+
+  const queueEntries = () => outbox.queueComplaint(draftOf(latestEntries.current(), Date.now()));
+
+  /** Takes the entry out of the outbox again, keeping the pictures it has sent. */
+  const takeBackUploads = (id: string) => {
+    let taken: OutboxComplaint | null = null;
+    try {
+      taken = outbox.takeBack(id);
+    } catch {
+      // Not removable either: it stays listed, and the wizard keeps its own entries.
+    }
+    if (taken === null) return;
+    uploadsRef.current = { ...uploadsRef.current, ...taken.draft.uploads };
+    setUploads(uploadsRef.current);
+  };
+
+  /**
+   * What a failed store means for the submission. Once the complaint may have left (its attempt
+   * is marked unknown) it stays in the outbox, which checks with the portal before it sends
+   * again; otherwise the wizard takes it back as if refused, so it never waits twice.
+   */
+  const storeFailed = (entry: OutboxComplaint | null, error: unknown): SubmitOutcome => {
+    const message = failureText(error);
+    if (entry !== null) {
+      outbox.reload();
+      const kept = outbox.state.complaints.find((item) => item.id === entry.id);
+      if (kept?.send?.outcomeUnknown) return { kind: 'waiting', message, offline: false };
+    }
+    return { kind: 'refused', message };
   };
 
   // To the list, whatever lies beneath (after a reload, the home screen): the complaint is there.

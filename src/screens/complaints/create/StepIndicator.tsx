@@ -15,13 +15,13 @@ export function StepIndicator({ current }: { current: number }) {
   const styles = useStyles();
   const short = useShortWindow();
   const spoken = `Langkah ${current} daripada ${STEP_COUNT}: ${STEP_LABELS[current - 1] ?? ''}`;
-  if (short) {
-    return (
-      <FrostedSurface
-        padding={{ horizontal: 12, vertical: 6 }}
-        margin={{ horizontal: 16, top: 6 }}
-        borderRadius={AppTheme.mediumRadius}
-      >
+  return (
+    <FrostedSurface
+      padding={{ horizontal: 12, vertical: short ? 6 : 14 }}
+      margin={{ horizontal: 16, top: short ? 6 : 12 }}
+      borderRadius={AppTheme.mediumRadius}
+    >
+      {short ? (
         <View style={styles.slim} accessible accessibilityLabel={spoken} testID="step-indicator">
           <View style={styles.slimCircles}>
             {STEP_LABELS.map((stepLabel, index) => {
@@ -41,40 +41,38 @@ export function StepIndicator({ current }: { current: number }) {
             {STEP_LABELS[current - 1]}
           </Text>
         </View>
-      </FrostedSurface>
-    );
-  }
-  return (
-    <FrostedSurface
-      padding={{ horizontal: 12, vertical: 14 }}
-      margin={{ horizontal: 16, top: 12 }}
-      borderRadius={AppTheme.mediumRadius}
-    >
-      <View style={styles.indicator} accessible accessibilityLabel={spoken} testID="step-indicator">
-        {STEP_LABELS.map((label, index) => {
-          const step = index + 1;
-          const done = step < current;
-          const active = step === current;
-          return (
-            <View key={label} style={styles.indicatorStep}>
-              <View style={styles.circleRow}>
-                <View
-                  style={[styles.joint, index === 0 ? styles.hidden : lineColor(done, theme)]}
-                />
-                <StepCircle step={step} current={current} size={CIRCLE} done={done} />
-                <View
-                  style={[
-                    styles.joint,
-                    step === STEP_COUNT ? styles.hidden : lineColor(done, theme),
-                  ]}
-                />
+      ) : (
+        <View
+          style={styles.indicator}
+          accessible
+          accessibilityLabel={spoken}
+          testID="step-indicator"
+        >
+          {STEP_LABELS.map((label, index) => {
+            const step = index + 1;
+            const done = step < current;
+            const active = step === current;
+            return (
+              <View key={label} style={styles.indicatorStep}>
+                <View style={styles.circleRow}>
+                  <View
+                    style={[styles.joint, index === 0 ? styles.hidden : lineColor(done, theme)]}
+                  />
+                  <StepCircle step={step} current={current} size={CIRCLE} done={done} />
+                  <View
+                    style={[
+                      styles.joint,
+                      step === STEP_COUNT ? styles.hidden : lineColor(done, theme),
+                    ]}
+                  />
+                </View>
+                {/* Wraps under its circle when the text is large or the window narrow. */}
+                <Text style={[styles.stepLabel, active ? styles.stepLabelOn : null]}>{label}</Text>
               </View>
-              {/* Wraps under its circle when the text is large or the window narrow. */}
-              <Text style={[styles.stepLabel, active ? styles.stepLabelOn : null]}>{label}</Text>
-            </View>
-          );
-        })}
-      </View>
+            );
+          })}
+        </View>
+      )}
     </FrostedSurface>
   );
 }

@@ -13,7 +13,8 @@ import { complaintRepositoryProvider } from '../../../providers/complaintsProvid
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson, memoryBox } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson } from '../../../testSupport/complaintTestDoubles';
+import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
 import { hideSnackBar } from '../../../widgets/SnackBarHost';
 import {
   authAnswer,
@@ -245,6 +246,55 @@ describe('ComplaintDetailScreen follow-ups', () => {
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: AppTheme.danger });
     expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
     expect(send()).toBeEnabled();
+    expect(ComplaintOutbox.followUps(7)).toEqual([]);
+  });
+
+  it('keeps the text and says why when the device cannot store the follow-up', async () => {
+    const box = memoryBox();
+    ComplaintDrafts.useBoxes(() => ({
+      ...box,
+      set: (key, value) => {
+        if (key.startsWith('followup_')) throw quotaExceeded();
+        box.set(key, value);
+      },
+    }));
+    const source = await showDetail(async () => complaint());
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.changeText(field(), 'Bila akan dibaiki?');
+    await fireEvent.press(send());
+
+    expect(
+      await screen.findByText(/^Gagal menghantar susulan: .*exceeded the quota/),
+    ).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('Bila akan dibaiki?');
+    expect(send()).toBeEnabled();
+    expect(source.addFollowUp).not.toHaveBeenCalled();
+  });
+
+  it('puts a refused older follow-up back after what was typed since, losing neither', async () => {
+    let calls = 0;
+    await showDetail(
+      async () => complaint(),
+      async () => {
+        calls += 1;
+        if (calls === 1) throw new ApiException('Tiada sambungan internet.');
+        throw new ApiException('Aduan ini telah ditutup.', 422);
+      },
+    );
+    await screen.findByText('Jalan berlubang');
+    await fireEvent.changeText(field(), 'Bila akan dibaiki?');
+    await fireEvent.press(send());
+    const pending = await screen.findByRole('button', {
+      name: /Menunggu sambungan, Bila akan dibaiki\?/,
+    });
+
+    await fireEvent.changeText(field(), 'Gambar terbaru ada pada saya.');
+    await fireEvent.press(pending);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hantar sekarang' }));
+    expect(
+      await screen.findByText('Gagal menghantar susulan: Aduan ini telah ditutup.'),
+    ).toBeOnTheScreen();
+    expect(field()).toHaveDisplayValue('Gambar terbaru ada pada saya.\nBila akan dibaiki?');
     expect(ComplaintOutbox.followUps(7)).toEqual([]);
   });
 

@@ -7,7 +7,7 @@ import { AppNavigator, routeArgument } from '../../../navigation/routes';
 import { complaintRepositoryProvider } from '../../../providers/complaintsProvider';
 import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
-import { failureText, useProvider, useWatch } from '../../../providers/registry';
+import { failureText, useProvider } from '../../../providers/registry';
 import { keyboardScrollable } from '../../../widgets/accessibility';
 import { AppScaffold } from '../../../widgets/AppScaffold';
 import { ErrorState } from '../../../widgets/ErrorState';
@@ -20,6 +20,7 @@ import { FollowUpForm } from './FollowUpForm';
 import { PendingFollowUps } from './PendingFollowUps';
 
 const NOT_FOUND = 'Tidak dijumpai.';
+const FOLLOW_UP_FAILED = 'Gagal menghantar susulan: ';
 
 export type ComplaintDetailScreenProps = {
   /** The complaint's id, when the screen is built directly. */
@@ -32,7 +33,7 @@ export type ComplaintDetailScreenProps = {
 export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScreenProps) {
   const id = complaintId ?? routeArgument<unknown>(route?.params);
   const repository = useProvider(complaintRepositoryProvider);
-  const [outboxState, outbox] = useWatch(outboxProvider);
+  const outbox = useProvider(outboxProvider);
   const mounted = useMountedRef();
   const [complaint, setComplaint] = useState<ComplaintModel | null>(null);
   const [loading, setLoading] = useState(true);
@@ -100,6 +101,9 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       if (entry === null) return;
       setFollowUp('');
       await _deliver(entry.id);
+    } catch (failure) {
+      // Not kept (a full browser storage): the text stays in the field, and this says why.
+      if (mounted.current) showSnackBar(FOLLOW_UP_FAILED + failureText(failure), { danger: true });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -112,13 +116,12 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       const result = await outbox.sendFollowUpNow(entryId, { inFront: () => mounted.current });
       if (!mounted.current) return;
       if (result.kind === 'sent') {
-        setComplaint(result.complaint);
+        // The complaint as it now stands comes through the outbox's `sentFollowUp` above.
         showSnackBar(outboxTexts.followUpSent);
       } else if (result.kind === 'refused') {
-        // Not taken: the text goes back into the field, as it was sent.
-        const text = outbox.removeFollowUp(entryId) ?? result.entry.message;
-        setFollowUp((typed) => (typed.trim() === '' ? text : typed));
-        showSnackBar(`Gagal menghantar susulan: ${result.message}`, { danger: true });
+        // Not taken: the text goes back into the field, as it was sent, after anything typed since.
+        _takeBack(entryId, result.entry.message);
+        showSnackBar(FOLLOW_UP_FAILED + result.message, { danger: true });
       } else if (result.kind === 'waiting' || result.kind === 'held') {
         showSnackBar(result.kind === 'held' ? outboxTexts.held : outboxTexts.followUpQueued, {
           danger: result.kind === 'held',
@@ -126,13 +129,16 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
       }
     } catch (failure) {
       if (!mounted.current) return;
-      showSnackBar(`Gagal menghantar susulan: ${failureText(failure)}`, { danger: true });
+      showSnackBar(FOLLOW_UP_FAILED + failureText(failure), { danger: true });
     }
   }
 
-  /** A pending follow-up taken back into an empty field (cancelled, or refused and edited). */
-  function _takeBack(entryId: string) {
-    const text = outbox.removeFollowUp(entryId);
+  /**
+   * A pending follow-up taken back into the field (cancelled, refused, or refused and edited),
+   * after what the field holds: nothing typed is lost.
+   */
+  function _takeBack(entryId: string, sentText?: string) {
+    const text = outbox.removeFollowUp(entryId) ?? sentText ?? null;
     if (text !== null) setFollowUp((typed) => (typed.trim() === '' ? text : `${typed}\n${text}`));
   }
 
@@ -164,8 +170,7 @@ export function ComplaintDetailScreen({ complaintId, route }: ComplaintDetailScr
         >
           <ComplaintSections complaint={complaint} />
           <PendingFollowUps
-            entries={outboxState.followUpsOf(complaint.id)}
-            sending={outboxState.sending}
+            complaintId={complaint.id}
             onSendNow={(entryId) => void _deliver(entryId)}
             onTakeBack={_takeBack}
           />

@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { useAppTheme, themedStyles } from '../../../config/theme';
-import type { PendingFollowUp } from '../../../core/storage/complaintOutbox';
-import { outboxTexts } from '../../../providers/outboxProvider';
-import { contentLabel, spokenLabel } from '../../../widgets/accessibility';
+import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
+import { useWatch } from '../../../providers/registry';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
-import { badgeBackground } from '../complaintStatusStyle';
+import { OutboxCard } from '../OutboxCard';
 
 type PendingFollowUpsProps = {
-  entries: readonly PendingFollowUp[];
-  /** Ids of the entries being sent now. */
-  sending: readonly string[];
+  complaintId: number;
   onSendNow: (id: string) => void;
   /** Takes the text back into the field (cancel, or edit a refused one). */
   onTakeBack: (id: string) => void;
@@ -21,14 +17,10 @@ type PendingFollowUpsProps = {
  * The member's follow-ups of this complaint that the portal does not hold yet, under its replies:
  * "Menunggu sambungan" (or refused, with the portal's message). Each opens a small sheet.
  */
-export function PendingFollowUps({
-  entries,
-  sending,
-  onSendNow,
-  onTakeBack,
-}: PendingFollowUpsProps) {
-  const theme = useAppTheme();
-  const styles = useStyles();
+export function PendingFollowUps({ complaintId, onSendNow, onTakeBack }: PendingFollowUpsProps) {
+  // Watched here, so an outbox change redraws these cards and not the whole complaint.
+  const [state] = useWatch(outboxProvider);
+  const entries = state.followUpsOf(complaintId);
   const [openId, setOpenId] = useState<string | null>(null);
   const open = entries.find((entry) => entry.id === openId) ?? null;
   if (entries.length === 0) return null;
@@ -36,31 +28,17 @@ export function PendingFollowUps({
 
   return (
     <View testID="pending-follow-ups">
-      {entries.map((entry) => {
-        const busy = sending.includes(entry.id);
-        const label = busy
-          ? outboxTexts.sending
-          : entry.refusal !== null
-            ? outboxTexts.refused
-            : outboxTexts.waiting;
-        const color = entry.refusal !== null && !busy ? theme.danger : theme.muted;
-        return (
-          <Pressable
-            key={entry.id}
-            style={styles.card}
-            onPress={() => setOpenId(entry.id)}
-            accessibilityRole="button"
-            {...contentLabel(spokenLabel(label, entry.message, entry.refusal))}
-            accessibilityHint="Pilihan untuk susulan yang belum dihantar"
-          >
-            <View style={[styles.pill, { backgroundColor: badgeBackground(color) }]}>
-              <Text style={[styles.pillText, { color }]}>{label}</Text>
-            </View>
-            <Text style={styles.message}>{entry.message}</Text>
-            {entry.refusal !== null ? <Text style={styles.refusal}>{entry.refusal}</Text> : null}
-          </Pressable>
-        );
-      })}
+      {entries.map((entry) => (
+        <OutboxCard
+          key={entry.id}
+          variant="followUp"
+          text={entry.message}
+          refusal={entry.refusal}
+          sending={state.sending.includes(entry.id)}
+          hint="Pilihan untuk susulan yang belum dihantar"
+          onPress={() => setOpenId(entry.id)}
+        />
+      ))}
       <AppDialog
         visible={open !== null}
         dismissable
@@ -94,30 +72,3 @@ export function PendingFollowUps({
     </View>
   );
 }
-
-const useStyles = themedStyles((theme) =>
-  StyleSheet.create({
-    card: {
-      ...theme.components.card,
-      marginHorizontal: 0,
-      padding: 16,
-      borderWidth: 1,
-      borderStyle: 'dashed',
-      borderColor: theme.line,
-    },
-    pill: {
-      alignSelf: 'flex-start',
-      borderRadius: theme.pillRadius,
-      paddingHorizontal: 10,
-      paddingVertical: 4,
-    },
-    pillText: { ...theme.inter(600), fontSize: 12, lineHeight: 16 },
-    message: {
-      ...theme.text.bodyMedium,
-      color: theme.ink,
-      lineHeight: 14 * 1.4,
-      marginTop: 10,
-    },
-    refusal: { ...theme.text.bodySmall, color: theme.danger, marginTop: 6 },
-  }),
-);

@@ -5,6 +5,7 @@ import { AppTheme, useAppTheme, themedStyles, withOpacity } from '../../../confi
 import { DateFormatter } from '../../../core/utils/dateFormatter';
 import type { ComplaintModel } from '../../../models/complaint';
 import { AppNavigator } from '../../../navigation/routes';
+import { nativeDriver } from '../../../platform/animationDriver';
 import {
   contentLabel,
   decorative,
@@ -57,7 +58,7 @@ function NewComplaintMark() {
       Animated.timing(opacity, {
         toValue: 0,
         duration: MARK_FADE_MS,
-        useNativeDriver: !web,
+        useNativeDriver: nativeDriver,
       }),
     ]);
     fade.start();

@@ -18,7 +18,8 @@ import {
 import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
-import { complaintJson, memoryBox, pageJson } from '../../../testSupport/complaintTestDoubles';
+import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
+import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
 import {
   authAnswer,
   fakeAuthServices,
@@ -468,6 +469,33 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
     ).toBeOnTheScreen();
     expect(ComplaintOutbox.complaints(7)).toEqual([]);
     expect(ComplaintOutbox.complaints(8)).toHaveLength(1);
+  });
+
+  it('says why when the device cannot store the attempt of "Hantar sekarang", and keeps it listed', async () => {
+    const box = memoryBox();
+    let full = false;
+    ComplaintDrafts.useBoxes(() => ({
+      ...box,
+      set: (key, value) => {
+        if (full) throw quotaExceeded();
+        box.set(key, value);
+      },
+    }));
+    queued('a1');
+    const source = await showList(async () => page([]));
+    const create = jest.fn();
+    Object.assign(source, { createComplaint: create });
+    full = true;
+
+    await fireEvent.press(
+      await screen.findByRole('button', { name: /Menunggu sambungan, Paip bocor/ }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Hantar sekarang' }));
+    expect(
+      await screen.findByText(/^Gagal menghantar aduan: .*exceeded the quota/),
+    ).toBeOnTheScreen();
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /Menunggu sambungan, Paip bocor/ })).toBeEnabled();
   });
 
   it('"Batal" stops the sending and keeps the complaint as the draft', async () => {

@@ -72,16 +72,18 @@ export function ComplaintListScreen({ embedded }: ComplaintListScreenProps) {
   }, [shown, state.justFiled, notifier]);
   const markedId = state.marked?.id ?? null;
   const markedListed = state.complaints.some((complaint) => complaint.id === markedId);
-  // The moment starts once the card is there (a slow reload of another tab comes first).
+  // The moment starts once the card is there (a slow reload of another tab comes first); a list
+  // that arrives without it has nothing to mark.
+  const markedCard = markedListed ? 'listed' : state.isLoading ? 'loading' : 'missing';
   useEffect(() => {
-    if (markedId === null || !markedListed) return;
+    if (markedId === null || markedCard === 'loading') return;
+    if (markedCard === 'missing') {
+      notifier.unmark(markedId);
+      return;
+    }
     const timer = setTimeout(() => notifier.unmark(markedId), MARK_MS);
     return () => clearTimeout(timer);
-  }, [markedId, markedListed, notifier]);
-  // A list that arrives without it has nothing to mark.
-  useEffect(() => {
-    if (markedId !== null && !markedListed && !state.isLoading) notifier.unmark(markedId);
-  }, [markedId, markedListed, state.isLoading, notifier]);
+  }, [markedId, markedCard, notifier]);
   // A list that closes meanwhile leaves nothing marked for the next time.
   const lastMarked = useRef(markedId);
   useEffect(() => {

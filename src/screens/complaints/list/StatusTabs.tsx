@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme, themedStyles } from '../../../config/theme';
@@ -68,24 +68,20 @@ export function StatusTabs({
   const [position] = useState(() => new Animated.Value(selected));
   const mounted = useMountedRef();
   // The tab the pill is on or on its way to; a `selected` that differs was chosen elsewhere.
-  const [pillAt, setPillAt] = useState(selected);
-  // Each move the pill follows is a new object.
-  const [followMove, setFollowMove] = useState<{ index: number } | null>(null);
-  if (selected !== pillAt) {
-    setPillAt(selected);
-    setFollowMove({ index: selected });
-  }
+  const pillAt = useRef(selected);
 
   useEffect(() => () => position.stopAnimation(), [position]);
 
   useEffect(() => {
+    if (selected === pillAt.current) return;
+    pillAt.current = selected;
     // Stops a choice still on its way (finished false): it no longer settles.
-    if (followMove !== null) slideTo(position, followMove.index).start();
-  }, [followMove, position]);
+    slideTo(position, selected).start();
+  }, [selected, position]);
 
   const choose = (index: number) => {
     if (index === selected) return;
-    setPillAt(index);
+    pillAt.current = index;
     onSelect(index);
     // A newer choice stops this move (finished false), so only the last one settles.
     slideTo(position, index).start(({ finished }) => {
@@ -139,43 +135,69 @@ export function StatusTabs({
           },
         ]}
       />
-      {COMPLAINT_TABS.map((tab, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={tab.status}
-            style={[
-              styles.tab,
-              layout === 'natural' ? styles.tabNatural : null,
-              // Tabs of unequal widths carry the pill themselves instead of it sliding.
-              layout !== 'thirds' && isSelected ? styles.tabChosen : null,
-            ]}
-            onPress={() => choose(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={isSelected}
-            nativeID={statusTabId(index)}
-            // Arrow keys move between the tabs; only the chosen one is a Tab stop.
-            focusable={isSelected}
-            {...keyActivation(() => choose(index), {
-              previous: () => moveTo(index - 1),
-              next: () => moveTo(index + 1),
-            })}
-          >
-            <Text
-              style={[
-                styles.tabLabel,
-                isSelected
-                  ? theme.components.tabBar.activeLabelStyle
-                  : theme.components.tabBar.inactiveLabelStyle,
-              ]}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {COMPLAINT_TABS.map((tab, index) => (
+        <StatusTab
+          key={tab.status}
+          index={index}
+          label={tab.label}
+          selected={index === selected}
+          layout={layout}
+          onChoose={() => choose(index)}
+          onPrevious={() => moveTo(index - 1)}
+          onNext={() => moveTo(index + 1)}
+        />
+      ))}
     </View>
+  );
+}
+
+/** One tab; arrow keys move between the tabs, and only the chosen one is a Tab stop. */
+function StatusTab({
+  index,
+  label,
+  selected,
+  layout,
+  onChoose,
+  onPrevious,
+  onNext,
+}: {
+  index: number;
+  label: string;
+  selected: boolean;
+  layout: ReturnType<typeof tabLayout>;
+  onChoose: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const theme = useAppTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      style={[
+        styles.tab,
+        layout === 'natural' ? styles.tabNatural : null,
+        // Tabs of unequal widths carry the pill themselves instead of it sliding.
+        layout !== 'thirds' && selected ? styles.tabChosen : null,
+      ]}
+      onPress={onChoose}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      nativeID={statusTabId(index)}
+      focusable={selected}
+      {...keyActivation(onChoose, { previous: onPrevious, next: onNext })}
+    >
+      <Text
+        style={[
+          styles.tabLabel,
+          selected
+            ? theme.components.tabBar.activeLabelStyle
+            : theme.components.tabBar.inactiveLabelStyle,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -3,28 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../../core/network/apiException';
 import { LocalCache } from '../../../core/storage/localCache';
 import { Post, PostTag } from '../../../models/post';
-import type { KeyValueBox } from '../../../platform/keyValueBoxes';
 import { shareText } from '../../../platform/share';
 import { postRepositoryProvider } from '../../../providers/postsProvider';
 import { Registry, override } from '../../../providers/registry';
 import type { PostRepository } from '../../../repositories/postRepository';
 import { hideSnackBar } from '../../../widgets/SnackBarHost';
 import { renderWithServices } from '../../../testSupport/authScreenTestKit';
+import { memoryBox } from '../../../testSupport/memoryBoxes';
 import { PostDetailScreen, articleShareText } from './PostDetailScreen';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn() }));
 const mockShare = jest.mocked(shareText);
-
-function memoryBox(): KeyValueBox {
-  const entries = new Map<string, string>();
-  return {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    contains: (key) => entries.has(key),
-    getAllKeys: () => [...entries.keys()],
-  };
-}
 
 const article = (fields: Partial<ConstructorParameters<typeof Post>[0]> = {}) =>
   new Post({ id: 4, title: 'Mesyuarat Agung Tahunan', slug: 'mesyuarat-agung', ...fields });
