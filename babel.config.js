@@ -4,6 +4,8 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Imports from react-native-paper's index become imports of the parts used, so the app
     // neither ships nor runs the components it does not draw.
-    plugins: ['react-native-paper/babel'],
+    plugins: [
+      ['react-native-paper/babel', { mappings: require.resolve('./plugins/paperImportMappings') }],
+    ],
   };
 };

@@ -447,6 +447,7 @@ test('an article body with scripts, handlers and script addresses runs none of t
     '<scr<script>x</script>ipt>window.__kena=6</script>',
     '<a href="javascript&colon;window.__kena=7"><b>pautan kedua</b></a>',
     '<h3>Tajuk kecil</h3>',
+    '<p>Rujukan &lt;RM5&gt; &amp; &copy 2026 &notit &#150; &bogus;</p>',
     `${'<blockquote>'.repeat(1000)}Petikan paling dalam${'</blockquote>'.repeat(1000)}`,
   ].join('');
   const dialogs: string[] = [];
@@ -468,6 +469,8 @@ test('an article body with scripts, handlers and script addresses runs none of t
   await expect(body.getByRole('heading', { level: 3, name: 'Tajuk kecil' })).toBeVisible();
   // A thousand levels of quotes are drawn, flattened beyond the depth bound.
   await expect(body.getByText('Petikan paling dalam')).toBeAttached();
+  // References decode as the browser's own parser reads them, in text and in addresses.
+  await expect(body.getByText('Rujukan <RM5> & \u00A9 2026 \u00ACit \u2013 &bogus;')).toBeVisible();
   await page.screenshot({ path: info.outputPath('article-hostile.png') });
   await body.getByText('Perenggan dengan').hover();
   await body.getByText('pautan', { exact: true }).click();

@@ -6,9 +6,9 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
-// Paper's default theme is its Material 3 light theme; imported by that name, the import goes to
-// paper's theming module alone rather than its whole index.
-import { DefaultTheme as MD3LightTheme, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+// The build maps these names to paper's theme files (plugins/paperImportMappings.js), so the
+// import does not bring in paper's whole index.
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamily, type InterWeight } from './fonts';
 import palette from './palette.json';

@@ -1,4 +1,4 @@
-import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
+import { decodeHtmlAttribute, decodeHtmlText } from './htmlEntities';
 
 // A small HTML parser for article bodies: the tokenizer follows the HTML standard's states (so
 // attributes, comments and raw-text elements split where a browser splits them) and the tree
@@ -337,7 +337,7 @@ function readAttributes(html: string, start: number, attributes: Map<string, str
         i = valueEnd;
       }
     }
-    if (!attributes.has(name)) attributes.set(name, decodeHTMLAttribute(value));
+    if (!attributes.has(name)) attributes.set(name, decodeHtmlAttribute(value));
   }
 }
 
@@ -385,7 +385,7 @@ function parse(input: string, maxDepth: number = HTML_MAX_DEPTH): HtmlNode[] {
   let i = 0;
   let textStart = 0;
   const flushText = (end: number) => {
-    if (end > textStart) builder.text(decodeHTML(html.slice(textStart, end)));
+    if (end > textStart) builder.text(decodeHtmlText(html.slice(textStart, end)));
   };
 
   while (i < n) {
@@ -412,7 +412,7 @@ function parse(input: string, maxDepth: number = HTML_MAX_DEPTH): HtmlNode[] {
       if (raw || RCDATA_ELEMENTS.has(tag.name)) {
         const end = rawTextEnd(html, i, tag.name);
         const content = html.slice(i, end);
-        builder.startTag(tag.name, tag.attributes, raw ? content : decodeHTML(content));
+        builder.startTag(tag.name, tag.attributes, raw ? content : decodeHtmlText(content));
         // The end tag itself is read like any tag, attributes and all.
         const closing = end < n ? readTag(html, end + 2).end : -1;
         i = closing < 0 ? n : closing;
