@@ -5,7 +5,9 @@
 //     texts in the faces the page preloads (src/config/startFaces.json);
 //   - a small script of its own file, `painted-feed.<hash>.js` (src/app/paintStoredFeed.ts
 //     bundled), run before the deferred bundle: the page's policy allows scripts of the origin
-//     only, and a file keeps it so.
+//     only, and a file keeps it so;
+//   - at the end of the head, `theme-choice.<hash>.js` (src/app/applyThemeChoice.ts bundled,
+//     with the palette's bar colours): the member's stored theme choice before the first frame.
 //
 // Run: node scripts/write-painted-feed.mjs DIST_DIR [BASE_PATH]
 import { createHash } from 'node:crypto';
@@ -131,14 +133,14 @@ async function exportedLogo(distDir) {
   return names.length === 1 ? `/assets/assets/images/${names[0]}` : null;
 }
 
-/** The page script, bundled and minified, with this build's settings. */
-async function pageScript(settings, repoRoot) {
+/** A page script: `call(window, settings)` of the app's `module`, bundled and minified. */
+async function pageScript({ module, call, settings }, repoRoot) {
   const result = await build({
     stdin: {
-      contents: `import { paintStoredFeed } from './src/app/paintStoredFeed';\npaintStoredFeed(window, ${JSON.stringify(settings)});\n`,
+      contents: `import { ${call} } from './${module}';\n${call}(window, ${JSON.stringify(settings)});\n`,
       resolveDir: repoRoot,
       loader: 'ts',
-      sourcefile: 'painted-feed.ts',
+      sourcefile: `${call}.ts`,
     },
     bundle: true,
     minify: true,
@@ -152,7 +154,16 @@ async function pageScript(settings, repoRoot) {
   return result.outputFiles[0].contents;
 }
 
-/** Writes the painted feed into the exported page; gives the script's address. */
+/** Writes a script under a name of its contents; gives its address. */
+async function writeHashed(distDir, base, stem, script) {
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
+  const name = `${stem}.${hash}.js`;
+  await writeFile(path.join(distDir, name), script);
+  return `${base}/${name}`;
+}
+
+/** Writes the painted feed and the stored theme choice into the exported page; gives the
+ * painted feed script's address. */
 export async function writePaintedFeed(distDir, repoRoot = root, { base = '' } = {}) {
   const palette = JSON.parse(
     await readFile(path.join(repoRoot, 'src/config/palette.json'), 'utf8'),
@@ -167,11 +178,25 @@ export async function writePaintedFeed(distDir, repoRoot = root, { base = '' } =
     .filter(([role]) => role !== 'icons')
     .map(([, face]) => face);
   const logo = await exportedLogo(distDir);
-  const script = await pageScript({ logo: logo === null ? null : base + logo, faces }, repoRoot);
-  const hash = createHash('sha256').update(script).digest('hex').slice(0, 16);
-  const name = `painted-feed.${hash}.js`;
-  await writeFile(path.join(distDir, name), script);
-  const address = `${base}/${name}`;
+  const script = await pageScript(
+    {
+      module: 'src/app/paintStoredFeed',
+      call: 'paintStoredFeed',
+      settings: { logo: logo === null ? null : base + logo, faces },
+    },
+    repoRoot,
+  );
+  const address = await writeHashed(distDir, base, 'painted-feed', script);
+  const { light, dark } = paletteSets(palette);
+  const themeScript = await pageScript(
+    {
+      module: 'src/app/applyThemeChoice',
+      call: 'applyThemeChoice',
+      settings: { light: light.navy, dark: (dark ?? light).canvas },
+    },
+    repoRoot,
+  );
+  const themeAddress = await writeHashed(distDir, base, 'theme-choice', themeScript);
 
   const pageFile = path.join(distDir, 'index.html');
   let page = await readFile(pageFile, 'utf8');
@@ -185,7 +210,11 @@ export async function writePaintedFeed(distDir, repoRoot = root, { base = '' } =
     /<head>/,
     `<head><link rel="preload" href="${address}" as="script" fetchpriority="high" />`,
   );
-  page = page.replace('</head>', `<style ${MARK}>${paintedStyle(palette)}</style></head>`);
+  // Last in the head: the bar colour tags are read by then, and nothing is drawn yet.
+  page = page.replace(
+    '</head>',
+    `<style ${MARK}>${paintedStyle(palette)}</style><script src="${themeAddress}"></script></head>`,
+  );
   // Before the deferred bundle, so it runs first; the body is all there by then.
   page = page.replace(bundle, `<script src="${address}"></script>${bundle}`);
   await writeFile(pageFile, page);

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { JSDOM } from 'jsdom';
+
 import palette from '../src/config/palette.json';
 
 const root = path.resolve(__dirname, '..');
@@ -66,6 +68,51 @@ describe('writing the painted feed into the exported page', () => {
       execFileSync('node', [script, fakeBuild('<html></html>')], { stdio: 'pipe' }),
     ).toThrow();
     expect(() => execFileSync('node', [script, dir], { stdio: 'pipe' })).toThrow();
+  });
+});
+
+describe('the stored theme choice in the exported page', () => {
+  const bars =
+    '<meta name="theme-color" media="(prefers-color-scheme: light)" content="x" />' +
+    '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="y" />';
+  const dir = fakeBuild(page.replace('</title>', `</title>${bars}`));
+  execFileSync('node', [script, dir]);
+  const written = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const address = written.match(
+    /<script src="(\/theme-choice\.[0-9a-f]{16}\.js)"><\/script><\/head>/,
+  )?.[1];
+
+  /** The page head as the browser has it when the script runs, with `stored` in the settings. */
+  function applied(stored: string | null) {
+    const dom = new JSDOM(written.replace(/<script[^>]*><\/script>/g, ''), {
+      url: 'https://portal.example/',
+      runScripts: 'outside-only',
+    });
+    if (stored !== null) dom.window.localStorage.setItem('settings\\theme_choice', stored);
+    dom.window.eval(fs.readFileSync(path.join(dir, address!), 'utf8'));
+    const root = dom.window.document.documentElement;
+    return {
+      theme: root.getAttribute('data-theme'),
+      scheme: root.style.colorScheme,
+      bars: Array.from(dom.window.document.querySelectorAll('meta[name="theme-color"]')).map(
+        (meta) => meta.getAttribute('content'),
+      ),
+    };
+  }
+
+  it('runs its own hashed script last in the head, after the bar colour tags', () => {
+    expect(address).toBeDefined();
+    expect(written.indexOf(bars)).toBeLessThan(written.indexOf(address!));
+  });
+
+  it.each([
+    ['dark', { theme: 'dark', scheme: 'dark', bars: [palette.dark.canvas, palette.dark.canvas] }],
+    ['light', { theme: 'light', scheme: 'light', bars: [palette.navy, palette.navy] }],
+    ['system', { theme: null, scheme: '', bars: ['x', 'y'] }],
+    ['sepia', { theme: null, scheme: '', bars: ['x', 'y'] }],
+    [null, { theme: null, scheme: '', bars: ['x', 'y'] }],
+  ])("applies a stored %p with the palette's bar colours", (stored, expected) => {
+    expect(applied(stored)).toEqual(expected);
   });
 });
 

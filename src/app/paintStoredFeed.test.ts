@@ -4,11 +4,16 @@
 import type { ApiClient } from '../core/network/apiClient';
 import { LocalCache } from '../core/storage/localCache';
 import { SecureStorage } from '../core/storage/secureStorage';
-import { CACHE_BOX, HOME_POSTS_CACHE_KEY, SESSION_COPY_KEY } from '../core/storage/storedKeys';
+import {
+  CACHE_BOX,
+  HOME_POSTS_CACHE_KEY,
+  SESSION_COPY_KEY,
+  webBoxKey,
+} from '../core/storage/storedKeys';
 import { secureKeyStore } from '../platform/secureKeyStore.web';
 import { takeOverPaintedFeed } from '../platform/paintedFeed.web';
 import { PostRepository } from '../repositories/postRepository';
-import { paintStoredFeed, webBoxKey } from './paintStoredFeed';
+import { paintStoredFeed } from './paintStoredFeed';
 
 // The browser's own box mapping, as the web build stores: what the page reads is what the app wrote.
 const { createMMKV } = jest.requireActual<typeof import('react-native-mmkv')>(

@@ -9,9 +9,8 @@ import {
   FEED_COPY_OWNER,
   HOME_POSTS_CACHE_KEY,
   SESSION_COPY_KEY,
-  SETTINGS_BOX,
-  THEME_CHOICE_KEY,
   TOKEN_KEY,
+  webBoxKey,
 } from '../core/storage/storedKeys';
 import { DateFormatter } from '../core/utils/dateFormatter';
 import { isJsonMap } from '../core/utils/json';
@@ -22,20 +21,14 @@ import {
   PAINTED_FEED_ATTRIBUTE,
   TAPPED_SLUG_ATTRIBUTE,
 } from '../platform/paintedFeedTypes';
+import { schemeChoice, type SchemeChoice } from './applyThemeChoice';
 import { outlinedGlyphs } from '../widgets/iconGlyphs';
 import { postDateLine } from '../widgets/postCardTexts';
-
-/** How react-native-mmkv keeps a box's entry in the browser's localStorage. */
-export function webBoxKey(box: string, key: string): string {
-  return `${box}\\${key}`;
-}
 
 /** Below this width the live cards clamp their texts differently (widgets/textScale.ts). */
 const NARROWEST_WIDTH = 360;
 /** More than any window shows before the live list takes over. */
 export const MAX_PAINTED_CARDS = 6;
-
-export type SchemeChoice = 'system' | 'light' | 'dark';
 
 export interface PaintSettings {
   /** The exported logo's address, loaded after the bundle; null for none. */
@@ -66,12 +59,6 @@ export function paintableFeed(storage: Storage): Post[] | null {
   // Read as the app reads it: a copy it would drop is not painted either.
   const posts = PaginatedResponse.fromJson(copy, (item) => Post.fromJson(item)).data;
   return posts.length > 0 ? posts.slice(0, MAX_PAINTED_CARDS) : null;
-}
-
-/** The member's stored colour scheme; "system" when none or not one of the three. */
-export function schemeChoice(storage: Storage): SchemeChoice {
-  const stored = storage.getItem(webBoxKey(SETTINGS_BOX, THEME_CHOICE_KEY));
-  return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 
 /** The feed's own address, where the app opens on the feed. */

@@ -74,16 +74,12 @@ describe('the palette', () => {
 
 describe('the web page head', () => {
   const read = (name: string) => readFileSync(join(__dirname, '../../public', name), 'utf8');
-  // The page and the script that paints the stored choice before the app runs.
-  const head = `${read('index.html')} ${read('theme-choice.js')}`
-    .replace(/\s+/g, ' ')
-    .toLowerCase();
+  const head = read('index.html').replace(/\s+/g, ' ').toLowerCase();
 
   // It is drawn before any script of the app runs, so it carries copies of the palette's values.
   it.each([
     ['the light bar', `media="(prefers-color-scheme: light)" content="${palette.navy}"`],
     ['the dark bar', `media="(prefers-color-scheme: dark)" content="${palette.dark.canvas}"`],
-    ['the bars of a stored choice', `'${palette.dark.canvas}' : '${palette.navy}'`],
     ['the light splash', `background-color: ${palette.splashBackground}`],
     ['the dark splash', `background-color: ${palette.dark.splashBackground}`],
   ])("has %s in the palette's colour", (_, text) => {

@@ -3,6 +3,11 @@
  * besides the app: one place for both.
  */
 
+/** How react-native-mmkv keeps a box's entry in the browser's localStorage. */
+export function webBoxKey(box: string, key: string): string {
+  return `${box}\\${key}`;
+}
+
 /** The session's bearer token in the secure key store. */
 export const TOKEN_KEY = 'api_token';
 /** The box of copies of server answers. */

@@ -4,11 +4,10 @@ import {
   type KeyValueBox,
   type OpenKeyValueBox,
 } from '../../platform/keyValueBoxes';
+import { SETTINGS_BOX, THEME_CHOICE_KEY } from './storedKeys';
 
 // A device setting, not a member's data: sign-out leaves this box alone. The browser's page head
-// reads the same entry from localStorage ("settings\theme_choice") to paint its first frame.
-const SETTINGS_BOX = 'settings';
-const THEME_CHOICE_KEY = 'theme_choice';
+// reads the same entry from localStorage to paint its first frame (app/applyThemeChoice.ts).
 
 function isThemeChoice(value: string | undefined): value is ThemeChoice {
   return themeChoices.some((choice) => choice === value);
