@@ -46,10 +46,25 @@ export const outboxTexts = {
   cancelHintDraft: 'Batal akan menyimpan aduan ini sebagai draf.',
   cancelHintDiscard: 'Batal akan membuang aduan ini kerana draf lain sedang disimpan.',
   draftBusy: 'Selesaikan atau buang draf aduan anda dahulu, kemudian cuba lagi.',
+  draftNotKept:
+    'Aduan tidak dapat disimpan sebagai draf kerana storan peranti penuh atau tidak dapat digunakan. Ia kekal dalam senarai menunggu.',
+  notKept:
+    'Aduan tidak dapat disimpan pada peranti ini kerana storan peranti penuh atau tidak dapat digunakan.',
+  notRemoved:
+    'Aduan tidak dapat dikeluarkan dari senarai menunggu kerana storan peranti tidak dapat digunakan. Cuba lagi.',
   followUpQueued: 'Susulan anda akan dihantar sebaik sahaja sambungan pulih.',
   followUpSent: 'Susulan anda telah dihantar.',
   followUpRefused: (message: string) => `Susulan tidak diterima: ${message}`,
 } as const;
+
+/**
+ * What a change the member asked of a waiting complaint came to: done or not, and what to tell
+ * them (nothing, for an edit that opens the wizard).
+ */
+export interface OutboxChange {
+  readonly done: boolean;
+  readonly text: string | null;
+}
 
 /** A message for the member about something sent by itself (shown as a snack bar). */
 export interface OutboxNotice {
@@ -246,29 +261,44 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
 
   /**
    * Stops a complaint's sending: it becomes the member's draft again, or, when another draft is
-   * kept, is discarded. Gives the text that says which.
+   * kept, is discarded. A complaint whose draft the device will not store stays waiting.
    */
-  cancelComplaint(id: string): string | null {
+  cancelComplaint(id: string): OutboxChange | null {
     const memberId = this._deps.memberId();
     const entry = this.state.complaints.find((item) => item.id === id);
     if (memberId === null || entry === undefined) return null;
     const toDraft = this.draftSlotFree();
-    if (toDraft) safely(() => ComplaintDrafts.write(memberId, entry.draft), undefined);
-    ComplaintOutbox.removeComplaint(memberId, id);
+    const change = this._intoDraft(memberId, entry, toDraft);
+    if (!change.done) return change;
     this._releaseImages(memberId);
     this.reload();
-    return toDraft ? outboxTexts.cancelToDraft : outboxTexts.cancelDiscards;
+    return { done: true, text: toDraft ? outboxTexts.cancelToDraft : outboxTexts.cancelDiscards };
   }
 
   /** Takes a refused complaint back into the member's draft, when no other draft is kept. */
-  editRefused(id: string): boolean {
+  editRefused(id: string): OutboxChange | null {
     const memberId = this._deps.memberId();
     const entry = this.state.complaints.find((item) => item.id === id);
-    if (memberId === null || entry === undefined || !this.draftSlotFree()) return false;
-    safely(() => ComplaintDrafts.write(memberId, entry.draft), undefined);
-    ComplaintOutbox.removeComplaint(memberId, id);
+    if (memberId === null || entry === undefined) return null;
+    if (!this.draftSlotFree()) return { done: false, text: outboxTexts.draftBusy };
+    const change = this._intoDraft(memberId, entry, true);
+    if (change.done) this.reload();
+    return change;
+  }
+
+  /**
+   * Moves an entry out of the outbox, into the draft when `toDraft`. The entry goes first, so a
+   * full storage has its room for the draft, and comes back when the draft is not kept: the
+   * complaint is neither lost nor both a draft and waiting to be sent.
+   */
+  private _intoDraft(memberId: number, entry: OutboxComplaint, toDraft: boolean): OutboxChange {
+    if (!removed(() => ComplaintOutbox.removeComplaint(memberId, entry.id))) {
+      return { done: false, text: outboxTexts.notRemoved };
+    }
+    if (!toDraft || keptAsDraft(memberId, entry)) return { done: true, text: null };
+    const back = removed(() => ComplaintOutbox.putComplaint(memberId, entry));
     this.reload();
-    return true;
+    return { done: false, text: back ? outboxTexts.draftNotKept : outboxTexts.notKept };
   }
 
   /** Takes an entry out of the outbox for the screen that sent it, pictures and all. */
@@ -282,12 +312,15 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   }
 
   /** Drops a complaint entry (refused and not wanted any more). */
-  discardComplaint(id: string): void {
+  discardComplaint(id: string): OutboxChange | null {
     const memberId = this._deps.memberId();
-    if (memberId === null) return;
-    ComplaintOutbox.removeComplaint(memberId, id);
+    if (memberId === null) return null;
+    if (!removed(() => ComplaintOutbox.removeComplaint(memberId, id))) {
+      return { done: false, text: outboxTexts.notRemoved };
+    }
     this._releaseImages(memberId);
     this.reload();
+    return { done: true, text: null };
   }
 
   /** Drops a follow-up entry; gives its text, for the field it came from. */
@@ -394,7 +427,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
       case 'refused': {
         if (inFront) break;
         // Back to the draft when the slot is free; otherwise it stays listed with its message.
-        const back = this.editRefused(result.entry.id);
+        const back = this.editRefused(result.entry.id)?.done === true;
         this._notify(
           outboxTexts.refusedComplaint(name, result.message) +
             (back ? outboxTexts.backToDraft : ''),
@@ -480,6 +513,25 @@ function safely<T>(read: () => T, fallback: T): T {
     debugLog('Peti keluar aduan:', error);
     return fallback;
   }
+}
+
+/** Whether the store took the change; a refusal is logged. */
+function removed(change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch (error) {
+    debugLog('Peti keluar aduan:', error);
+    return false;
+  }
+}
+
+/** Writes the entry's draft as the member's and reads it back; false when the store refuses it. */
+function keptAsDraft(memberId: number, entry: OutboxComplaint): boolean {
+  return (
+    removed(() => ComplaintDrafts.write(memberId, entry.draft)) &&
+    safely(() => ComplaintDrafts.read(memberId), null) !== null
+  );
 }
 
 /** The pictures that the member's waiting complaints name (none when the outbox cannot be read). */

@@ -10,6 +10,7 @@ import { ComplaintModel } from '../../../models/complaint';
 import { PaginatedResponse } from '../../../models/pagination';
 import { LoginRequest } from '../../../models/user';
 import { AppNavigator } from '../../../navigation/routes';
+import { outboxTexts } from '../../../providers/outboxProvider';
 import { AuthNotifier, authProvider } from '../../../providers/authProvider';
 import {
   complaintRepositoryProvider,
@@ -19,7 +20,7 @@ import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
 import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
-import { memoryBox, quotaExceeded } from '../../../testSupport/memoryBoxes';
+import { memoryBox, quotaBoxes, quotaExceeded } from '../../../testSupport/memoryBoxes';
 import {
   authAnswer,
   fakeAuthServices,
@@ -514,6 +515,57 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
     expect(screen.queryByText('Menunggu sambungan')).toBeNull();
     expect(ComplaintDrafts.read(7)?.details.title).toBe(entries.details.title);
   });
+
+  const waitingCard = /Menunggu sambungan, Paip bocor/;
+  const refusedCard = /Tidak dihantar, Paip bocor/;
+  const cases = [
+    ['"Batal"', null, waitingCard, 'Batal'],
+    ['"Sunting"', 'Kategori aduan tidak wujud.', refusedCard, 'Sunting'],
+  ] as const;
+
+  it.each(cases)(
+    '%s on a storage too full for a second copy keeps the complaint as the draft',
+    async (_label, refusal, card, button) => {
+      // Room for the entry and a little more: its draft fits only once the entry has gone.
+      const probe = memoryBox();
+      ComplaintDrafts.useBoxes(() => probe);
+      queued('a1', 7, refusal);
+      const used = [...probe.entries].reduce((n, [key, value]) => n + key.length + value.length, 0);
+      ComplaintDrafts.useBoxes(quotaBoxes(used + 100).open);
+      queued('a1', 7, refusal);
+      await showList(async () => page([]));
+      await fireEvent.press(await screen.findByRole('button', { name: card }));
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: card })).toBeNull());
+      expect(ComplaintOutbox.complaints(7)).toEqual([]);
+      expect(ComplaintDrafts.read(7)?.details.title).toBe(entries.details.title);
+    },
+  );
+
+  it.each([...cases, ['"Buang"', 'Kategori aduan tidak wujud.', refusedCard, 'Buang'] as const])(
+    '%s on a store that will not remove the entry keeps it listed and says so',
+    async (_label, refusal, card, button) => {
+      const box = memoryBox();
+      let refusing = false;
+      ComplaintDrafts.useBoxes(() => ({
+        ...box,
+        remove: (key: string) => {
+          if (refusing) throw new Error('storage refused');
+          box.remove(key);
+        },
+      }));
+      queued('a1', 7, refusal);
+      await showList(async () => page([]));
+      refusing = true;
+      await fireEvent.press(await screen.findByRole('button', { name: card }));
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(await screen.findByText(outboxTexts.notRemoved)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: card })).toBeOnTheScreen();
+      expect(ComplaintOutbox.complaints(7)).toHaveLength(1);
+      expect(ComplaintDrafts.read(7)).toBeNull();
+      expect(AppNavigator.push).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows a refused one with the portal’s message; "Sunting" opens it in the wizard', async () => {
     queued('a1', 7, 'Kategori aduan tidak wujud.');

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { OutboxComplaint } from '../../../core/storage/complaintOutbox';
 import { AppNavigator } from '../../../navigation/routes';
-import { outboxProvider, outboxTexts } from '../../../providers/outboxProvider';
+import { outboxProvider, outboxTexts, type OutboxChange } from '../../../providers/outboxProvider';
 import { failureText, useWatch } from '../../../providers/registry';
 import { AppDialog, DialogButton } from '../../../widgets/AppDialog';
 import { showSnackBar } from '../../../widgets/SnackBarHost';
@@ -34,19 +34,22 @@ export function OutboxEntries() {
       (error: unknown) => showSnackBar(submitFailurePrefix + failureText(error), { danger: true }),
     );
   };
+  const tell = (change: OutboxChange | null) => {
+    if (change?.text) showSnackBar(change.text, { danger: !change.done });
+  };
   const cancel = (entry: OutboxComplaint) => {
     close();
-    const said = outbox.cancelComplaint(entry.id);
-    if (said !== null) showSnackBar(said);
+    tell(outbox.cancelComplaint(entry.id));
   };
   const edit = (entry: OutboxComplaint) => {
     close();
-    if (outbox.editRefused(entry.id)) AppNavigator.push('/complaint-create');
-    else showSnackBar(outboxTexts.draftBusy, { danger: true });
+    const change = outbox.editRefused(entry.id);
+    if (change?.done) AppNavigator.push('/complaint-create');
+    else tell(change);
   };
   const discard = (entry: OutboxComplaint) => {
     close();
-    outbox.discardComplaint(entry.id);
+    tell(outbox.discardComplaint(entry.id));
   };
 
   const sheetText = (entry: OutboxComplaint): string => {
