@@ -191,6 +191,32 @@ describe('OutboxNotifier', () => {
     },
   );
 
+  it('a complaint the portal took while the store will not drop it counts as filed, once', async () => {
+    const box = memoryBox();
+    let refusing = false;
+    ComplaintDrafts.useBoxes(() => ({
+      ...box,
+      remove: (key: string) => {
+        if (refusing) throw new Error('storage refused');
+        box.remove(key);
+      },
+    }));
+    const t = setUp();
+    t.outbox.queueComplaint(draftTitled('Tersimpan'));
+    refusing = true;
+    await t.outbox.flush();
+    expect(t.created).toEqual(['Tersimpan']);
+    expect(t.added.map((complaint) => complaint.title)).toEqual(['Tersimpan']);
+    expect(t.outbox.state.notice).toMatchObject({ danger: false });
+    expect(t.outbox.state.complaints).toEqual([]);
+    // Still in the store: not shown and not sent again in this run, and dropped once it can be.
+    await t.outbox.flush({ force: true });
+    expect(t.created).toEqual(['Tersimpan']);
+    refusing = false;
+    t.outbox.reload();
+    expect(ComplaintOutbox.complaints(5)).toEqual([]);
+  });
+
   it('an attempt without an answer stays listed and is looked for before it goes again', async () => {
     const t = setUp();
     t.outbox.queueComplaint(draftTitled('Hilang jawapan'));

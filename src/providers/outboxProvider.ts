@@ -158,6 +158,9 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   private _timer: unknown = null;
   private readonly _now: () => number;
   private readonly _isOnline: () => Promise<boolean>;
+  // Entries the portal holds that the store would not let go: out of sight and never sent again
+  // in this run, and removed again at each reload.
+  private readonly _delivered = new Set<string>();
 
   constructor(private readonly _deps: OutboxNotifierDeps) {
     super(new OutboxState());
@@ -174,9 +177,12 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
       this.state = new OutboxState({ notice: this.state.notice });
       return;
     }
+    this._dropDelivered(memberId);
+    const shown = <T extends { readonly id: string }>(entries: T[]) =>
+      entries.filter((entry) => !this._delivered.has(entry.id));
     this.state = this.state.copyWith({
-      complaints: safely(() => ComplaintOutbox.complaints(memberId), []),
-      followUps: safely(() => ComplaintOutbox.followUps(memberId), []),
+      complaints: shown(safely(() => ComplaintOutbox.complaints(memberId), [])),
+      followUps: shown(safely(() => ComplaintOutbox.followUps(memberId), [])),
     });
     this._schedule();
   }
@@ -377,8 +383,28 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
     }
     if (!online) return steps.offline(memberId);
     if (result === null || this._deps.memberId() !== memberId) return { kind: 'gone' };
+    if (result.kind === 'sent' && this._stillStored(memberId, id)) this._delivered.add(id);
     steps.handle(memberId, result);
     return result;
+  }
+
+  private _stillStored(memberId: number, id: string): boolean {
+    const stored = (entries: readonly { readonly id: string }[]) =>
+      entries.some((entry) => entry.id === id);
+    return (
+      stored(safely(() => ComplaintOutbox.complaints(memberId), [])) ||
+      stored(safely(() => ComplaintOutbox.followUps(memberId), []))
+    );
+  }
+
+  /** Tries again to remove what the portal already holds. */
+  private _dropDelivered(memberId: number): void {
+    for (const id of [...this._delivered]) {
+      const gone =
+        removed(() => ComplaintOutbox.removeComplaint(memberId, id)) &&
+        removed(() => ComplaintOutbox.removeFollowUp(memberId, id));
+      if (gone && !this._stillStored(memberId, id)) this._delivered.delete(id);
+    }
   }
 
   private async _flushOnce(force: boolean): Promise<void> {
@@ -400,6 +426,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
     sendNow: (id: string) => Promise<ComplaintSendResult | FollowUpSendResult>,
   ): Promise<boolean> {
     for (const entry of entries) {
+      if (this._delivered.has(entry.id)) continue;
       if (entry.refusal !== null || (!force && entry.nextAttemptAt > this._now())) continue;
       // One that a screen is sending already is that screen's to finish.
       if (this.state.sending.includes(entry.id)) continue;
