@@ -1,6 +1,7 @@
 import { ComplaintDrafts, type ComplaintDraft } from '../core/storage/complaintDrafts';
 import {
   ComplaintOutbox,
+  storeTook,
   type OutboxComplaint,
   type PendingFollowUp,
   type RetryState,
@@ -298,11 +299,11 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
    * complaint is neither lost nor both a draft and waiting to be sent.
    */
   private _intoDraft(memberId: number, entry: OutboxComplaint, toDraft: boolean): OutboxChange {
-    if (!removed(() => ComplaintOutbox.removeComplaint(memberId, entry.id))) {
+    if (!storeTook(() => ComplaintOutbox.removeComplaint(memberId, entry.id))) {
       return { done: false, text: outboxTexts.notRemoved };
     }
     if (!toDraft || keptAsDraft(memberId, entry)) return { done: true, text: null };
-    const back = removed(() => ComplaintOutbox.putComplaint(memberId, entry));
+    const back = storeTook(() => ComplaintOutbox.putComplaint(memberId, entry));
     this.reload();
     return { done: false, text: back ? outboxTexts.draftNotKept : outboxTexts.notKept };
   }
@@ -321,7 +322,7 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   discardComplaint(id: string): OutboxChange | null {
     const memberId = this._deps.memberId();
     if (memberId === null) return null;
-    if (!removed(() => ComplaintOutbox.removeComplaint(memberId, id))) {
+    if (!storeTook(() => ComplaintOutbox.removeComplaint(memberId, id))) {
       return { done: false, text: outboxTexts.notRemoved };
     }
     this._releaseImages(memberId);
@@ -389,11 +390,9 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   }
 
   private _stillStored(memberId: number, id: string): boolean {
-    const stored = (entries: readonly { readonly id: string }[]) =>
-      entries.some((entry) => entry.id === id);
     return (
-      stored(safely(() => ComplaintOutbox.complaints(memberId), [])) ||
-      stored(safely(() => ComplaintOutbox.followUps(memberId), []))
+      safely(() => ComplaintOutbox.complaint(memberId, id), null) !== null ||
+      safely(() => ComplaintOutbox.followUp(memberId, id), null) !== null
     );
   }
 
@@ -401,8 +400,8 @@ export class OutboxNotifier extends StateNotifier<OutboxState> {
   private _dropDelivered(memberId: number): void {
     for (const id of [...this._delivered]) {
       const gone =
-        removed(() => ComplaintOutbox.removeComplaint(memberId, id)) &&
-        removed(() => ComplaintOutbox.removeFollowUp(memberId, id));
+        storeTook(() => ComplaintOutbox.removeComplaint(memberId, id)) &&
+        storeTook(() => ComplaintOutbox.removeFollowUp(memberId, id));
       if (gone && !this._stillStored(memberId, id)) this._delivered.delete(id);
     }
   }
@@ -542,21 +541,10 @@ function safely<T>(read: () => T, fallback: T): T {
   }
 }
 
-/** Whether the store took the change; a refusal is logged. */
-function removed(change: () => void): boolean {
-  try {
-    change();
-    return true;
-  } catch (error) {
-    debugLog('Peti keluar aduan:', error);
-    return false;
-  }
-}
-
 /** Writes the entry's draft as the member's and reads it back; false when the store refuses it. */
 function keptAsDraft(memberId: number, entry: OutboxComplaint): boolean {
   return (
-    removed(() => ComplaintDrafts.write(memberId, entry.draft)) &&
+    storeTook(() => ComplaintDrafts.write(memberId, entry.draft)) &&
     safely(() => ComplaintDrafts.read(memberId), null) !== null
   );
 }

@@ -2,12 +2,12 @@ import { ApiException } from '../core/network/apiException';
 import type { DraftUpload } from '../core/storage/complaintDrafts';
 import {
   ComplaintOutbox,
+  storeTook,
   type OutboxComplaint,
   type PendingFollowUp,
   type RetryState,
   type SendState,
 } from '../core/storage/complaintOutbox';
-import { debugLog } from '../core/utils/debugLog';
 import type { ComplaintCreateRequest, ComplaintModel } from '../models/complaint';
 import type { RestoredDraftImages } from '../platform/draftImagesTypes';
 import type { PickedImage } from '../platform/imagePicker';
@@ -233,7 +233,7 @@ export class OutboxSender {
       if (entry.send?.outcomeUnknown) {
         const found = await this._findFollowUp(entry, entry.send);
         if (found !== null) {
-          dropSent(() => ComplaintOutbox.removeFollowUp(memberId, id));
+          storeTook(() => ComplaintOutbox.removeFollowUp(memberId, id));
           return { kind: 'sent', complaint: found };
         }
       }
@@ -244,7 +244,7 @@ export class OutboxSender {
       const updated = await this._deps.repository.addFollowUp(entry.complaintId, entry.message, {
         idempotencyKey: send.key,
       });
-      dropSent(() => ComplaintOutbox.removeFollowUp(memberId, id));
+      storeTook(() => ComplaintOutbox.removeFollowUp(memberId, id));
       return { kind: 'sent', complaint: updated };
     } catch (error) {
       const { failure, unknown, retryInMs } = classify(error);
@@ -329,12 +329,14 @@ export class OutboxSender {
     return stored ? complaint : null;
   }
 
+  // A store that will not drop a sent entry leaves it: the send still succeeded, the outbox keeps
+  // it out of sight (`OutboxNotifier`), and its key makes any later send a replay of this one.
   private _complaintSent(
     memberId: number,
     entry: OutboxComplaint,
     complaint: ComplaintModel,
   ): ComplaintSendResult {
-    if (dropSent(() => ComplaintOutbox.removeComplaint(memberId, entry.id))) {
+    if (storeTook(() => ComplaintOutbox.removeComplaint(memberId, entry.id))) {
       this._deps.releaseImages(memberId);
     }
     return { kind: 'sent', complaint };
@@ -349,20 +351,5 @@ export class OutboxSender {
     const refused: OutboxComplaint = { ...entry, send: null, refusal: message };
     ComplaintOutbox.putComplaint(memberId, refused);
     return { kind: 'refused', message, entry: refused };
-  }
-}
-
-/**
- * Removes an entry the portal now holds. A store that refuses leaves it: the send still
- * succeeded, the outbox keeps it out of sight (`OutboxNotifier`), and its key makes any later
- * send a replay of this one.
- */
-function dropSent(remove: () => void): boolean {
-  try {
-    remove();
-    return true;
-  } catch (error) {
-    debugLog('Peti keluar aduan: yang dihantar tidak dapat dibuang', error);
-    return false;
   }
 }

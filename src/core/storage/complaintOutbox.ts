@@ -1,9 +1,24 @@
+import { debugLog } from '../utils/debugLog';
 import { isJsonMap, type JsonMap } from '../utils/json';
 import { ComplaintDrafts, draftJson, readDraft, type ComplaintDraft } from './complaintDrafts';
 
 const VERSION = 1;
 const COMPLAINT_PREFIX = 'outbox_';
 const FOLLOW_UP_PREFIX = 'followup_';
+
+/**
+ * Runs one change of the drafts' and outbox's store; false, logged, when the store refuses it
+ * (a full browser storage, a store that cannot write), so a caller can keep things as they were.
+ */
+export function storeTook(change: () => void): boolean {
+  try {
+    change();
+    return true;
+  } catch (error) {
+    debugLog('Peti keluar aduan:', error);
+    return false;
+  }
+}
 
 /** Where one logical send stands: its key and what is known of its attempts. */
 export interface SendState {
