@@ -5,7 +5,7 @@ import { ComplaintModel } from '../models/complaint';
 import { ComplaintUploader } from '../services/complaintUploader';
 import { OutboxSender, RETRY_DELAYS_MS } from '../services/outboxSender';
 import { complaintJson, offline } from '../testSupport/complaintTestDoubles';
-import { memoryBox } from '../testSupport/memoryBoxes';
+import { memoryBox, refusingRemovals } from '../testSupport/memoryBoxes';
 import { OutboxNotifier } from './outboxProvider';
 
 const NOW = Date.parse('2026-12-20T04:00:00Z');
@@ -192,18 +192,11 @@ describe('OutboxNotifier', () => {
   );
 
   it('a complaint the portal took while the store will not drop it counts as filed, once', async () => {
-    const box = memoryBox();
-    let refusing = false;
-    ComplaintDrafts.useBoxes(() => ({
-      ...box,
-      remove: (key: string) => {
-        if (refusing) throw new Error('storage refused');
-        box.remove(key);
-      },
-    }));
+    const store = refusingRemovals();
+    ComplaintDrafts.useBoxes(() => store.box);
     const t = setUp();
     t.outbox.queueComplaint(draftTitled('Tersimpan'));
-    refusing = true;
+    store.refuse();
     await t.outbox.flush();
     expect(t.created).toEqual(['Tersimpan']);
     expect(t.added.map((complaint) => complaint.title)).toEqual(['Tersimpan']);
@@ -212,7 +205,7 @@ describe('OutboxNotifier', () => {
     // Still in the store: not shown and not sent again in this run, and dropped once it can be.
     await t.outbox.flush({ force: true });
     expect(t.created).toEqual(['Tersimpan']);
-    refusing = false;
+    store.refuse(false);
     t.outbox.reload();
     expect(ComplaintOutbox.complaints(5)).toEqual([]);
   });

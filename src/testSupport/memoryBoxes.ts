@@ -15,6 +15,27 @@ export function memoryBox(): MemoryBox {
   };
 }
 
+/**
+ * A memory box whose removals fail while `refuse()` holds (`refuse(false)` lets them work
+ * again); everything else works.
+ */
+export function refusingRemovals(): { box: MemoryBox; refuse: (on?: boolean) => void } {
+  const box = memoryBox();
+  let refusing = false;
+  return {
+    box: {
+      ...box,
+      remove: (key) => {
+        if (refusing) throw new Error('storage refused');
+        box.remove(key);
+      },
+    },
+    refuse: (on = true) => {
+      refusing = on;
+    },
+  };
+}
+
 /** Opens one memory box per name, and keeps them for a test to look into. */
 export function memoryBoxes(): { open: OpenKeyValueBox; box: (name: string) => MemoryBox } {
   const boxes = new Map<string, MemoryBox>();

@@ -20,7 +20,12 @@ import { Registry, override } from '../../../providers/registry';
 import type { ComplaintRepository } from '../../../repositories/complaintRepository';
 import { deferred } from '../../../testSupport/deferred';
 import { complaintJson, pageJson } from '../../../testSupport/complaintTestDoubles';
-import { memoryBox, quotaBoxes, quotaExceeded } from '../../../testSupport/memoryBoxes';
+import {
+  memoryBox,
+  quotaBoxes,
+  quotaExceeded,
+  refusingRemovals,
+} from '../../../testSupport/memoryBoxes';
 import {
   authAnswer,
   fakeAuthServices,
@@ -545,18 +550,11 @@ describe('ComplaintListScreen complaints waiting to be sent', () => {
   it.each([...cases, ['"Buang"', 'Kategori aduan tidak wujud.', refusedCard, 'Buang'] as const])(
     '%s on a store that will not remove the entry keeps it listed and says so',
     async (_label, refusal, card, button) => {
-      const box = memoryBox();
-      let refusing = false;
-      ComplaintDrafts.useBoxes(() => ({
-        ...box,
-        remove: (key: string) => {
-          if (refusing) throw new Error('storage refused');
-          box.remove(key);
-        },
-      }));
+      const store = refusingRemovals();
+      ComplaintDrafts.useBoxes(() => store.box);
       queued('a1', 7, refusal);
       await showList(async () => page([]));
-      refusing = true;
+      store.refuse();
       await fireEvent.press(await screen.findByRole('button', { name: card }));
       await fireEvent.press(screen.getByRole('button', { name: button }));
       expect(await screen.findByText(outboxTexts.notRemoved)).toBeOnTheScreen();
